@@ -1,0 +1,24 @@
+// Everything one stand-in instance holds. Nothing lives at module level, so several
+// instances (one per test file or browser worker) never share state.
+import type { Fault } from './faults';
+import type { QueryPairs } from './http';
+import type { Data } from './data';
+
+export interface RequestLogEntry {
+  method: string;
+  /** Path after the context path: "" for the bare base URL, "/cart/add" etc. */
+  path: string;
+  query: QueryPairs;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+  time: string;
+}
+
+export interface StandInContext {
+  readonly requests: RequestLogEntry[];
+  readonly remoteLogs: string[];
+  readonly faults: Fault[];
+  /** Fixture data and what the app's requests changed; rebuilt by reset. */
+  data: Data;
+  reset(): void;
+}

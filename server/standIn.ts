@@ -1,0 +1,115 @@
+// The backend stand-in: a real HTTP server answering the app's requests under the
+// context path from in-memory fixture data, plus a control API for tests.
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { resolve } from 'node:path';
+import type { StandInContext, RequestLogEntry } from './context';
+import { createData } from './data';
+import { applyFault, takeFault } from './faults';
+import { CONTEXT_PATH, error, queryPairs, rawPath, sendJson, sendNotFound, bodyText } from './http';
+import { registerControlRoutes } from './control';
+import { registerBackendRoutes } from './routes';
+
+export interface StandInOptions {
+  /** Folder served at "/" (the built app). */
+  staticDir?: string;
+  logger?: boolean;
+}
+
+export interface StandIn {
+  app: FastifyInstance;
+  /** Starts listening; resolves to the origin, e.g. "http://127.0.0.1:43123". Port 0 = any free port. */
+  listen(port?: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+  /** Data, sessions, faults, request log and remote log back to the start state. */
+  reset(): void;
+  readonly requests: RequestLogEntry[];
+  readonly remoteLogs: string[];
+}
+
+/** Path after the context path; the bare base URL (with or without its slash) is "". */
+function backendPath(rawUrl: string): string {
+  const path = rawPath(rawUrl).slice(CONTEXT_PATH.length);
+  return path === '/' ? '' : path;
+}
+
+function logBody(req: FastifyRequest): string {
+  const type = req.headers['content-type'] ?? '';
+  if (type.startsWith('multipart/')) {
+    const size = Buffer.isBuffer(req.body) ? req.body.length : 0;
+    return `[multipart body, ${size} bytes]`;
+  }
+  return bodyText(req);
+}
+
+export async function createStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 25 * 1024 * 1024 });
+
+  const ctx: StandInContext = {
+    requests: [],
+    remoteLogs: [],
+    faults: [],
+    data: createData(),
+    reset() {
+      // Cleared in place: callers may hold on to the arrays.
+      ctx.requests.length = 0;
+      ctx.remoteLogs.length = 0;
+      ctx.faults.length = 0;
+      ctx.data = createData();
+    },
+  };
+
+  // Bodies stay raw: the app sends JSON content types with empty bodies, form bodies and
+  // plain text; each route reads what it expects.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  await app.register(
+    async (backend) => {
+      backend.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+        const url = req.raw.url ?? '';
+        const path = backendPath(url);
+        ctx.requests.push({
+          method: req.method,
+          path,
+          query: queryPairs(url),
+          headers: { ...req.headers },
+          body: logBody(req),
+          time: new Date().toISOString(),
+        });
+        const fault = takeFault(ctx.faults, req.method, path);
+        if (fault && (await applyFault(fault, req, reply))) return reply;
+      });
+      backend.setErrorHandler((err, _req, reply) => {
+        const status = (err as { statusCode?: number }).statusCode ?? 500;
+        const text = err instanceof Error ? err.message : String(err);
+        sendJson(reply, error(status >= 500 ? `Errore interno: ${text}` : text, 'server.error'), status >= 400 ? status : 500);
+      });
+      registerBackendRoutes(backend, ctx);
+      backend.all('/*', (_req, reply) => sendNotFound(reply));
+    },
+    { prefix: CONTEXT_PATH },
+  );
+
+  await app.register(async (control) => registerControlRoutes(control, ctx), { prefix: '/__standin' });
+
+  if (options.staticDir) {
+    await app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/', index: 'index.html' });
+  }
+
+  await app.ready();
+
+  return {
+    app,
+    listen: (port = 0, host = '127.0.0.1') => app.listen({ port, host }),
+    close: () => app.close(),
+    reset: () => ctx.reset(),
+    get requests() {
+      return ctx.requests;
+    },
+    get remoteLogs() {
+      return ctx.remoteLogs;
+    },
+  };
+}

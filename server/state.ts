@@ -1,0 +1,33 @@
+// POST /__standin/state: steers the data for one test. Each key is checked first; nothing
+// is applied when one is wrong. Supported keys:
+//   requiredBuild: { [os]: number }   minimum app build per OS name ("android", "ios", ...);
+//                                     merged into the current values.
+import type { StandInContext } from './context';
+import { isRecord } from './http';
+
+/** Checks a value: a text saying what is wrong, or the step that applies it. */
+type KeyHandler = (value: unknown, ctx: StandInContext) => string | (() => void);
+
+const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+const handlers: Readonly<Record<string, KeyHandler>> = {
+  requiredBuild: (value, ctx) => {
+    if (!isRecord(value) || !Object.values(value).every(isWhole)) return '"requiredBuild" must map OS names to whole numbers';
+    return () => Object.assign(ctx.data.settings.requiredBuild, value);
+  },
+};
+
+/** Applies a patch; returns a text describing what is wrong, or null. */
+export function applyStatePatch(ctx: StandInContext, patch: unknown): string | null {
+  if (!isRecord(patch)) return 'body must be a JSON object';
+  const steps: (() => void)[] = [];
+  for (const [key, value] of Object.entries(patch)) {
+    const handler = Object.hasOwn(handlers, key) ? handlers[key] : undefined;
+    if (!handler) return `unknown key "${key}"; known: ${Object.keys(handlers).join(', ')}`;
+    const step = handler(value, ctx);
+    if (typeof step === 'string') return step;
+    steps.push(step);
+  }
+  steps.forEach((step) => step());
+  return null;
+}
