@@ -1,2 +1,11 @@
-// Shared set-up of the unit tests.
-export {};
+// Shared set-up of the unit tests: assets come from the public folder on disk.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { setAssetLoader } from '../platform/assets';
+
+setAssetLoader((path) => readFile(join(process.cwd(), 'public', path), 'utf8'));
+
+// The app's diagnostic lines would drown the test output.
+if (!process.env.DEBUG_TESTS) {
+  console.debug = () => undefined;
+}

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { ApiResponse, ensurePlaceholderEntry, joinMessages, LookupItem, PagedResult } from './envelope';
+import { capitalize, formatDate, formatPrice, formatWholeNumber, parseDate } from './format';
+import { encodeJson, JsonKindError } from './json';
+import { Order, OrderLine, Product } from './order';
+
+describe('envelope', () => {
+  it('reads lists that are missing, null, empty or full', () => {
+    const r = ApiResponse.fromJson({ code: 1, model: { a: 1 }, errorList: [], infoList: null, confirmList: [{ fieldName: 'f', messageKey: 'k', messageDescr: 'D' }] });
+    expect(r.code).toBe(1);
+    expect(r.model).toEqual({ a: 1 });
+    expect(r.errorList).toEqual([]);
+    expect(r.infoList).toBeUndefined();
+    expect(r.warningList).toBeUndefined();
+    expect(r.confirmList?.[0].messageDescr).toBe('D');
+    expect(JSON.parse(encodeJson(r.toJson()))).toEqual({
+      code: 1,
+      model: { a: 1 },
+      infoList: null,
+      warningList: null,
+      errorList: [],
+      confirmList: [{ fieldName: 'f', messageKey: 'k', messageDescr: 'D' }],
+    });
+  });
+
+  it.each([
+    [{ code: '1' }, /"code": expected integer, got string/],
+    [{ code: 1.5 }, /"code": expected integer/],
+    [{ code: 1, errorList: {} }, /"errorList": expected array/],
+    [{ code: 1, errorList: ['x'] }, /"errorList\[0\]": expected object/],
+    [{ code: 1, errorList: [{ messageDescr: 3 }] }, /"messageDescr": expected text/],
+  ])('rejects a value of the wrong kind: %j', (json, message) => {
+    expect(() => ApiResponse.fromJson(json as never)).toThrow(JsonKindError);
+    expect(() => ApiResponse.fromJson(json as never)).toThrow(message);
+  });
+
+  it('joins message texts three ways', () => {
+    const list = ApiResponse.fromJson({ code: 0, errorList: [{ messageDescr: 'X' }, { messageDescr: 'Y' }] }).errorList;
+    expect(joinMessages(list)).toBe('X Y ');
+    expect(joinMessages(list, 'leadingSpace')).toBe(' X Y');
+    expect(joinMessages(list, 'newline')).toBe('X\nY\n');
+  });
+
+  it('reads a paged result and rejects rows that are not objects', () => {
+    const p = PagedResult.fromJson({ sEcho: '1', iTotalRecords: 700, iTotalDisplayRecords: 700, aaData: [{ id: 'a' }] });
+    expect(p.aaData).toEqual([{ id: 'a' }]);
+    expect(() => PagedResult.fromJson({ aaData: [1] })).toThrow(JsonKindError);
+  });
+
+  it('labels lookup items and adds one placeholder', () => {
+    expect(new LookupItem('12', 'FLT', 'Filters').label).toBe('Filters (FLT)');
+    expect(LookupItem.placeholder().label).toBe('--');
+    const brands = [new LookupItem('1', 'A', 'Alpha')];
+    ensurePlaceholderEntry(brands);
+    ensurePlaceholderEntry(brands);
+    expect(brands.map((b) => b.id)).toEqual(['--', '1']);
+  });
+});
+
+describe('orders and products', () => {
+  it('reads an integer total as a real and writes reals with a decimal point', () => {
+    const o = Order.fromJson({ orderID: 5, totalOrder: 10, orderDate: '05/03/2024', orderLines: [{ orderLineID: 1, quant: 3, taxLine: false, product: { productCode: 'P' } }] });
+    expect(o.totalOrder).toBe(10);
+    expect(o.orderDate).toEqual(new Date(2024, 2, 5));
+    const text = encodeJson(o.toJson());
+    expect(text).toContain('"totalOrder":10.0');
+    expect(text).toContain('"quant":3.0');
+    expect(text).toContain('"orderDate":"05/03/2024 00:00"');
+    expect(text).not.toContain('orderDateEndVal');
+  });
+
+  it('writes "" for an order without date and 0.0 for missing discounts', () => {
+    expect(JSON.parse(encodeJson(new Order().toJson())).orderDate).toBe('');
+    const p = Product.fromJson({ productCode: 'X' });
+    expect(p.discount1).toBe(0);
+    expect(encodeJson(p.toJson())).toContain('"discount1":0.0,"discount2":0.0');
+    expect(Object.keys(p.toJson() as object)).toHaveLength(14);
+  });
+
+  it('keeps the tick of an offer line out of JSON and fails on a bad date', () => {
+    const l = OrderLine.fromJson({ orderLineID: 1 });
+    l.selected = true;
+    expect(Object.keys(l.toJson() as object)).toHaveLength(11);
+    expect(() => Order.fromJson({ orderDate: '2024-03-05' })).toThrow(RangeError);
+  });
+});
+
+describe('formatting', () => {
+  it.each([
+    [1234.5, '1.234,50'],
+    ['1,5', '1,50'],
+    [0, '0,00'],
+    [-1234567.891, '-1.234.567,89'],
+    [999.999, '1.000,00'],
+    [null, ''],
+    [undefined, ''],
+    ['  ', ''],
+    ['abc', 'abc'],
+    [-0.001, '0,00'],
+  ])('formatPrice(%j) = %j', (value, text) => {
+    expect(formatPrice(value)).toBe(text);
+  });
+
+  it('formats whole numbers and capitalises', () => {
+    expect(formatWholeNumber(1234.6)).toBe('1.235');
+    expect(formatWholeNumber('')).toBe('');
+    expect(capitalize('support')).toBe('Support');
+    expect(capitalize('')).toBe('');
+  });
+
+  it('writes and reads the backend date patterns', () => {
+    const d = new Date(2024, 2, 5, 14, 7, 9);
+    expect(formatDate(d)).toBe('05/03/2024 14:07');
+    expect(formatDate(d, { withTime: false })).toBe('05/03/2024');
+    expect(formatDate(d, { iso: true })).toBe('2024-03-05T14:07:09');
+    expect(formatDate(d, { withTime: false, iso: true })).toBe('2024-03-05');
+    expect(formatDate(null)).toBe('');
+    expect(parseDate('')).toBeUndefined();
+    expect(parseDate('31/12/2023')).toEqual(new Date(2023, 11, 31));
+    expect(() => parseDate('31/02/2024')).toThrow();
+  });
+});

@@ -1,0 +1,89 @@
+import { Component, createContext, Suspense, useContext } from 'react';
+import type { ErrorInfo, ReactNode } from 'react';
+import { useListenable } from '../state/notifier';
+import { PageContext } from './navigator';
+import type { NavigatorController, PageKey, RouteEntry } from './navigator';
+import { LoadingIndicator } from '../widgets/indicators';
+
+const RouteContext = createContext<RouteEntry | null>(null);
+
+/** The route entry of the page being rendered. */
+export function useRouteEntry(): RouteEntry {
+  const entry = useContext(RouteContext);
+  if (!entry) throw new Error('useRouteEntry outside a navigator page');
+  return entry;
+}
+
+/** The key of the page being rendered (what services take as the "scaffold key"). */
+export function usePageKey(): PageKey {
+  return useRouteEntry().key;
+}
+
+/** The navigator the current page lives on. */
+export function useNavigator(): NavigatorController {
+  return useRouteEntry().navigator;
+}
+
+/** The context of the current page (valid while it is shown). */
+export function usePageContext(): PageContext {
+  const entry = useRouteEntry();
+  return new PageContext(entry.key, entry.navigator);
+}
+
+interface BoundaryState {
+  failed: boolean;
+}
+
+/** A page that throws while rendering shows a short notice instead; the rest of the app goes on. */
+class PageErrorBoundary extends Component<{ children: ReactNode; onError?: (e: unknown, info: ErrorInfo) => void }, BoundaryState> {
+  override state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <div className="page-error" role="alert">
+          !
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+function PageHost({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
+  const Page = entry.spec.component;
+  return (
+    <div
+      className={`nav-page${visible ? ' nav-page-top' : ''}`}
+      data-route={entry.name ?? entry.key.label}
+      aria-hidden={visible ? undefined : true}
+      inert={visible ? undefined : true}
+    >
+      <RouteContext.Provider value={entry}>
+        <PageErrorBoundary>
+          <Suspense fallback={<LoadingIndicator />}>
+            <Page {...entry.spec.props} />
+          </Suspense>
+        </PageErrorBoundary>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+/** Renders a navigator's stack: every page stays mounted, only the top one is shown. */
+export function NavigatorView({ controller, className }: { controller: NavigatorController; className?: string }) {
+  useListenable(controller);
+  const entries = controller.entries;
+  const top = entries[entries.length - 1];
+  return (
+    <div className={`nav-stack ${className ?? ''}`} data-navigator={controller.label}>
+      {entries.map((entry) => (
+        <PageHost key={entry.id} entry={entry} visible={entry === top} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,262 @@
+import { IonDatetime, IonIcon, IonInput, IonModal, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { calendarOutline, closeCircle, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useEffect, useId, useState } from 'react';
+import type { ReactNode } from 'react';
+import { addDays, format, parse, startOfDay } from 'date-fns';
+import { formatDate } from '../models/format';
+import type { LookupItem } from '../models/envelope';
+import { useLocaleState } from '../app/hooks';
+import { useListenable } from '../state/notifier';
+import { useFormField } from './form';
+import { TextController } from './textController';
+
+export type Validator<T> = (value: T) => string | null | undefined;
+
+export interface AppTextFieldProps {
+  label: string;
+  validator?: Validator<string>;
+  onSaved?: (value: string) => void;
+  isPassword?: boolean;
+  numericKeyboard?: boolean;
+  suffixIcon?: ReactNode;
+  maxLines?: number;
+  enabled?: boolean;
+  initialValue?: unknown;
+  controller?: TextController;
+  onChanged?: (value: string) => void;
+  clearable?: boolean;
+  name?: string;
+  autocomplete?: string;
+  testId?: string;
+}
+
+/** The outlined text input of every form. */
+export function AppTextField(props: AppTextFieldProps) {
+  const { label, validator, onSaved, isPassword = false, numericKeyboard = false, suffixIcon, maxLines, enabled, initialValue, onChanged, clearable = false } = props;
+  const [own] = useState(() => new TextController(initialValue === undefined || initialValue === null ? '' : String(initialValue)));
+  const controller = props.controller ?? own;
+  useListenable(controller);
+  const [hasText, setHasText] = useState(() => clearable && initialValue !== undefined && initialValue !== null);
+  const [revealed, setRevealed] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const id = useId();
+
+  useFormField({
+    validate: () => {
+      const message = validator?.(controller.text) ?? null;
+      setError(message || null);
+      return !message;
+    },
+    save: () => onSaved?.(controller.text),
+  });
+
+  const changed = (text: string) => {
+    controller.text = text;
+    setHasText(clearable && text !== '');
+    if (!validator && onChanged) onChanged(text);
+  };
+  const submitted = () => onChanged?.(controller.text);
+  const clear = () => {
+    controller.clear();
+    setHasText(false);
+    if (!validator && onChanged) onChanged('');
+  };
+
+  let end: ReactNode = null;
+  if (isPassword) {
+    end = (
+      <button type="button" className="field-end-button" aria-label={revealed ? 'hide' : 'show'} onClick={() => setRevealed((r) => !r)} data-testid={props.testId ? `${props.testId}-eye` : undefined}>
+        <IonIcon icon={revealed ? eyeOutline : eyeOffOutline} color="primary" />
+      </button>
+    );
+  } else if (hasText) {
+    end = (
+      <button type="button" className="field-end-button" aria-label="clear" onClick={clear}>
+        <IonIcon icon={closeCircle} />
+      </button>
+    );
+  } else if (suffixIcon) {
+    end = <span className="field-end-icon">{suffixIcon}</span>;
+  }
+
+  const common = {
+    label,
+    labelPlacement: 'floating' as const,
+    fill: 'outline' as const,
+    value: controller.text,
+    disabled: enabled === false,
+    name: props.name,
+    className: `app-field${error ? ' app-field-invalid' : ''}`,
+    'data-testid': props.testId,
+    id,
+  };
+  return (
+    <div className="app-field-wrap">
+      {maxLines && maxLines > 1 ? (
+        <IonTextarea {...common} rows={maxLines} onIonInput={(e) => changed(String(e.detail.value ?? ''))} />
+      ) : (
+        <IonInput
+          {...common}
+          type={isPassword && !revealed ? 'password' : numericKeyboard ? 'text' : 'text'}
+          inputmode={numericKeyboard ? 'decimal' : 'text'}
+          autocomplete={(props.autocomplete ?? 'off') as 'off'}
+          onIonInput={(e) => changed(String(e.detail.value ?? ''))}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') submitted();
+          }}
+        >
+          {end ? <div slot="end">{end}</div> : null}
+        </IonInput>
+      )}
+      {error ? (
+        <div className="app-field-error" role="alert">
+          {error}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** An entry of a dropdown: the value it selects and the text it shows. */
+export interface DropdownEntry {
+  value: string;
+  label: string;
+}
+
+export function lookupEntries(items: readonly LookupItem[] | null | undefined): DropdownEntry[] {
+  return (items ?? []).map((i) => ({ value: i.id ?? '', label: i.label }));
+}
+
+export interface AppDropdownFieldProps {
+  label: string;
+  validator?: Validator<string | null>;
+  onChanged?: (value: string | null) => void;
+  onSaved?: (value: string | null) => void;
+  items?: readonly DropdownEntry[] | null;
+  padding?: string;
+  value?: string | null;
+  itemOverflow?: 'ellipsis' | 'wrap';
+  testId?: string;
+}
+
+/** The outlined choice from a list of entries; without `onChanged` it is disabled. */
+export function AppDropdownField({ label, validator, onChanged, onSaved, items, padding, value, itemOverflow = 'ellipsis', testId }: AppDropdownFieldProps) {
+  const [selected, setSelected] = useState<string | null>(value ?? null);
+  const [error, setError] = useState<string | null>(null);
+  useEffect(() => setSelected(value ?? null), [value]);
+
+  useFormField({
+    validate: () => {
+      const message = validator?.(selected) ?? null;
+      setError(message || null);
+      return !message;
+    },
+    save: () => onSaved?.(selected),
+  });
+
+  return (
+    <div className="app-field-wrap" style={{ padding }}>
+      <IonSelect
+        label={label}
+        labelPlacement="floating"
+        fill="outline"
+        interface="popover"
+        interfaceOptions={{ cssClass: `app-dropdown-popover app-dropdown-${itemOverflow}` }}
+        value={selected}
+        disabled={!onChanged}
+        className={`app-field${error ? ' app-field-invalid' : ''}`}
+        data-testid={testId}
+        onIonChange={(e) => {
+          const v = (e.detail.value as string | undefined) ?? null;
+          setSelected(v);
+          onChanged?.(v);
+        }}
+      >
+        {(items ?? []).map((item) => (
+          <IonSelectOption key={item.value} value={item.value}>
+            {item.label}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      {error ? (
+        <div className="app-field-error" role="alert">
+          {error}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export const firstSelectableDate = new Date(2016, 0, 1);
+
+/** The last day the date picker offers: today + 730 days. */
+export function lastSelectableDate(now = new Date()): Date {
+  return startOfDay(addDays(now, 730));
+}
+
+/** A read-only date input that opens a date picker; its clear icon empties it. */
+export function DateFilterField({ label, onChanged, testId }: { label: string; onChanged?: (date: Date | null) => void; testId?: string }) {
+  const [pickedDate, setPickedDate] = useState<Date | null>(null);
+  const [open, setOpen] = useState(false);
+  const locale = useLocaleState().locale ?? 'it';
+  const text = formatDate(pickedDate, { withTime: false });
+
+  const clear = () => {
+    onChanged?.(null);
+    setPickedDate(null);
+  };
+
+  return (
+    <div className="app-field-wrap date-filter-field">
+      <IonInput
+        label={label}
+        labelPlacement="floating"
+        fill="outline"
+        readonly
+        value={text}
+        className="app-field"
+        data-testid={testId}
+        onClick={() => setOpen(true)}
+      >
+        <div slot="end">
+          {pickedDate ? (
+            <button
+              type="button"
+              className="field-end-button"
+              aria-label="clear"
+              onClick={(e) => {
+                // The clear icon sits on the field: its tap must not open the picker.
+                e.stopPropagation();
+                clear();
+              }}
+            >
+              <IonIcon icon={closeCircle} />
+            </button>
+          ) : (
+            <IonIcon icon={calendarOutline} className="field-end-icon" />
+          )}
+        </div>
+      </IonInput>
+      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="date-picker-modal" keepContentsMounted={false}>
+        <IonDatetime
+          presentation="date"
+          locale={locale}
+          firstDayOfWeek={1}
+          min={format(firstSelectableDate, 'yyyy-MM-dd')}
+          max={format(lastSelectableDate(), 'yyyy-MM-dd')}
+          value={format(pickedDate ?? new Date(), 'yyyy-MM-dd')}
+          showDefaultButtons
+          onIonChange={(e) => {
+            const v = e.detail.value;
+            const day = typeof v === 'string' ? parse(v.slice(0, 10), 'yyyy-MM-dd', new Date()) : null;
+            setOpen(false);
+            if (!day) return;
+            setPickedDate(day);
+            onChanged?.(day);
+          }}
+          onIonCancel={() => setOpen(false)}
+        />
+      </IonModal>
+    </div>
+  );
+}

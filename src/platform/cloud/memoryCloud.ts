@@ -1,0 +1,308 @@
+import type {
+  Cloud,
+  CloudAnalytics,
+  CloudAuth,
+  CloudDoc,
+  CloudFiles,
+  CloudMessaging,
+  CloudStore,
+  DocChange,
+  DocData,
+  PushMessage,
+  QuerySnapshot,
+  QuerySpec,
+  Unsubscribe,
+} from './types';
+import { serverTimestamp } from './types';
+
+/** Account id of an e-mail address in the local cloud (the stand-in's users carry the same). */
+export function localUid(email: string): string {
+  return `local:${email.trim().toLowerCase()}`;
+}
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Accounts are created at their first sign-in; later sign-ins must give the same password. */
+export class MemoryAuth implements CloudAuth {
+  private readonly accounts = new Map<string, string>();
+  private uid: string | null = null;
+
+  async signIn(email: string, password: string): Promise<{ uid: string }> {
+    if (!emailPattern.test(email.trim())) throw new Error('auth/invalid-email');
+    if (!password) throw new Error('auth/missing-password');
+    const uid = localUid(email);
+    const known = this.accounts.get(uid);
+    if (known !== undefined && known !== password) throw new Error('auth/wrong-password');
+    this.accounts.set(uid, password);
+    this.uid = uid;
+    return { uid };
+  }
+
+  async signOut(): Promise<void> {
+    this.uid = null;
+  }
+
+  currentUid(): string | null {
+    return this.uid;
+  }
+}
+
+function collectionOf(path: string): string {
+  return path.split('/').slice(0, -1).join('/');
+}
+
+function field(data: DocData, name: string): unknown {
+  return name.split('.').reduce<unknown>((v, k) => (v && typeof v === 'object' ? (v as DocData)[k] : undefined), data);
+}
+
+function comparable(v: unknown): number | string | boolean | null {
+  if (v instanceof Date) return v.getTime();
+  if (typeof v === 'number' || typeof v === 'string' || typeof v === 'boolean') return v;
+  return null;
+}
+
+function compare(a: unknown, b: unknown): number {
+  const x = comparable(a);
+  const y = comparable(b);
+  if (x === y) return 0;
+  if (x === null) return -1;
+  if (y === null) return 1;
+  return x < y ? -1 : 1;
+}
+
+function equal(a: unknown, b: unknown): boolean {
+  return compare(a, b) === 0 && comparable(a) !== null ? true : a === b;
+}
+
+function matches(data: DocData, query: QuerySpec): boolean {
+  return (query.where ?? []).every(([name, op, value]) => {
+    const v = field(data, name);
+    switch (op) {
+      case '==':
+        return equal(v, value);
+      case '!=':
+        return v !== undefined && !equal(v, value);
+      case 'in':
+        return Array.isArray(value) && value.some((x) => equal(v, x));
+      case 'array-contains':
+        return Array.isArray(v) && v.some((x) => equal(x, value));
+      case '<':
+        return v !== undefined && compare(v, value) < 0;
+      case '<=':
+        return v !== undefined && compare(v, value) <= 0;
+      case '>':
+        return v !== undefined && compare(v, value) > 0;
+      case '>=':
+        return v !== undefined && compare(v, value) >= 0;
+      default:
+        return false;
+    }
+  });
+}
+
+function clone(data: DocData): DocData {
+  return structuredClone(data);
+}
+
+/** The document store in memory, with live queries and server time stamps. */
+export class MemoryStore implements CloudStore {
+  private readonly docs = new Map<string, DocData>();
+  private readonly listeners = new Set<{ query: QuerySpec; last: Map<string, string>; notify: () => void }>();
+  private counter = 0;
+  /** Time source of the server time stamps (tests set it). */
+  now: () => Date = () => new Date();
+
+  private run(query: QuerySpec): CloudDoc[] {
+    let list: CloudDoc[] = [];
+    for (const [path, data] of this.docs) {
+      if (collectionOf(path) !== query.collection || !matches(data, query)) continue;
+      list.push({ id: path.split('/').pop()!, path, data: clone(data) });
+    }
+    const order = query.orderBy ?? [];
+    list.sort((a, b) => {
+      for (const [name, dir] of order) {
+        const c = compare(field(a.data, name), field(b.data, name));
+        if (c !== 0) return dir === 'desc' ? -c : c;
+      }
+      return a.path < b.path ? -1 : a.path > b.path ? 1 : 0;
+    });
+    if (query.startAfter) {
+      const i = list.findIndex((d) => d.path === query.startAfter!.path);
+      list = i >= 0 ? list.slice(i + 1) : list;
+    }
+    if (query.limit !== undefined) list = list.slice(0, query.limit);
+    return list;
+  }
+
+  private snapshot(query: QuerySpec, last: Map<string, string>): QuerySnapshot {
+    const docs = this.run(query);
+    const changes: DocChange[] = [];
+    const seen = new Map<string, string>();
+    for (const doc of docs) {
+      const text = JSON.stringify(doc.data);
+      seen.set(doc.path, text);
+      const before = last.get(doc.path);
+      if (before === undefined) changes.push({ type: 'added', doc });
+      else if (before !== text) changes.push({ type: 'modified', doc });
+    }
+    for (const path of last.keys()) {
+      if (!seen.has(path)) changes.push({ type: 'removed', doc: { id: path.split('/').pop()!, path, data: {} } });
+    }
+    last.clear();
+    for (const [k, v] of seen) last.set(k, v);
+    return { docs, changes };
+  }
+
+  async getDocs(query: QuerySpec): Promise<QuerySnapshot> {
+    return this.snapshot(query, new Map());
+  }
+
+  listen(query: QuerySpec, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: unknown) => void): Unsubscribe {
+    const entry = {
+      query,
+      last: new Map<string, string>(),
+      notify: () => {
+        try {
+          const snap = this.snapshot(query, entry.last);
+          if (snap.changes.length > 0 || first) onNext(snap);
+          first = false;
+        } catch (e) {
+          onError?.(e);
+        }
+      },
+    };
+    let first = true;
+    this.listeners.add(entry);
+    queueMicrotask(() => {
+      if (this.listeners.has(entry)) entry.notify();
+    });
+    return () => this.listeners.delete(entry);
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) queueMicrotask(() => this.listeners.has(l) && l.notify());
+  }
+
+  private resolve(data: DocData): DocData {
+    const out: DocData = {};
+    for (const [k, v] of Object.entries(data)) {
+      if (v === serverTimestamp) out[k] = this.now();
+      else if (v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date)) out[k] = this.resolve(v as DocData);
+      else out[k] = v;
+    }
+    return structuredClone(out);
+  }
+
+  async getDoc(path: string): Promise<CloudDoc | null> {
+    const data = this.docs.get(path);
+    return data ? { id: path.split('/').pop()!, path, data: clone(data) } : null;
+  }
+
+  async setDoc(path: string, data: DocData): Promise<void> {
+    this.docs.set(path, this.resolve(data));
+    this.changed();
+  }
+
+  async addDoc(collection: string, data: DocData): Promise<CloudDoc> {
+    const id = `doc${(++this.counter).toString().padStart(6, '0')}${Math.random().toString(36).slice(2, 8)}`;
+    const path = `${collection}/${id}`;
+    await this.setDoc(path, data);
+    return { id, path, data: clone(this.docs.get(path)!) };
+  }
+
+  async deleteDoc(path: string): Promise<void> {
+    if (this.docs.delete(path)) this.changed();
+  }
+
+  /** Every stored path (tests). */
+  paths(): string[] {
+    return [...this.docs.keys()];
+  }
+}
+
+export class MemoryFiles implements CloudFiles {
+  readonly files = new Map<string, { bytes: Uint8Array; contentType: string }>();
+
+  async downloadUrl(path: string): Promise<string> {
+    const file = this.files.get(path);
+    if (!file) throw new Error(`storage/object-not-found: ${path}`);
+    let bin = '';
+    for (const b of file.bytes) bin += String.fromCharCode(b);
+    return `data:${file.contentType};base64,${btoa(bin)}`;
+  }
+
+  async upload(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
+    this.files.set(path, { bytes: new Uint8Array(bytes), contentType });
+  }
+}
+
+type Listener<T> = (value: T) => void;
+
+/** Push in memory: a test or the local environment delivers messages with `deliver`. */
+export class MemoryMessaging implements CloudMessaging {
+  token: string | null = `local-token-${Math.random().toString(36).slice(2, 10)}`;
+  readonly topics = new Set<string>();
+  pendingLaunch: PushMessage | null = null;
+  private readonly messageListeners = new Set<Listener<PushMessage>>();
+  private readonly openedListeners = new Set<Listener<PushMessage>>();
+  private readonly tokenListeners = new Set<Listener<string>>();
+
+  async getToken(): Promise<string | null> {
+    return this.token;
+  }
+
+  async deleteToken(): Promise<void> {
+    this.token = null;
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    this.topics.add(topic);
+  }
+
+  async launchMessage(): Promise<PushMessage | null> {
+    const m = this.pendingLaunch;
+    this.pendingLaunch = null;
+    return m;
+  }
+
+  onMessage(listener: Listener<PushMessage>): Unsubscribe {
+    this.messageListeners.add(listener);
+    return () => this.messageListeners.delete(listener);
+  }
+
+  onMessageOpened(listener: Listener<PushMessage>): Unsubscribe {
+    this.openedListeners.add(listener);
+    return () => this.openedListeners.delete(listener);
+  }
+
+  onTokenRefresh(listener: Listener<string>): Unsubscribe {
+    this.tokenListeners.add(listener);
+    return () => this.tokenListeners.delete(listener);
+  }
+
+  deliver(message: PushMessage, opened = false): void {
+    for (const l of opened ? this.openedListeners : this.messageListeners) l(message);
+  }
+
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const l of this.tokenListeners) l(token);
+  }
+}
+
+export class MemoryAnalytics implements CloudAnalytics {
+  readonly events: { name: string; params?: Record<string, unknown> }[] = [];
+
+  async logEvent(name: string, params?: Record<string, unknown>): Promise<void> {
+    this.events.push({ name, params });
+  }
+}
+
+export class MemoryCloud implements Cloud {
+  readonly kind = 'memory' as const;
+  readonly auth = new MemoryAuth();
+  readonly store = new MemoryStore();
+  readonly files = new MemoryFiles();
+  readonly messaging = new MemoryMessaging();
+  readonly analytics = new MemoryAnalytics();
+}

@@ -1,0 +1,141 @@
+import { CapacitorHttp } from '@capacitor/core';
+import { isBrowser, isNativePlatform } from './runtime';
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  body?: string | Uint8Array;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  bytes: Uint8Array;
+  request: HttpRequest;
+}
+
+/** One HTTP exchange; rejects on a transport failure or when the time-out passes. */
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export class HttpTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`no answer within ${Math.round(timeoutMs / 1000)} s`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+/** How connections leave the device: direct, or through the system proxy. */
+export interface HttpSetup {
+  proxy?: { host: string; port: string };
+}
+
+// The browser refuses these from scripts; the stand-in sets the session cookie itself.
+const browserForbiddenHeaders = new Set(['cookie', 'connection']);
+
+/** `fetch` transport: the browser one (cookies by the browser, redirects not followed) or Node's. */
+export class FetchHttpClient implements HttpClient {
+  constructor(private readonly browser: boolean) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(request.headers)) {
+      if (this.browser && browserForbiddenHeaders.has(k.toLowerCase())) continue;
+      headers[k] = v;
+    }
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(new HttpTimeoutError(request.timeoutMs)), request.timeoutMs);
+    try {
+      const res = await fetch(request.url, {
+        method: request.method,
+        headers,
+        body: request.body as BodyInit | undefined,
+        redirect: 'manual',
+        credentials: this.browser ? 'include' : undefined,
+        signal: controller.signal,
+        cache: 'no-store',
+      });
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      // A browser hides a redirect behind an opaque answer with status 0.
+      const status = res.type === 'opaqueredirect' ? 302 : res.status;
+      const out: Record<string, string> = {};
+      res.headers.forEach((value, key) => {
+        out[key.toLowerCase()] = value;
+      });
+      return { status, headers: out, bytes, request };
+    } catch (e) {
+      if (controller.signal.aborted && controller.signal.reason instanceof HttpTimeoutError) throw controller.signal.reason;
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** Native transport: Capacitor's HTTP plugin, which may send the "Cookie" header. */
+export class NativeHttpClient implements HttpClient {
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const data = request.body instanceof Uint8Array ? new TextDecoder().decode(request.body) : request.body;
+    const call = CapacitorHttp.request({
+      url: request.url,
+      method: request.method,
+      headers: request.headers,
+      data,
+      responseType: 'arraybuffer',
+      connectTimeout: request.timeoutMs,
+      readTimeout: request.timeoutMs,
+      disableRedirects: true,
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new HttpTimeoutError(request.timeoutMs)), request.timeoutMs);
+    });
+    try {
+      const res = await Promise.race([call, timeout]);
+      const headers: Record<string, string> = {};
+      for (const [k, v] of Object.entries(res.headers ?? {})) headers[k.toLowerCase()] = String(v);
+      return { status: res.status, headers, bytes: base64ToBytes(res.data), request };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+function base64ToBytes(data: unknown): Uint8Array {
+  if (typeof data !== 'string') return new TextEncoder().encode(data == null ? '' : JSON.stringify(data));
+  const bin = atob(data);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+let installedSetup: HttpSetup = {};
+let client: HttpClient | undefined;
+
+/**
+ * Installs the process-wide connection set-up; every request made afterwards uses it. On the
+ * devices the native HTTP stack applies the system proxy itself; the set-up records the choice.
+ */
+export function installHttpSetup(setup: HttpSetup): void {
+  installedSetup = setup;
+}
+
+export function currentHttpSetup(): HttpSetup {
+  return installedSetup;
+}
+
+export function httpClient(): HttpClient {
+  client ??= isNativePlatform() ? new NativeHttpClient() : new FetchHttpClient(isBrowser());
+  return client;
+}
+
+/** Replaces the transport (tests). */
+export function setHttpClient(next: HttpClient | undefined): void {
+  client = next;
+}

@@ -1,0 +1,94 @@
+// Helpers of the unit tests: a stand-in on a free port and an app core wired to it, without UI.
+import { createStandIn } from '../../server/standIn';
+import type { StandIn } from '../../server/standIn';
+import { PreferenceStore, PrefKey, setPreferenceStore } from '../core/config/preferences';
+import { resetLocaleState } from '../core/i18n/localeState';
+import { translationsStore } from '../core/i18n/translations';
+import { navKey, startRouteName } from '../core/nav/navKey';
+import { NavigatorController, page, setRouteTable } from '../core/nav/navigator';
+import { resetAppState } from '../core/state/appState';
+import type { AppState } from '../core/state/appState';
+import { messageQueue } from '../core/ui/messages';
+import { LoadingDialog } from '../core/ui/loadingDialog';
+import { dialogStack } from '../core/ui/dialogs';
+import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { MemorySecureStore } from '../platform/secureStore';
+import { setHttpClient } from '../platform/http';
+import { setCloud } from '../platform/cloud';
+import { MemoryCloud } from '../platform/cloud/memoryCloud';
+
+export interface RunningStandIn {
+  standIn: StandIn;
+  origin: string;
+  baseUrl: string;
+}
+
+export async function startStandIn(): Promise<RunningStandIn> {
+  const standIn = await createStandIn();
+  const origin = await standIn.listen(0, '127.0.0.1');
+  return { standIn, origin, baseUrl: `${origin}/velmoraappbackend` };
+}
+
+export function StartPageStub() {
+  return null;
+}
+
+export function MainPageStub() {
+  return null;
+}
+
+export interface TestApp {
+  appState: AppState;
+  root: NavigatorController;
+  prefs: PreferenceStore;
+  kv: MemoryKeyValueStore;
+  secure: MemorySecureStore;
+  cloud: MemoryCloud;
+  messages(): string[];
+}
+
+/** A fresh core: memory preferences (with "host"), Italian texts, a root navigator showing "/main". */
+export async function setUpTestApp(opts: { baseUrl?: string; prefs?: Record<string, string>; showMain?: boolean } = {}): Promise<TestApp> {
+  const kv = new MemoryKeyValueStore({ ...(opts.baseUrl ? { [PrefKey.host]: opts.baseUrl } : {}), ...opts.prefs });
+  const secure = new MemorySecureStore();
+  const prefs = new PreferenceStore(kv, secure);
+  await prefs.open();
+  setPreferenceStore(prefs);
+  setHttpClient(undefined);
+  const cloud = new MemoryCloud();
+  setCloud(cloud);
+  const appState = resetAppState();
+  const ls = resetLocaleState();
+  await ls.fetchLocale();
+  await translationsStore().use(ls.languageCode);
+  messageQueue().clear();
+  LoadingDialog.hide();
+  for (const d of dialogStack().dialogs) dialogStack().close(d.id, undefined);
+  setRouteTable({
+    [startRouteName]: () => page(StartPageStub, {}),
+    '/main': () => page(MainPageStub, {}),
+  });
+  const root = new NavigatorController('root');
+  navKey.attach(root);
+  if (opts.showMain ?? true) {
+    root.pushNamed('/main');
+    appState.mainScaffoldKey = root.top!.key;
+  } else {
+    root.pushNamed(startRouteName);
+  }
+  return {
+    appState,
+    root,
+    prefs,
+    kv,
+    secure,
+    cloud,
+    messages: () => messageQueue().pending.map((m) => m.text),
+  };
+}
+
+/** Sets a fault of the stand-in for one path. */
+export async function fault(origin: string, spec: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${origin}/__standin/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(spec) });
+  if (!res.ok) throw new Error(`fault: ${res.status}`);
+}
