@@ -3,6 +3,7 @@
 import type { Fault } from './faults';
 import type { QueryPairs } from './http';
 import type { Data } from './data';
+import type { Catalogue } from './fixtures/catalogue';
 
 export interface RequestLogEntry {
   method: string;
@@ -18,6 +19,8 @@ export interface StandInContext {
   readonly requests: RequestLogEntry[];
   readonly remoteLogs: string[];
   readonly faults: Fault[];
+  /** The catalogue never changes while the stand-in runs. */
+  readonly catalogue: Catalogue;
   /** Fixture data and what the app's requests changed; rebuilt by reset. */
   data: Data;
   reset(): void;

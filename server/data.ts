@@ -1,15 +1,156 @@
-// The mutable side of the stand-in: built from the fixtures at start and at every reset.
+// The mutable side of the stand-in: sessions, carts, orders, quote requests and settings.
+// Built from the fixtures at start and at every reset.
+import type { Catalogue, Product } from './fixtures/catalogue';
+import { customers } from './fixtures/customers';
+import { addDays } from './dates';
+
 export interface Settings {
-  /** Minimum app build per operating system name ("android", "ios", ...). */
+  /** Minimum app build per operating system name ("android", "ios", ...); missing = 0. */
   requiredBuild: Record<string, number>;
+  /** Feature flags, answered as "S"/"N". */
+  flags: { vehicleData: boolean; agentPublicMessages: boolean; offers: boolean };
+}
+
+export interface Session {
+  id: string;
+  userId: number;
+  /** Customer an agent or administrator acts for (10-character id), or null. */
+  customerId: string | null;
+}
+
+export interface StoredLine {
+  orderLineID: number;
+  productId: string;
+  quant: number;
+  /** Quantity fixed by the backend (lines taken over from an offer). */
+  manualMode: boolean;
+  offerOrderLineID: number | null;
+  /** Offer-line state: "NCO" in the cart, "CO" done, null neither. */
+  inCart: string | null;
+}
+
+export interface StoredOrder {
+  orderID: number;
+  kind: 'cart' | 'order' | 'offer';
+  orderNumber: string | null;
+  customerId: string;
+  date: Date;
+  /** End of an offer's validity. */
+  endDate: Date | null;
+  lines: StoredLine[];
+  shippingAddressID: string | null;
+  vectorID: string | null;
+  fulfillmentOptionID: string | null;
+  tipoOrdineDest: string | null;
+}
+
+export interface QuoteRequestRecord {
+  quoteRequestID: number;
+  userID: number;
+  customerId: string;
+  requestType: 'CR' | 'QR';
+  chassisNumber: string | null;
+  vehicleBrand: string | null;
+  brandID: string | null;
+  productCode: string | null;
+  quantity: number | null;
+  note: string | null;
+  date: Date;
+  refused: string | null;
+  offerId: number | null;
+  /** An answer the customer has not read yet. */
+  toView: boolean;
 }
 
 export interface Data {
   settings: Settings;
+  sessions: Map<string, Session>;
+  /** The open cart of each customer, by customer id. */
+  carts: Map<string, StoredOrder>;
+  /** Confirmed orders and offers. */
+  orders: StoredOrder[];
+  quoteRequests: QuoteRequestRecord[];
+  /** Registration requests received (for inspection; they cannot log in). */
+  registrations: Record<string, unknown>[];
+  nextOrderId: number;
+  nextLineId: number;
+  nextOrderNumber: number;
 }
 
-export function createData(): Data {
-  return {
-    settings: { requiredBuild: {} },
+/** Sellable products in stock, picked by position for the fixture orders. */
+function fixtureProducts(catalogue: Catalogue): Product[] {
+  return catalogue.products.filter(
+    (p) => p.listPrice > 0 && !p.discontinued && p.stock.kind === 'stock' && p.stock.mainCode === 'disp-imm',
+  );
+}
+
+export function createData(catalogue: Catalogue, today = new Date()): Data {
+  const data: Data = {
+    settings: { requiredBuild: {}, flags: { vehicleData: true, agentPublicMessages: true, offers: true } },
+    sessions: new Map(),
+    carts: new Map(),
+    orders: [],
+    quoteRequests: [],
+    registrations: [],
+    nextOrderId: 5701,
+    nextLineId: 90001,
+    nextOrderNumber: 412,
   };
+  const products = fixtureProducts(catalogue);
+  const line = (product: Product, quant: number, extra: Partial<StoredLine> = {}): StoredLine => ({
+    orderLineID: data.nextLineId++,
+    productId: product.id,
+    quant,
+    manualMode: false,
+    offerOrderLineID: null,
+    inCart: null,
+    ...extra,
+  });
+  const order = (customerId: string, kind: StoredOrder['kind'], daysAgo: number, lines: (orderID: number) => StoredLine[]): StoredOrder => {
+    const orderID = data.nextOrderId++;
+    const stored: StoredOrder = {
+      orderID,
+      kind,
+      orderNumber: kind === 'cart' ? null : `${today.getFullYear()}-${String(data.nextOrderNumber++).padStart(5, '0')}`,
+      customerId,
+      date: addDays(today, -daysAgo),
+      endDate: kind === 'offer' ? addDays(today, 20 - daysAgo) : null,
+      lines: lines(orderID),
+      shippingAddressID: kind === 'order' ? (customers.find((c) => c.id === customerId)?.shippingAddresses[0].id ?? null) : null,
+      vectorID: kind === 'order' ? '1' : null,
+      fulfillmentOptionID: null,
+      tipoOrdineDest: kind === 'order' ? 'OV_APP' : null,
+    };
+    if (kind === 'cart') data.carts.set(customerId, stored);
+    else data.orders.push(stored);
+    return stored;
+  };
+
+  // Order history of the demo customers.
+  order('0000001001', 'order', 40, () => [line(products[3], 4), line(products[17], 2), line(products[42], 1)]);
+  order('0000001001', 'order', 12, () => [line(products[60], 10)]);
+  order('0000001002', 'order', 25, () => [line(products[8], 2), line(products[90], 6)]);
+  order('0000001003', 'order', 7, () => [line(products[120], 1)]);
+
+  // An offer answering a quote request; its first line already taken into the cart.
+  const offer = order('0000001001', 'offer', 3, () => [
+    line(products[30], 2, { inCart: 'NCO' }),
+    line(products[31], 4),
+    line(products[32], 1),
+  ]);
+  order('0000001001', 'cart', 0, () => [
+    line(products[5], 2),
+    line(products[30], 2, { manualMode: true, offerOrderLineID: offer.lines[0].orderLineID }),
+  ]);
+
+  const request = (r: Omit<QuoteRequestRecord, 'quoteRequestID' | 'date'> & { daysAgo: number }) => {
+    const { daysAgo, ...rest } = r;
+    data.quoteRequests.push({ ...rest, quoteRequestID: 3001 + data.quoteRequests.length, date: addDays(today, -daysAgo) });
+  };
+  const plain = { chassisNumber: null, vehicleBrand: null, brandID: null, productCode: null, quantity: null, refused: null, offerId: null };
+  request({ ...plain, userID: 1, customerId: '0000001001', requestType: 'QR', brandID: products[30].brand.id, productCode: products[30].productCode, quantity: 2, note: 'Serve entro venerdì', offerId: offer.orderID, toView: true, daysAgo: 4 });
+  request({ ...plain, userID: 1, customerId: '0000001001', requestType: 'CR', chassisNumber: 'ZFA19900001234567', vehicleBrand: 'Fiat', note: 'Kit distribuzione completo', toView: false, daysAgo: 2 });
+  request({ ...plain, userID: 2, customerId: '0000001002', requestType: 'QR', brandID: products[50].brand.id, productCode: products[50].productCode, quantity: 10, note: null, toView: false, daysAgo: 9 });
+
+  return data;
 }

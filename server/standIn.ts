@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import { resolve } from 'node:path';
 import type { StandInContext, RequestLogEntry } from './context';
 import { createData } from './data';
+import { buildCatalogue } from './fixtures/catalogue';
 import { applyFault, takeFault } from './faults';
 import { CONTEXT_PATH, error, queryPairs, rawPath, sendJson, sendNotFound, bodyText } from './http';
 import { registerControlRoutes } from './control';
@@ -46,17 +47,19 @@ function logBody(req: FastifyRequest): string {
 export async function createStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 25 * 1024 * 1024 });
 
+  const catalogue = buildCatalogue();
   const ctx: StandInContext = {
+    catalogue,
     requests: [],
     remoteLogs: [],
     faults: [],
-    data: createData(),
+    data: createData(catalogue),
     reset() {
       // Cleared in place: callers may hold on to the arrays.
       ctx.requests.length = 0;
       ctx.remoteLogs.length = 0;
       ctx.faults.length = 0;
-      ctx.data = createData();
+      ctx.data = createData(catalogue);
     },
   };
 

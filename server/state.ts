@@ -2,6 +2,11 @@
 // is applied when one is wrong. Supported keys:
 //   requiredBuild: { [os]: number }   minimum app build per OS name ("android", "ios", ...);
 //                                     merged into the current values.
+//   flags: { vehicleData?, agentPublicMessages?, offers? }   booleans behind
+//                                     "/kromeda_ws/isKromedaEnabled", "/isAgentCanSendPublicMsgAbil"
+//                                     and "/showOfferts" (all true at start).
+//   expireSessions: true              ends every session: the next request with an old
+//                                     cookie gets 401, "/checkSessionActive" included.
 import type { StandInContext } from './context';
 import { isRecord } from './http';
 
@@ -14,6 +19,16 @@ const handlers: Readonly<Record<string, KeyHandler>> = {
   requiredBuild: (value, ctx) => {
     if (!isRecord(value) || !Object.values(value).every(isWhole)) return '"requiredBuild" must map OS names to whole numbers';
     return () => Object.assign(ctx.data.settings.requiredBuild, value);
+  },
+  flags: (value, ctx) => {
+    const names = Object.keys(ctx.data.settings.flags);
+    if (!isRecord(value) || !Object.entries(value).every(([k, v]) => names.includes(k) && typeof v === 'boolean'))
+      return `"flags" must map some of ${names.join(', ')} to booleans`;
+    return () => Object.assign(ctx.data.settings.flags, value);
+  },
+  expireSessions: (value, ctx) => {
+    if (value !== true) return '"expireSessions" must be true';
+    return () => ctx.data.sessions.clear();
   },
 };
 

@@ -34,3 +34,50 @@ export async function control(h: Harness, method: string, path: string, body?: u
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }
+
+export interface CallOptions {
+  cookie?: string;
+  query?: [string, string][];
+  body?: unknown;
+  /** Form fields: sent form-encoded, as the login does. */
+  form?: Record<string, string>;
+}
+
+/** A backend call with the app's headers; the query always ends with "locale". */
+export async function call(h: Harness, method: string, path: string, options: CallOptions = {}): Promise<Response> {
+  const query = [...(options.query ?? []), ['locale', 'it']]
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&');
+  const headers: Record<string, string> = options.form
+    ? { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' }
+    : { ...JSON_HEADERS };
+  if (options.cookie) headers.Cookie = `JSESSIONID=${options.cookie}`;
+  const body = options.form
+    ? new URLSearchParams(options.form).toString()
+    : options.body === undefined
+      ? undefined
+      : JSON.stringify(options.body);
+  return fetch(`${h.base}${path}?${query}`, { method, headers, body });
+}
+
+/** The JSON of a call that must answer 200. */
+export async function callJson<T = Envelope>(h: Harness, method: string, path: string, options: CallOptions = {}): Promise<T> {
+  const res = await call(h, method, path, options);
+  if (res.status !== 200) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+export interface Envelope<M = unknown> {
+  code: number;
+  model: M;
+  infoList: { messageDescr: string }[] | null;
+  warningList: { messageDescr: string }[] | null;
+  errorList: { messageDescr: string; fieldName: string | null }[] | null;
+  confirmList: { messageDescr: string }[] | null;
+}
+
+/** Logs a demo user in and returns the session id. */
+export async function login(h: Harness, username: string, password = `${username}123`): Promise<string> {
+  const reply = await callJson<{ jsessionid: string }>(h, 'POST', '/login', { form: { username, password } });
+  return reply.jsessionid;
+}

@@ -2,7 +2,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import { registerPublicRoutes } from './public';
+import { registerSessionRoutes } from './session';
+import { registerListRoutes } from './lists';
+import { registerCartRoutes } from './cart';
 
 export function registerBackendRoutes(backend: FastifyInstance, ctx: StandInContext): void {
   registerPublicRoutes(backend, ctx);
+  registerSessionRoutes(backend, ctx);
+  registerListRoutes(backend, ctx);
+  registerCartRoutes(backend, ctx);
 }

@@ -1,8 +1,11 @@
-// Public endpoints: the ping on the bare base URL, the remote log, languages.
+// Public endpoints: the ping on the bare base URL, the remote log, languages, countries,
+// the minimum app build, news and promotions with their pictures.
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
-import { bodyText, sendJson } from '../http';
-import { languages } from '../fixtures/lookups';
+import { countries, languages, provinces } from '../fixtures/lookups';
+import { PROMOTION, newsItems, newsJson } from '../fixtures/news';
+import { bodyText, ok, sendBytes, sendJson, sendNotFound } from '../http';
+import { bandedPng } from '../png';
 
 export function registerPublicRoutes(backend: FastifyInstance, ctx: StandInContext): void {
   backend.get('/', (_req, reply) => reply.header('content-type', 'text/plain;charset=utf-8').send('velmoraappbackend up'));
@@ -13,4 +16,25 @@ export function registerPublicRoutes(backend: FastifyInstance, ctx: StandInConte
   });
 
   backend.get('/public/language/list', (_req, reply) => sendJson(reply, languages));
+  backend.get('/public/country/findAllCountries', (_req, reply) => sendJson(reply, countries));
+  backend.get('/public/country/findAllSubCountries', (_req, reply) => sendJson(reply, provinces));
+
+  backend.get<{ Params: { os: string } }>('/public/getRequiredBuildNumber/:os', (req, reply) =>
+    sendJson(reply, ok(ctx.data.settings.requiredBuild[req.params.os.toLowerCase()] ?? 0)),
+  );
+
+  // News and promotions are public; a session, when sent, changes nothing.
+  backend.post('/public/news/search', (_req, reply) =>
+    sendJson(reply, newsItems(ctx.catalogue).filter((n) => n.newsType !== PROMOTION).map(newsJson)),
+  );
+  backend.post('/public/promo/search', (_req, reply) =>
+    sendJson(reply, newsItems(ctx.catalogue).filter((n) => n.newsType === PROMOTION).map(newsJson)),
+  );
+
+  // "/public/news/<id>/img_<id>.jpg": the pictures are PNG bytes (named by type, not by extension).
+  backend.get<{ Params: { id: string; file: string } }>('/public/news/:id/:file', (req, reply) => {
+    const item = newsItems(ctx.catalogue).find((n) => String(n.newsID) === req.params.id);
+    if (!item || req.params.file !== `img_${item.newsID}.jpg`) return sendNotFound(reply);
+    return sendBytes(reply, bandedPng(320, 160, item.colour), 'image/png');
+  });
 }

@@ -1,0 +1,51 @@
+// Sessions: created at login, read from the JSESSIONID cookie, never answered with a redirect.
+import { randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { StandInContext } from './context';
+import type { Session } from './data';
+import type { Customer } from './fixtures/customers';
+import { findCustomer } from './fixtures/customers';
+import type { DemoUser } from './fixtures/users';
+import { demoUsers } from './fixtures/users';
+import { CONTEXT_PATH, cookieValue, sendUnauthorized } from './http';
+
+export interface Caller {
+  session: Session;
+  user: DemoUser;
+  /** The customer the answers are for: the user's own, or the one an agent chose. */
+  customer: Customer | undefined;
+}
+
+export function isAdmin(user: DemoUser): boolean {
+  return user.authorities.includes('ROLE_ADMIN');
+}
+
+export function startSession(ctx: StandInContext, user: DemoUser): Session {
+  const session: Session = { id: randomBytes(16).toString('hex').toUpperCase(), userId: user.userID, customerId: null };
+  ctx.data.sessions.set(session.id, session);
+  return session;
+}
+
+export function sessionCookie(id: string): string {
+  return `JSESSIONID=${id}; Path=${CONTEXT_PATH}; HttpOnly; SameSite=Lax`;
+}
+
+export function callerOf(ctx: StandInContext, req: FastifyRequest): Caller | undefined {
+  const id = cookieValue(req, 'JSESSIONID');
+  const session = id ? ctx.data.sessions.get(id) : undefined;
+  const user = session && demoUsers.find((u) => u.userID === session.userId);
+  if (!session || !user) return undefined;
+  const customer = findCustomer(user.clientID ?? session.customerId);
+  return { session, user, customer };
+}
+
+type SessionHandler = (req: FastifyRequest, reply: FastifyReply, caller: Caller) => unknown;
+
+/** Wraps a handler that needs a live session: without one the answer is 401. */
+export function withSession(ctx: StandInContext, handler: SessionHandler) {
+  return (req: FastifyRequest, reply: FastifyReply) => {
+    const caller = callerOf(ctx, req);
+    if (!caller) return sendUnauthorized(reply);
+    return handler(req, reply, caller);
+  };
+}
