@@ -110,6 +110,15 @@ describe('cart', () => {
     expect(lineOf((await update(cookie, id, '9.0', 'true')).model, scarce)?.quant).toBe(9);
   });
 
+  it('lowers the net price once a line reaches a quantity discount', async () => {
+    const tiered = catalogue.products.find((p) => p.tiers.length > 0 && p.listPrice > 0 && !p.discontinued && (availableQuantity(p) ?? 0) >= 10)!;
+    const cookie = await login(h, 'senzacloud');
+    const one = lineOf((await add(cookie, tiered, '1.0')).model, tiered)!;
+    const five = lineOf((await update(cookie, one.orderLineID, '5.0')).model, tiered)!;
+    expect(five.productNetPrice).toBeLessThan(one.productNetPrice);
+    expect(five.lineAmount).toBeCloseTo(five.productNetPrice * 5, 2);
+  });
+
   it('refuses to change the fixed lines: offer lines and the tax line', async () => {
     const cookie = await login(h, 'cliente');
     const cart = await cartOf(cookie);

@@ -5,10 +5,12 @@ import { registerPublicRoutes } from './public';
 import { registerSessionRoutes } from './session';
 import { registerListRoutes } from './lists';
 import { registerCartRoutes } from './cart';
+import { registerCatalogueRoutes } from './catalogue';
 
 export function registerBackendRoutes(backend: FastifyInstance, ctx: StandInContext): void {
   registerPublicRoutes(backend, ctx);
   registerSessionRoutes(backend, ctx);
   registerListRoutes(backend, ctx);
   registerCartRoutes(backend, ctx);
+  registerCatalogueRoutes(backend, ctx);
 }
