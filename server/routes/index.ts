@@ -6,6 +6,7 @@ import { registerSessionRoutes } from './session';
 import { registerListRoutes } from './lists';
 import { registerCartRoutes } from './cart';
 import { registerCatalogueRoutes } from './catalogue';
+import { registerOrderRoutes } from './orders';
 
 export function registerBackendRoutes(backend: FastifyInstance, ctx: StandInContext): void {
   registerPublicRoutes(backend, ctx);
@@ -13,4 +14,5 @@ export function registerBackendRoutes(backend: FastifyInstance, ctx: StandInCont
   registerListRoutes(backend, ctx);
   registerCartRoutes(backend, ctx);
   registerCatalogueRoutes(backend, ctx);
+  registerOrderRoutes(backend, ctx);
 }
