@@ -3,6 +3,8 @@
 import type { Catalogue, Product } from './fixtures/catalogue';
 import { customers } from './fixtures/customers';
 import { addDays } from './dates';
+import type { SalesDocumentRecord } from './fixtures/documents';
+import { salesDocuments } from './fixtures/documents';
 
 export interface Settings {
   /** Minimum app build per operating system name ("android", "ios", ...); missing = 0. */
@@ -63,6 +65,8 @@ export interface QuoteRequestRecord {
 }
 
 export interface Data {
+  /** The day the data was built: fixture dates count from it. */
+  today: Date;
   settings: Settings;
   sessions: Map<string, Session>;
   /** The open cart of each customer, by customer id. */
@@ -70,6 +74,8 @@ export interface Data {
   /** Confirmed orders and offers. */
   orders: StoredOrder[];
   quoteRequests: QuoteRequestRecord[];
+  /** Transport documents and invoices; today's deliveries carry their delivery state. */
+  documents: SalesDocumentRecord[];
   /** Registration requests received (for inspection; they cannot log in). */
   registrations: Record<string, unknown>[];
   nextOrderId: number;
@@ -86,11 +92,13 @@ function fixtureProducts(catalogue: Catalogue): Product[] {
 
 export function createData(catalogue: Catalogue, today = new Date()): Data {
   const data: Data = {
+    today: addDays(today, 0),
     settings: { requiredBuild: {}, flags: { vehicleData: true, agentPublicMessages: true, offers: true } },
     sessions: new Map(),
     carts: new Map(),
     orders: [],
     quoteRequests: [],
+    documents: salesDocuments(catalogue, today),
     registrations: [],
     nextOrderId: 5701,
     nextLineId: 90001,
@@ -129,6 +137,8 @@ export function createData(catalogue: Catalogue, today = new Date()): Data {
   // Order history of the demo customers.
   order('0000001001', 'order', 40, () => [line(products[3], 4), line(products[17], 2), line(products[42], 1)]);
   order('0000001001', 'order', 12, () => [line(products[60], 10)]);
+  // A longer history, enough for a few pages of the orders list.
+  for (let i = 0; i < 24; i += 1) order('0000001001', 'order', 45 + i * 6, () => [line(products[(i * 7) % products.length], 1 + (i % 4))]);
   order('0000001002', 'order', 25, () => [line(products[8], 2), line(products[90], 6)]);
   order('0000001003', 'order', 7, () => [line(products[120], 1)]);
 

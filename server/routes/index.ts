@@ -7,6 +7,7 @@ import { registerListRoutes } from './lists';
 import { registerCartRoutes } from './cart';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerOrderRoutes } from './orders';
+import { registerDocumentRoutes } from './documents';
 
 export function registerBackendRoutes(backend: FastifyInstance, ctx: StandInContext): void {
   registerPublicRoutes(backend, ctx);
@@ -15,4 +16,5 @@ export function registerBackendRoutes(backend: FastifyInstance, ctx: StandInCont
   registerCartRoutes(backend, ctx);
   registerCatalogueRoutes(backend, ctx);
   registerOrderRoutes(backend, ctx);
+  registerDocumentRoutes(backend, ctx);
 }
