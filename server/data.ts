@@ -1,10 +1,12 @@
 // The mutable side of the stand-in: sessions, carts, orders, quote requests and settings.
 // Built from the fixtures at start and at every reset.
 import type { Catalogue, Product } from './fixtures/catalogue';
+import type { LookupItem } from './http';
 import { customers } from './fixtures/customers';
 import { addDays } from './dates';
 import type { SalesDocumentRecord } from './fixtures/documents';
 import { salesDocuments } from './fixtures/documents';
+import { vehicleOf } from './fixtures/vehicles';
 
 export interface Settings {
   /** Minimum app build per operating system name ("android", "ios", ...); missing = 0. */
@@ -76,11 +78,18 @@ export interface Data {
   quoteRequests: QuoteRequestRecord[];
   /** Transport documents and invoices; today's deliveries carry their delivery state. */
   documents: SalesDocumentRecord[];
+  /** Licence plates each user searched, newest first. */
+  plateHistory: Map<number, LookupItem[]>;
   /** Registration requests received (for inspection; they cannot log in). */
   registrations: Record<string, unknown>[];
   nextOrderId: number;
   nextLineId: number;
   nextOrderNumber: number;
+}
+
+function describePlate(plate: string, idVeicolo: string): string {
+  const found = vehicleOf(idVeicolo);
+  return found ? `${found.make.marca} ${found.model.modello} ${found.version.versione}` : plate;
 }
 
 /** Sellable products in stock, picked by position for the fixture orders. */
@@ -100,6 +109,7 @@ export function createData(catalogue: Catalogue, today = new Date()): Data {
     quoteRequests: [],
     documents: salesDocuments(catalogue, today),
     registrations: [],
+    plateHistory: new Map([[1, [{ id: 'AB123CD', code: 'AB123CD', description: describePlate('AB123CD', '35011') }]]]),
     nextOrderId: 5701,
     nextLineId: 90001,
     nextOrderNumber: 412,

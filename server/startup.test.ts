@@ -108,3 +108,16 @@ describe('quote requests to view', () => {
     expect(await callJson(h, 'POST', '/quote-request/search', { cookie: await login(h, 'limitato'), body: { onlyToView: true } })).toEqual([]);
   });
 });
+
+describe('company pages', () => {
+  it('answers the about HTML, and offices and branches as JSON arrays written into a text model', async () => {
+    expect((await callJson<Envelope<string>>(h, 'GET', '/public/company/about')).model).toMatch(/<h1>/);
+    const offices = JSON.parse((await callJson<Envelope<string>>(h, 'GET', '/public/company/offices')).model) as { phones: { type: string }[] }[];
+    const branches = JSON.parse((await callJson<Envelope<string>>(h, 'GET', '/public/company/branches')).model) as { lat: number; mainBranch: boolean }[];
+    expect(offices.length).toBeGreaterThanOrEqual(3);
+    expect(offices.flatMap((o) => o.phones).some((p) => p.type !== 'T')).toBe(true);
+    expect(branches.filter((b) => b.mainBranch)).toHaveLength(1);
+    expect(typeof branches[0].lat).toBe('number');
+    expect((await call(h, 'GET', '/public/company/about/image')).headers.get('content-type')).toBe('image/png');
+  });
+});

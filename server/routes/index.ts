@@ -8,6 +8,7 @@ import { registerCartRoutes } from './cart';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerOrderRoutes } from './orders';
 import { registerDocumentRoutes } from './documents';
+import { registerVehicleRoutes } from './vehicles';
 
 export function registerBackendRoutes(backend: FastifyInstance, ctx: StandInContext): void {
   registerPublicRoutes(backend, ctx);
@@ -17,4 +18,5 @@ export function registerBackendRoutes(backend: FastifyInstance, ctx: StandInCont
   registerCatalogueRoutes(backend, ctx);
   registerOrderRoutes(backend, ctx);
   registerDocumentRoutes(backend, ctx);
+  registerVehicleRoutes(backend, ctx);
 }

@@ -1,9 +1,8 @@
 // Lists and flags that the app loads at start-up: brands, delivery states, the three
-// feature flags, vehicle makes, and the quote requests polled by the main page.
+// feature flags, and the quote requests polled by the main page.
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import { deliveryStates } from '../fixtures/lookups';
-import { vehicleMakes } from '../fixtures/vehicles';
 import { bodyJson, isRecord, ok, sendJson } from '../http';
 import { quoteRequestJson } from '../quoteRequests';
 import { customersOf } from './session';
@@ -25,8 +24,6 @@ export function registerListRoutes(backend: FastifyInstance, ctx: StandInContext
   flag('/kromeda_ws/isKromedaEnabled', () => ctx.data.settings.flags.vehicleData);
   flag('/isAgentCanSendPublicMsgAbil', () => ctx.data.settings.flags.agentPublicMessages);
   flag('/showOfferts', () => ctx.data.settings.flags.offers);
-
-  backend.get('/kromeda_ws/carpark/get-makers', withSession(ctx, (_req, reply) => sendJson(reply, ok(vehicleMakes))));
 
   // Body {"onlyToView": true} = answers still to read; null = every request. A bare array.
   backend.post(

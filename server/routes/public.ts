@@ -1,7 +1,8 @@
 // Public endpoints: the ping on the bare base URL, the remote log, languages, countries,
-// the minimum app build, news and promotions with their pictures.
+// the minimum app build, news and promotions with their pictures, the company pages.
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
+import { aboutHtml, branches, offices } from '../fixtures/company';
 import { countries, languages, provinces } from '../fixtures/lookups';
 import { PROMOTION, newsItems, newsJson } from '../fixtures/news';
 import { bodyText, ok, sendBytes, sendJson, sendNotFound } from '../http';
@@ -37,4 +38,10 @@ export function registerPublicRoutes(backend: FastifyInstance, ctx: StandInConte
     if (!item || req.params.file !== `img_${item.newsID}.jpg`) return sendNotFound(reply);
     return sendBytes(reply, bandedPng(320, 160, item.colour), 'image/png');
   });
+
+  // Company pages: offices and branches come as a JSON array written into a text model.
+  backend.get('/public/company/about', (_req, reply) => sendJson(reply, ok(aboutHtml)));
+  backend.get('/public/company/about/image', (_req, reply) => sendBytes(reply, bandedPng(480, 240, [20, 48, 111]), 'image/png'));
+  backend.get('/public/company/offices', (_req, reply) => sendJson(reply, ok(JSON.stringify(offices))));
+  backend.get('/public/company/branches', (_req, reply) => sendJson(reply, ok(JSON.stringify(branches))));
 }
