@@ -17,6 +17,13 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules only define classes; registering a custom element happens
+        // when a component is first rendered. Marking them pure lets unused components go.
+        moduleSideEffects: (id: string) => !/node_modules\/(@ionic\/core\/components|@ionic\/react\/dist|ionicons\/icons)\//.test(id),
+      },
+    },
   },
   server: {
     proxy: {

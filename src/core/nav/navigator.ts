@@ -28,6 +28,10 @@ export function setRouteTable(routes: Record<string, RouteBuilder>): void {
   routeTable = routes;
 }
 
+export function hasRoute(name: string): boolean {
+  return Object.hasOwn(routeTable, name);
+}
+
 export function namedPage(name: string, args?: unknown): PageSpec {
   const builder = routeTable[name];
   if (!builder) throw new Error(`Unknown route "${name}"`);

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { CircularSpinner } from '../widgets/indicators';
 import { useEffect, useRef } from 'react';
 import { useListenable } from '../state/notifier';
 import { dialogStack } from './dialogs';
@@ -55,14 +55,16 @@ export function DialogHost() {
         >
           <div className="app-dialog" role="alertdialog" aria-modal="true" aria-label={d.title}>
             {d.title ? <div className="app-dialog-title">{d.title}</div> : null}
-            <div className="app-dialog-content">{d.content}</div>
-            <div className="app-dialog-actions">
-              {d.actions.map((a) => (
-                <button key={a.value} type="button" onClick={() => stack.close(d.id, a.value)}>
-                  {a.label}
-                </button>
-              ))}
-            </div>
+            <div className="app-dialog-content">{typeof d.content === 'function' ? d.content((value) => stack.close(d.id, value)) : d.content}</div>
+            {d.actions.length > 0 ? (
+              <div className="app-dialog-actions">
+                {d.actions.map((a) => (
+                  <button key={a.value} type="button" onClick={() => stack.close(d.id, a.value)}>
+                    {a.label}
+                  </button>
+                ))}
+              </div>
+            ) : null}
           </div>
         </div>
       ))}
@@ -76,7 +78,7 @@ export function LoadingDialogHost() {
   if (!dialog.isOpen) return null;
   return (
     <div className="loading-dialog" role="progressbar" aria-busy="true" data-testid="loading-dialog">
-      <IonSpinner name="circular" color="primary" style={{ '--stroke-width': 4 } as React.CSSProperties} />
+      <CircularSpinner size={48} />
     </div>
   );
 }

@@ -9,7 +9,8 @@ export interface DialogAction {
 export interface DialogRequest {
   id: number;
   title?: string;
-  content: ReactNode;
+  /** The body; a function receives the dialog's own close action. */
+  content: ReactNode | ((close: (value?: string) => void) => ReactNode);
   actions: DialogAction[];
   /** Whether a tap outside closes the dialog (with no value). */
   dismissible: boolean;
@@ -50,7 +51,12 @@ export function dialogStack(): DialogStack {
 }
 
 /** Shows an alert dialog and resolves with the value of the button pressed. */
-export function showAlertDialog(options: { title?: string; content: ReactNode; actions: DialogAction[]; dismissible?: boolean }): Promise<string | undefined> {
+export function showAlertDialog(options: {
+  title?: string;
+  content: DialogRequest['content'];
+  actions: DialogAction[];
+  dismissible?: boolean;
+}): Promise<string | undefined> {
   return dialogStack().open({ dismissible: options.dismissible ?? true, ...options });
 }
 

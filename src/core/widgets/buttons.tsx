@@ -1,3 +1,4 @@
+import '../ionicSetup';
 import { IonIcon } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 

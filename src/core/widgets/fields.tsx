@@ -1,3 +1,4 @@
+import '../ionicSetup';
 import { IonDatetime, IonIcon, IonInput, IonModal, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import { calendarOutline, closeCircle, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';

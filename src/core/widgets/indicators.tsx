@@ -1,11 +1,18 @@
-import { IonSpinner } from '@ionic/react';
-
 /** The centred circular progress indicator. */
 export function LoadingIndicator({ color }: { flag?: boolean; color?: string }) {
   return (
     <div className="loading-indicator" role="progressbar" aria-busy="true">
-      <IonSpinner name="circular" style={{ color: color ?? 'var(--ion-color-primary)', '--stroke-width': 4 } as React.CSSProperties} />
+      <CircularSpinner color={color} />
     </div>
+  );
+}
+
+/** A circular spinner, stroke 4, in the given colour (the primary colour by default). */
+export function CircularSpinner({ color, size = 36 }: { color?: string; size?: number }) {
+  return (
+    <svg className="circular-spinner" width={size} height={size} viewBox="0 0 50 50" style={{ color: color ?? 'var(--ion-color-primary)' }} aria-hidden="true">
+      <circle cx="25" cy="25" r="20" fill="none" stroke="currentColor" strokeWidth="4" strokeLinecap="round" />
+    </svg>
   );
 }
 

@@ -1,0 +1,116 @@
+// Playwright fixtures: one stand-in per worker serving the built app, reset before each test.
+import { test as base, expect } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { createStandIn } from '../server/standIn';
+import type { StandIn } from '../server/standIn';
+
+export interface RunningStandIn {
+  server: StandIn;
+  origin: string;
+}
+
+export interface RequestRecord {
+  method: string;
+  path: string;
+  query: [string, string][];
+  headers: Record<string, string>;
+  body: string;
+}
+
+export const demo = {
+  customer: { username: 'cliente', password: 'cliente123' },
+  restricted: { username: 'limitato', password: 'limitato123' },
+  agent: { username: 'agente', password: 'agente123' },
+  carrier: { username: 'consegne', password: 'consegne123' },
+  admin: { username: 'admin', password: 'admin123' },
+  noCloud: { username: 'senzacloud', password: 'senzacloud123' },
+} as const;
+
+export const test = base.extend<{ standIn: RunningStandIn }, { workerStandIn: RunningStandIn }>({
+  workerStandIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await createStandIn({ staticDir: 'dist' });
+      const origin = await server.listen(0, '127.0.0.1');
+      await use({ server, origin });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  standIn: async ({ workerStandIn }, use) => {
+    workerStandIn.server.reset();
+    await use(workerStandIn);
+  },
+  baseURL: async ({ workerStandIn }, use) => {
+    await use(workerStandIn.origin);
+  },
+});
+
+export { expect };
+
+/** Requests the app sent to a backend path, in order. */
+export function requestsTo(standIn: RunningStandIn, path: string): RequestRecord[] {
+  return (standIn.server.requests as unknown as RequestRecord[]).filter((r) => r.path === path);
+}
+
+export async function setFault(standIn: RunningStandIn, fault: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${standIn.origin}/__standin/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
+  expect(res.ok).toBe(true);
+}
+
+export async function setState(standIn: RunningStandIn, patch: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${standIn.origin}/__standin/state`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(patch) });
+  expect(res.ok).toBe(true);
+}
+
+/** Fills an Ionic text field found by its test id. */
+export async function fillField(page: Page, testId: string, text: string): Promise<void> {
+  const input = page.getByTestId(testId).locator('input, textarea').first();
+  await input.fill(text);
+}
+
+export function messageBar(page: Page): Locator {
+  return page.getByTestId('message-bar');
+}
+
+/**
+ * Opens the app with a fake clock and moves time on until the main page shows (the start page
+ * waits 5 s once the loader is done).
+ */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.clock.install();
+  await page.goto(path);
+  await waitForMainPage(page);
+}
+
+export async function waitForMainPage(page: Page): Promise<void> {
+  const main = page.getByTestId('main-page');
+  await expect
+    .poll(
+      async () => {
+        if (await main.isVisible()) return true;
+        await page.clock.runFor(1000);
+        return main.isVisible();
+      },
+      { timeout: 30_000, intervals: [50] },
+    )
+    .toBe(true);
+}
+
+/** Logs in from the app bar's login button on the current tab. */
+export async function login(page: Page, user: { username: string; password: string }, opts: { rememberMe?: boolean } = {}): Promise<void> {
+  await topPage(page).getByTestId('login-button').click();
+  const loginPage = page.getByTestId('login-page');
+  await expect(loginPage).toBeVisible();
+  await fillField(page, 'login-username', user.username);
+  await fillField(page, 'login-password', user.password);
+  if (opts.rememberMe) await page.getByTestId('remember-me').click();
+  await page.getByTestId('login-submit').click();
+  await expect(loginPage).toBeHidden();
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
+}
+
+/** The page on top of the tab shown. */
+export function topPage(page: Page): Locator {
+  return page.locator('.main-tab:not([hidden]) .nav-page-top').last();
+}

@@ -1,0 +1,68 @@
+import { demo, expect, login, messageBar, openApp, requestsTo, setFault, setState, test, topPage } from './fixtures';
+
+test('boots from the stand-in in Italian and reaches the main page', async ({ page, standIn }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('start-page')).toBeVisible();
+  await expect(page.getByTestId('start-version')).toHaveText(/^Versione: \d+\.\d+\.\d+\+\d+$/);
+  await openApp(page);
+  await expect(page.getByTestId('tab-1')).toContainText('Catalogo');
+  const ping = requestsTo(standIn, '');
+  expect(ping.length).toBeGreaterThan(0);
+  for (const r of standIn.server.requests.filter((x) => x.path !== '' && x.path !== '/log')) {
+    expect(r.query.at(-1)).toEqual(['locale', 'it']);
+  }
+});
+
+test('stays on the start page with the reason when the server is down', async ({ page, standIn }) => {
+  await setFault(standIn, { path: '', status: 503, body: 'down' });
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(6000);
+  const message = page.getByTestId('start-message');
+  await expect(message).toContainText(`${standIn.origin}/velmoraappbackend.`);
+  await page.clock.runFor(10_000);
+  await expect(page.getByTestId('main-page')).toHaveCount(0);
+});
+
+test('a required build above the installed one blocks the app', async ({ page, standIn }) => {
+  await setState(standIn, { requiredBuild: { web: 99 } });
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('force-update-page')).toBeVisible();
+  await page.clock.runFor(10_000);
+  await expect(page.getByTestId('main-page')).toHaveCount(0);
+  await expect(page.getByTestId('update-now')).toContainText('!');
+});
+
+test('a refused login shows the red bar and keeps what was typed; the loading dialog shows meanwhile', async ({ page, standIn }) => {
+  await openApp(page);
+  await setFault(standIn, { path: '/login', delayMs: 800, times: 1 });
+  await page.getByTestId('login-button').first().click();
+  await page.getByTestId('login-username').locator('input').fill('cliente');
+  await page.getByTestId('login-password').locator('input').fill('sbagliata');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('loading-dialog')).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
+  await expect(messageBar(page)).toBeVisible();
+  await expect(messageBar(page)).toHaveAttribute('data-color', '#F44336');
+  await expect(page.getByTestId('login-username').locator('input')).toHaveValue('cliente');
+  await expect(page.getByTestId('login-password').locator('input')).toHaveValue('sbagliata');
+  await page.clock.runFor(4500);
+  await expect(messageBar(page)).toBeHidden();
+});
+
+test('a customer logs in, sees the cart and profile buttons, and a reload keeps the session', async ({ page, standIn }) => {
+  await openApp(page);
+  await login(page, demo.customer);
+  const bar = topPage(page).getByTestId('app-bar');
+  await expect(bar.getByTestId('login-button')).toHaveCount(0);
+  await expect(bar.getByTestId('cart-button')).toHaveAttribute('data-enabled', 'true');
+  const loginRequest = requestsTo(standIn, '/login')[0];
+  expect(loginRequest.body).toContain('username=cliente');
+  await page.reload();
+  await page.clock.install();
+  await openApp(page);
+  await expect(topPage(page).getByTestId('login-button')).toHaveCount(0);
+});

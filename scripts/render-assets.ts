@@ -1,0 +1,17 @@
+// Renders the app's pictures from their SVG sources (run by hand when a source changes).
+import { chromium } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+const assets = [
+  ['scripts/assets/logo.svg', 'public/assets/images/logo.png', 600, 160],
+  ['scripts/assets/reg_user.svg', 'public/assets/images/reg_user.png', 144, 144],
+] as const;
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+const page = await browser.newPage({ deviceScaleFactor: 1 });
+for (const [src, out, width, height] of assets) {
+  await page.setViewportSize({ width, height });
+  await page.setContent(`<style>html,body{margin:0;background:transparent}</style>${readFileSync(src, 'utf8')}`);
+  await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width, height } });
+}
+await browser.close();

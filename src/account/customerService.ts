@@ -1,0 +1,105 @@
+import { AppLoader } from '../core/app/appLoader';
+import { ApiEndpoint, apiPost, decodeJsonMap, sessionJsonHeaders } from '../core/http/api';
+import { fetchLookupList } from '../core/http/lookups';
+import type { JsonObject } from '../core/models/json';
+import { ApiResponse } from '../core/models/envelope';
+import type { LookupItem } from '../core/models/envelope';
+import type { AppState } from '../core/state/appState';
+import { loadCart } from '../orders/cartService';
+
+/** Customer ids are compared and sent padded on the left with "0" to 10 characters. */
+export function padCustomerId(id: string): string;
+export function padCustomerId(id: string | null | undefined): string | null;
+export function padCustomerId(id: string | null | undefined): string | null {
+  return id === null || id === undefined ? null : id.padStart(10, '0');
+}
+
+async function postEnvelope(path: string, query?: Record<string, string>): Promise<ApiResponse | null> {
+  const headers = sessionJsonHeaders();
+  if (!headers) return null;
+  const map = decodeJsonMap(await apiPost(new ApiEndpoint(path), headers, null, { query }));
+  return map ? ApiResponse.fromJson(map) : null;
+}
+
+export async function unsetCustomer(): Promise<ApiResponse | null> {
+  try {
+    return await postEnvelope('/users/unsetCustomer');
+  } catch (e) {
+    console.debug('unsetCustomer failed', e);
+    return null;
+  }
+}
+
+export async function setCustomer(id: string): Promise<boolean> {
+  try {
+    const r = await postEnvelope('/users/setCustomer', { id_cliente: id });
+    return r?.code === 1;
+  } catch (e) {
+    console.debug('setCustomer failed', e);
+    return false;
+  }
+}
+
+/** The envelope whose model is the customer id set on the session (text or null). */
+export function fetchSelectedCustomer(): Promise<ApiResponse | null> {
+  return postEnvelope('/users/getCustomer');
+}
+
+export function fetchAgentCustomers(): Promise<LookupItem[] | null> {
+  return fetchLookupList('/users/findAllAgentClients', { publicCall: false });
+}
+
+export function fetchAgentClientIdList(agentCode: string): Promise<ApiResponse | null> {
+  return postEnvelope('/users/agent/clientid-list', { cdagen: agentCode });
+}
+
+/** The "firebaseID" values of the agent's client records, in order. */
+export function clientFirebaseIds(records: readonly JsonObject[]): string[] {
+  return records.map((r) => r.firebaseID).filter((id): id is string => typeof id === 'string');
+}
+
+/**
+ * Sets (or, with no id, drops) the customer the agent acts for, on the backend session and in
+ * `AppState`; the cart follows the choice.
+ */
+export async function selectCustomer(state: AppState, id: string | null): Promise<boolean> {
+  state.selectedCustomerId = id;
+  state.setCustomerSwitching(true);
+  let result: boolean;
+  try {
+    if (id === null) {
+      state.setCart(null);
+      state.setCartLineCount(null);
+      await unsetCustomer();
+      result = true;
+    } else if (await setCustomer(id)) {
+      await loadCart(state.mainScaffoldKey);
+      result = true;
+    } else {
+      state.selectedCustomerId = null;
+      await unsetCustomer();
+      result = false;
+    }
+  } finally {
+    state.setCustomerSwitching(false);
+  }
+  return result;
+}
+
+/** The picker's items: the cached agent customers. */
+export function searchAgentCustomers(): LookupItem[] {
+  return AppLoader.agentClientsOrEmpty;
+}
+
+/** Every blank-separated word of the search must occur in the description or the code. */
+export function customerMatchesSearch(customer: LookupItem, text: string): boolean {
+  if (text === '') return true;
+  const words = text.split(' ').filter((w) => w !== '');
+  const description = (customer.description ?? '').toLowerCase();
+  const code = (customer.code ?? '').toLowerCase();
+  return words.every((w) => description.includes(w.toLowerCase()) || code.includes(w.toLowerCase()));
+}
+
+export function customerLabel(customer: LookupItem): string {
+  return `${customer.code ?? ''} - ${customer.description ?? ''}`;
+}

@@ -1,0 +1,246 @@
+import { AppLoader } from '../core/app/appLoader';
+import { getSessionId, PrefKey, removePreference, setPreference } from '../core/config/preferences';
+import { ApiEndpoint, apiPost, decodeJsonMap, errorText, jsonContentType, remoteLog, sessionCookie } from '../core/http/api';
+import type { JsonObject } from '../core/models/json';
+import { isJsonObject } from '../core/models/json';
+import { navKey } from '../core/nav/navKey';
+import { namedPage } from '../core/nav/navigator';
+import type { NavigatorKey, PageContext, PageKey } from '../core/nav/navigator';
+import { appState } from '../core/state/appState';
+import type { AppState } from '../core/state/appState';
+import { LoadingDialog, Load } from '../core/ui/loadingDialog';
+import { ExceptionUtil } from '../core/ui/messages';
+import { cloud, hasCloud } from '../platform/cloud';
+import { loadCart } from '../orders/cartService';
+import { selectCustomer } from './customerService';
+import { hasRole, loadFirebaseCredentials, Role, saveAuthorities, saveFirebaseCredentials, setCurrentUser, User } from './user';
+
+/** Anything whose context gives the app state: a page key or the navigator key. */
+export type ContextKey = PageKey | NavigatorKey;
+
+export const mainRouteName = '/main';
+
+/** Arguments of the main page's route: logout opens it with automatic login off. */
+export interface MainPageArgs {
+  autoLogin?: boolean;
+}
+
+function stateOf(key: ContextKey | null | undefined): AppState {
+  return key?.currentContext?.appState ?? appState();
+}
+
+function hideLoadingDialog(): void {
+  if (LoadingDialog.status === Load.processing) LoadingDialog.hide();
+}
+
+/** The reply of "/login": session id, roles and cloud credentials. */
+interface LoginReply {
+  jsessionid: string;
+  authorities: string[];
+  email: string | null;
+  firebasePassword: string | null;
+}
+
+function readLoginReply(json: JsonObject): LoginReply {
+  const id = json.jsessionid;
+  if (typeof id !== 'string' || id === '') throw new Error('The login reply has no session id');
+  const list = json.authorities ?? [];
+  if (!Array.isArray(list)) throw new Error('The login reply has no role list');
+  const authorities = list.map((item) => {
+    if (!isJsonObject(item) || typeof item.authority !== 'string') throw new Error('The login reply has an unreadable role');
+    return item.authority;
+  });
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  return { jsessionid: id, authorities, email: text(json.email), firebasePassword: text(json.firebasePassword) };
+}
+
+export async function apiLogin(username: string, password: string): Promise<JsonObject | null> {
+  const body = new URLSearchParams({ username, password }).toString();
+  return decodeJsonMap(await apiPost(new ApiEndpoint('/login'), { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' }, body));
+}
+
+export async function apiCheckSessionActive(): Promise<boolean> {
+  const id = getSessionId();
+  if (id === null) return false;
+  const response = await apiPost(new ApiEndpoint('/checkSessionActive'), { 'Content-Type': jsonContentType, Cookie: sessionCookie(id) }, null, {
+    showErrors: false,
+  });
+  return response?.status === 200;
+}
+
+export async function apiGetCurrentUser(): Promise<JsonObject | null> {
+  const id = getSessionId();
+  if (id === null) return null;
+  return decodeJsonMap(await apiPost(new ApiEndpoint('/users/getCurrentUser'), { 'Content-Type': jsonContentType, Cookie: sessionCookie(id) }, null));
+}
+
+/** Whether the stored session is alive; keeps the logged-in flag and the cookie in line. */
+export async function checkSession(key: ContextKey | null | undefined): Promise<boolean> {
+  const ctx = key?.currentContext;
+  if (!ctx) return false;
+  const state = ctx.appState;
+  let alive: boolean;
+  try {
+    alive = await apiCheckSessionActive();
+  } catch {
+    alive = false;
+  }
+  if (!alive) {
+    if (state.isLoggedIn) {
+      state.isLoggedIn = false;
+      state.notifyListeners();
+    }
+    await removePreference(PrefKey.jsessionid);
+  } else if (!state.isLoggedIn) {
+    state.isLoggedIn = true;
+    state.notifyListeners();
+  }
+  return alive;
+}
+
+/** The current user; without a reply the session is closed. */
+export async function fetchCurrentUser(key: ContextKey | null | undefined): Promise<User | null> {
+  const reply = await apiGetCurrentUser();
+  if (!reply) {
+    await logout(key?.currentContext ?? null);
+    return null;
+  }
+  return User.fromJson(reply);
+}
+
+export const FirebaseAuthService = {
+  async signIn(email: string, password: string): Promise<boolean> {
+    const result = await cloud().auth.signIn(email, password);
+    return !!result.uid;
+  },
+};
+
+export async function firebaseSignIn(): Promise<boolean> {
+  const credentials = await loadFirebaseCredentials();
+  if (!credentials) return false;
+  return FirebaseAuthService.signIn(credentials.email, credentials.password);
+}
+
+async function cloudSignOut(): Promise<void> {
+  if (hasCloud()) await cloud().auth.signOut();
+}
+
+export function clearCachedNews(): void {
+  AppLoader.news = [];
+  AppLoader.promos = [];
+}
+
+/** Logs in with the backend and the cloud, then reloads what belongs to the user. */
+export async function login(key: PageKey, username: string, password: string, rememberMe: boolean, opts: { navigate?: boolean } = {}): Promise<void> {
+  const navigate = opts.navigate ?? true;
+  const state = stateOf(key);
+  state.cartLineCount = 0;
+  state.notifyListeners();
+  await selectCustomer(state, null);
+
+  let reply: LoginReply;
+  try {
+    const json = await apiLogin(username, password);
+    if (!json) {
+      state.setBusy(false);
+      hideLoadingDialog();
+      return;
+    }
+    reply = readLoginReply(json);
+  } catch (e) {
+    await handleLoginError(key, e);
+    return;
+  }
+
+  AppLoader.clearUserData();
+  await setPreference(PrefKey.jsessionid, reply.jsessionid);
+  await saveAuthorities(reply.authorities);
+  await setPreference(PrefKey.rememberMeCheckValue, rememberMe ? 'Y' : 'N');
+  if (rememberMe) {
+    await setPreference(PrefKey.rememberUsername, username);
+    await setPreference(PrefKey.rememberPassword, password);
+  } else {
+    await removePreference(PrefKey.rememberUsername);
+    await removePreference(PrefKey.rememberPassword);
+  }
+  await saveFirebaseCredentials(reply.email, reply.firebasePassword);
+  await selectCustomer(state, null);
+
+  try {
+    const signedIn = await firebaseSignIn();
+    state.setBusy(false);
+    if (!signedIn) throw new Error('FirebaseLogin error');
+    setCurrentUser(await fetchCurrentUser(key));
+    state.setLoggedIn(true);
+    void cloud().analytics.logEvent('login').catch(() => undefined);
+    await new AppLoader(navKey).initialize();
+    await loadCart(state.mainScaffoldKey);
+    hideLoadingDialog();
+    if (navigate) leaveLoginPage(key);
+  } catch (e) {
+    await handleLoginError(key, e);
+  }
+}
+
+/** Closes the login page; delivery staff get a fresh main page on the root navigator. */
+function leaveLoginPage(key: PageKey): void {
+  const entry = key.entry;
+  if (!entry) return;
+  entry.navigator.remove(entry);
+  if (hasRole(Role.deliveries)) {
+    // Whatever navigator held the login page, the main page is never nested inside a tab.
+    entry.navigator.root.pushAndRemoveAll(namedPage(mainRouteName));
+  }
+}
+
+/** A login that failed after the backend answered: back to logged out, the failure shown. */
+export async function handleLoginError(key: ContextKey, failure: unknown): Promise<void> {
+  const state = stateOf(key);
+  const text = failure instanceof Error ? failure.message || errorText(failure) : String(failure);
+  void remoteLog(`error: ${text}`);
+  ExceptionUtil.showSnackBarCtx(key.currentContext ?? navKey.currentContext, text);
+  await removePreference(PrefKey.jsessionid);
+  await removePreference(PrefKey.authorities);
+  setCurrentUser(null);
+  state.setLoggedIn(false);
+  state.quoteRequestsToView = 0;
+  state.notifyListeners();
+  state.cartLineCount = 0;
+  state.notifyListeners();
+  await selectCustomer(state, null);
+  state.refresh();
+  try {
+    await cloudSignOut();
+  } catch (e) {
+    console.debug('cloud sign-out failed', e);
+  }
+  await removePreference(PrefKey.email);
+  await removePreference(PrefKey.password);
+  state.setBusy(false);
+  hideLoadingDialog();
+}
+
+/** Closes the session; nothing of the user stays but the base URL and the language. */
+export async function logout(context: PageContext | null): Promise<void> {
+  const state = context?.appState ?? appState();
+  if (!state.isLoggedIn || getSessionId() === null) return;
+  await selectCustomer(state, null);
+  await removePreference(PrefKey.jsessionid);
+  await removePreference(PrefKey.authorities);
+  state.setLoggedIn(false);
+  state.quoteRequestsToView = 0;
+  state.notifyListeners();
+  state.cartLineCount = 0;
+  state.notifyListeners();
+  void cloudSignOut().catch((e: unknown) => console.debug('cloud sign-out failed', e));
+  for (const key of [PrefKey.email, PrefKey.password, PrefKey.rememberUsername, PrefKey.rememberPassword, PrefKey.rememberMeCheckValue]) {
+    await removePreference(key);
+  }
+  setCurrentUser(null);
+  clearCachedNews();
+  AppLoader.clearUserData();
+  await new AppLoader(navKey).initialize();
+  hideLoadingDialog();
+  const navigator = state.mainScaffoldKey?.currentContext?.navigator ?? context?.navigator ?? navKey.navigator;
+  navigator?.root.pushAndRemoveAll(namedPage(mainRouteName, { autoLogin: false } satisfies MainPageArgs), { autoLogin: false });
+}

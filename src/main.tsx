@@ -1,0 +1,32 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './core/theme/theme.css';
+import './shell/shell.css';
+import { createRoot } from 'react-dom/client';
+import { installGuardedZone, reportZoneError } from './core/app/zone';
+import { localeState } from './core/i18n/localeState';
+import { translationsStore } from './core/i18n/translations';
+import { initFirebase } from './platform/cloud';
+import { AppKeyScope, RootApp } from './shell/RootApp';
+
+/** Start-up, inside the guarded zone: cloud services, language, then the root app. */
+async function main(): Promise<void> {
+  installGuardedZone();
+  await initFirebase();
+  const locale = localeState();
+  await locale.fetchLocale();
+  await translationsStore().use(locale.languageCode);
+  const root = createRoot(document.getElementById('root')!, {
+    onCaughtError: (error, info) => reportZoneError(error, info.componentStack ?? undefined),
+    onUncaughtError: (error, info) => reportZoneError(error, info.componentStack ?? undefined),
+  });
+  root.render(
+    <AppKeyScope>
+      <RootApp />
+    </AppKeyScope>,
+  );
+}
+
+main().catch((e: unknown) => reportZoneError(e));

@@ -1,0 +1,160 @@
+import { ApiEndpoint, apiGet, apiPost, decodeJsonMap, sessionJsonHeaders } from '../core/http/api';
+import type { JsonObject } from '../core/models/json';
+import { asJsonObject, real } from '../core/models/json';
+import { ApiResponse, hasMessages, joinMessages } from '../core/models/envelope';
+import { Order } from '../core/models/order';
+import type { OrderLine } from '../core/models/order';
+import type { NavigatorKey, PageKey } from '../core/nav/navigator';
+import { appState } from '../core/state/appState';
+import { askConfirmation } from '../core/ui/dialogs';
+import { LoadingDialog } from '../core/ui/loadingDialog';
+import { showMessage } from '../core/ui/messages';
+import { tr } from '../core/i18n/translations';
+
+async function cartRequest(send: (headers: Record<string, string>) => ReturnType<typeof apiGet>): Promise<JsonObject | null> {
+  const headers = sessionJsonHeaders();
+  if (!headers) return null;
+  return decodeJsonMap(await send(headers));
+}
+
+export function apiCartAdd(productCode: string, brand: string, quantity: number, force: boolean): Promise<JsonObject | null> {
+  return cartRequest((headers) =>
+    apiGet(new ApiEndpoint('/cart/add'), headers, { query: { force, productCode, brand, quantity: real(quantity) } }),
+  );
+}
+
+export function apiCartEdit(): Promise<JsonObject | null> {
+  return cartRequest((headers) => apiGet(new ApiEndpoint('/cart/edit'), headers));
+}
+
+export function apiCartUpdate(orderLineId: number, quantity: number, force: boolean): Promise<JsonObject | null> {
+  return cartRequest((headers) =>
+    apiPost(new ApiEndpoint(`/cart/update/${orderLineId}`), headers, null, { query: { quantity: real(quantity), force } }),
+  );
+}
+
+export function apiCartRemove(orderLineId: number): Promise<JsonObject | null> {
+  return cartRequest((headers) => apiGet(new ApiEndpoint(`/cart/remove/${orderLineId}`), headers));
+}
+
+/** A failed request counts as no answer. */
+async function answer(call: Promise<JsonObject | null>): Promise<ApiResponse | null> {
+  try {
+    const map = await call;
+    return map ? ApiResponse.fromJson(map) : null;
+  } catch (e) {
+    console.debug('cart request failed', e);
+    return null;
+  }
+}
+
+function orderOf(model: ApiResponse['model']): Order | null {
+  return model === null || model === undefined ? null : Order.fromJson(asJsonObject(model, 'model'));
+}
+
+/** Reloads the backend's cart into `AppState`; null when the page has gone or nothing came. */
+export async function loadCart(key: PageKey | NavigatorKey | null | undefined): Promise<Order | null> {
+  const ctx = key?.currentContext;
+  if (!ctx) return null;
+  const state = ctx.appState;
+  let response: ApiResponse | null = null;
+  try {
+    const map = await apiCartEdit();
+    response = map ? ApiResponse.fromJson(map) : null;
+  } catch (e) {
+    console.debug('loadCart failed', e);
+    state.setBusy(false);
+  }
+  state.setBusy(false);
+  if (!response || response.code !== 1) return null;
+  const cart = orderOf(response.model);
+  state.setCart(cart);
+  return cart;
+}
+
+/** Adds a product, asking "add anyway?" when the backend wants a confirmation. */
+export async function addToCart(key: PageKey, productCode: string, brand: string, quantity: number, opts: { force?: boolean } = {}): Promise<void> {
+  const force = opts.force ?? false;
+  const state = key.currentContext?.appState ?? appState();
+  if (!state.cart || state.cart.orderID === undefined || state.cart.orderID === null) await loadCart(key);
+  const response = await answer(apiCartAdd(productCode, brand, quantity, force));
+  if (!response) return;
+  if (response.code === 1) {
+    await loadCart(key);
+    showMessage(key, `${tr('item_added_correctly_to_cart')}!`, 'SUCCESS');
+  } else if (hasMessages(response.errorList)) {
+    showMessage(key, joinMessages(response.errorList, 'leadingSpace'), 'ERROR');
+  } else if (hasMessages(response.confirmList)) {
+    const question = `${joinMessages(response.confirmList)}${tr('add_to_cart_anyway')}?`;
+    await showAddAnywayDialog(key, question, () => addToCart(key, productCode, brand, quantity, { force: true }));
+  }
+}
+
+async function showAddAnywayDialog(key: PageKey, question: string, repeat: () => Promise<void>): Promise<void> {
+  const ok = await askConfirmation({ title: tr('attention'), text: question, closeLabel: tr('close') });
+  if (!ok) return;
+  LoadingDialog.show(key.currentContext);
+  try {
+    await repeat();
+  } finally {
+    LoadingDialog.hide();
+  }
+}
+
+export async function updateCartLineQuantity(orderLineId: number, quantity: number, opts: { force?: boolean } = {}): Promise<ApiResponse | null> {
+  return answer(apiCartUpdate(orderLineId, quantity, opts.force ?? false));
+}
+
+/** What the cart page hands to the quantity handling. */
+export interface CartPageHandle {
+  key: PageKey;
+  /** Makes `cart` the cart the page shows. */
+  showCart(cart: Order | null): void;
+  /** A change was refused or left unconfirmed: the page shows the cart as the backend holds it. */
+  reloadCart(): Promise<void>;
+}
+
+/** Handles the answer of a quantity change made under the loading dialog. */
+export async function handleQuantityUpdateResult(page: CartPageHandle, line: OrderLine, response: ApiResponse | null): Promise<void> {
+  if (!response) {
+    LoadingDialog.hide();
+    return;
+  }
+  if (response.code === 1) {
+    LoadingDialog.hide();
+    showMessage(page.key, `${tr('qta_updated')}!`, 'SUCCESS');
+    const cart = orderOf(response.model);
+    appState().setCart(cart);
+    page.showCart(cart);
+    return;
+  }
+  let refused = false;
+  if (hasMessages(response.errorList)) {
+    LoadingDialog.hide();
+    showMessage(page.key, joinMessages(response.errorList, 'leadingSpace'), 'ERROR');
+    refused = true;
+  }
+  if (hasMessages(response.warningList)) {
+    LoadingDialog.hide();
+    const question = `${joinMessages(response.warningList)}- ${tr('update_qta')}?`;
+    const ok = await askConfirmation({ title: tr('attention'), text: question, closeLabel: tr('close') });
+    if (ok) {
+      LoadingDialog.show(page.key.currentContext);
+      const again = await updateCartLineQuantity(line.orderLineID ?? 0, line.quant ?? 0, { force: true });
+      await handleQuantityUpdateResult(page, line, again);
+      return;
+    }
+    refused = true;
+  }
+  LoadingDialog.hide();
+  if (refused) await page.reloadCart();
+}
+
+/** Removes a line; true when the backend removed it. Refusals show no text. */
+export async function removeCartLine(key: PageKey, orderLineId: number): Promise<boolean> {
+  const response = await answer(apiCartRemove(orderLineId));
+  if (response?.code !== 1) return false;
+  await loadCart(key);
+  showMessage(key, `${tr('item_successfully_removed_from_cart')}!`, 'SUCCESS');
+  return true;
+}

@@ -1,0 +1,109 @@
+import '../core/ionicSetup';
+import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { arrowBack, cart, logIn, people, personCircle } from 'ionicons/icons';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { showCustomerPicker } from '../account/CustomerPicker';
+import { currentUser, isAdmin, isAgent, isCarrier } from '../account/user';
+import { useAppState, useTr } from '../core/app/hooks';
+import { getSessionId } from '../core/config/preferences';
+import { useNavigator, usePageContext } from '../core/nav/NavigatorView';
+import { hasRoute } from '../core/nav/navigator';
+import { BadgeIconButton } from '../core/widgets/buttons';
+import { brandColors } from '../core/widgets/gradients';
+
+export const cartRouteName = '/shopping-cart';
+export const profileRouteName = '/profile';
+export const loginRouteName = '/login';
+
+export interface CommonAppBarProps {
+  title?: string | null;
+  /** The page's own title element, shown instead of the title text. */
+  titleElement?: ReactNode;
+  /** Whether a back arrow is shown when the page can go back (the default). */
+  automaticallyImplyLeading?: boolean;
+  profileDisabled?: boolean;
+  cartDisabled?: boolean;
+  loginDisabled?: boolean;
+}
+
+/** The title bar of every page: gradient, customer choice, cart with its count, profile, login. */
+export function CommonAppBar({ title, titleElement, automaticallyImplyLeading = true, profileDisabled = false, cartDisabled = false, loginDisabled = false }: CommonAppBarProps) {
+  const state = useAppState();
+  const tr = useTr();
+  const navigator = useNavigator();
+  const ctx = usePageContext();
+  // The switches (and whether the user delivers) are taken once, when the bar is created.
+  const [switches] = useState(() => ({ profileDisabled, loginDisabled, cartDisabled: cartDisabled || isCarrier() }));
+
+  const hasSession = getSessionId() !== null;
+  const user = currentUser();
+  const canGoBack = automaticallyImplyLeading && navigator.top?.key === ctx.key && navigator.canPop();
+  const lineCount = state.cartLineCount ?? 0;
+
+  const openCart = async () => {
+    if (switches.cartDisabled || !hasRoute(cartRouteName)) return;
+    await navigator.pushNamed(cartRouteName, { title: 'Carrello' });
+    state.quoteRequestsStale = true;
+    state.isBusy = false;
+    state.notifyListeners();
+  };
+  const openAndClearBusy = async (route: string, disabled: boolean) => {
+    if (disabled || !hasRoute(route)) return;
+    await navigator.pushNamed(route, route === profileRouteName ? { title: 'Profilo' } : undefined);
+    if (state.isBusy) state.setBusy(false);
+  };
+
+  return (
+    <IonHeader className="common-app-bar" data-testid="app-bar">
+      <IonToolbar style={{ '--background': `${brandColors.primary} var(--app-gradient-diagonal)`, '--color': '#fff' } as React.CSSProperties}>
+        <div className="app-bar-row">
+          {canGoBack ? (
+            <button type="button" className="app-bar-back" aria-label={tr('back')} onClick={() => navigator.remove(ctx.key.entry!)} data-testid="app-bar-back">
+              <IonIcon icon={arrowBack} />
+            </button>
+          ) : null}
+          <div className="app-bar-title" data-testid="app-bar-title">
+            {titleElement ?? title ?? tr('no_title')}
+          </div>
+          <div className="app-bar-actions">
+            <BadgeIconButton
+              icon={people}
+              size={30}
+              visible={!!user && (isAdmin() || isAgent())}
+              badgeText={state.selectedCustomerId !== null ? ' ' : null}
+              badgeColor={brandColors.green}
+              label={tr('customer_select')}
+              testId="customer-button"
+              onPressed={() => void showCustomerPicker(ctx)}
+            />
+            <BadgeIconButton
+              icon={cart}
+              enabled={hasSession && !isCarrier()}
+              badgeText={state.isLoggedIn && lineCount >= 1 ? String(lineCount) : null}
+              badgeColor={brandColors.red}
+              badgeTextColor="#fff"
+              label={tr('cart')}
+              testId="cart-button"
+              onPressed={() => void openCart()}
+            />
+            <BadgeIconButton
+              icon={personCircle}
+              visible={hasSession && hasRoute(profileRouteName)}
+              label={tr('profile')}
+              testId="profile-button"
+              onPressed={() => void openAndClearBusy(profileRouteName, switches.profileDisabled)}
+            />
+            <BadgeIconButton
+              icon={logIn}
+              visible={!hasSession}
+              label="Login"
+              testId="login-button"
+              onPressed={() => void openAndClearBusy(loginRouteName, switches.loginDisabled)}
+            />
+          </div>
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,204 @@
+import '../core/ionicSetup';
+import { IonIcon } from '@ionic/react';
+import { book, ellipsisHorizontal, headset, home } from 'ionicons/icons';
+import { lazy, useEffect, useRef, useState } from 'react';
+import { checkSession, login } from '../account/session';
+import type { MainPageArgs } from '../account/session';
+import { fetchSelectedCustomer, selectCustomer } from '../account/customerService';
+import { getRememberedPassword, getRememberedUsername, isCarrier, isRememberMeChecked } from '../account/user';
+import { useAppState, useTr } from '../core/app/hooks';
+import { getSessionId } from '../core/config/preferences';
+import { capitalize } from '../core/models/format';
+import { hasRoute, namedPage, NavigatorController, page } from '../core/nav/navigator';
+import { NavigatorView, useRouteEntry } from '../core/nav/NavigatorView';
+import { TabController, jumpToTab } from '../core/nav/tabs';
+import { reportZoneError } from '../core/app/zone';
+import { LoadingDialog } from '../core/ui/loadingDialog';
+import { BadgeIconButton } from '../core/widgets/buttons';
+import { loadCart } from '../orders/cartService';
+import { fetchQuoteRequestsToViewCount } from '../support/featureFlags';
+import { conversationListQuery, countUnreadChats } from '../support/unreadChats';
+import { cloud, hasCloud } from '../platform/cloud';
+import { HomePage, OtherPage, SupportPage } from './TabRootPages';
+
+const CatalogSearchPage = lazy(() => import('../catalogue/CatalogSearchPage'));
+
+export const quotePollMs = 120_000;
+export const deliveriesRouteName = '/deliveries';
+
+/** The support tab's badge: the unread chats plus the quote answers to read, when logged in. */
+export function supportBadgeText(isLoggedIn: boolean, unreadChats: number | null, quotes: number | null): string | null {
+  if (!isLoggedIn || unreadChats === null || quotes === null) return null;
+  const sum = unreadChats + quotes;
+  return sum >= 1 ? String(sum) : null;
+}
+
+function createTabNavigators(root: NavigatorController): NavigatorController[] {
+  const tabs = [
+    page(HomePage, { title: 'Home' }, '/tab/home'),
+    page(CatalogSearchPage, { title: 'Catalogo' }, '/tab/catalogue'),
+    page(SupportPage, { title: 'Assistenza' }, '/tab/support'),
+    page(OtherPage, { title: 'Altro' }, '/tab/other'),
+  ];
+  return tabs.map((spec, i) => {
+    const nav = new NavigatorController(`tab-${i}`, root);
+    nav.push(spec);
+    return nav;
+  });
+}
+
+/** The four-tab shell: tab navigators, badges, automatic re-login and the background counts. */
+export default function MainPage({ args }: { args?: MainPageArgs }) {
+  const state = useAppState();
+  const tr = useTr();
+  const entry = useRouteEntry();
+  const key = entry.key;
+  const [tabController] = useState(() => new TabController(4, 0));
+  const [tabs] = useState(() => createTabNavigators(entry.navigator));
+  const [, setTick] = useState(0);
+  const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const chatsSubscribed = useRef(false);
+  const chatUnsubscribe = useRef<(() => void) | null>(null);
+
+  state.mainScaffoldKey = key;
+  state.mainTabController = tabController;
+  entry.nestedNavigator = tabs[tabController.index];
+
+  useEffect(() => {
+    const onTab = () => {
+      entry.nestedNavigator = tabs[tabController.index];
+      setTick((t) => t + 1);
+    };
+    tabController.addListener(onTab);
+    return () => tabController.removeListener(onTab);
+  }, [entry, tabController, tabs]);
+
+  // After every build: keep the quote poll and the unread-chat listener in line with the session.
+  useEffect(() => {
+    if (isCarrier()) return;
+    updateQuoteRequestPolling();
+    void subscribeUnreadChats();
+  });
+
+  useEffect(() => {
+    // Message bars sit above the tab bar while the main page is shown.
+    document.documentElement.style.setProperty('--message-bar-offset', '56px');
+    if (hasCloud()) void cloud().analytics.logEvent('OPENAPP').catch(() => undefined);
+    void onFirstFrame().catch((e: unknown) => reportZoneError(e));
+    return () => {
+      document.documentElement.style.removeProperty('--message-bar-offset');
+      if (pollTimer.current) clearInterval(pollTimer.current);
+      chatUnsubscribe.current?.();
+      for (const t of tabs) t.dispose();
+    };
+    // Runs once per main page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function updateQuoteRequestPolling() {
+    if (state.isLoggedIn && !pollTimer.current) {
+      try {
+        startQuoteRequestPolling();
+      } catch (e) {
+        if (pollTimer.current) clearInterval(pollTimer.current);
+        pollTimer.current = null;
+        throw e;
+      }
+    } else if (!state.isLoggedIn && pollTimer.current) {
+      clearInterval(pollTimer.current);
+      pollTimer.current = null;
+    }
+  }
+
+  function startQuoteRequestPolling() {
+    if (isCarrier()) return;
+    void fetchQuoteRequestsToViewCount().then((n) => state.setQuoteRequestsToView(n));
+    pollTimer.current = setInterval(() => {
+      if (key.isMounted && getSessionId() !== null) {
+        void fetchQuoteRequestsToViewCount().then((n) => state.setQuoteRequestsToView(n));
+      } else if (pollTimer.current) {
+        clearInterval(pollTimer.current);
+        pollTimer.current = null;
+      }
+    }, quotePollMs);
+  }
+
+  async function subscribeUnreadChats() {
+    if (!state.isLoggedIn || chatsSubscribed.current || !hasCloud()) return;
+    const query = conversationListQuery();
+    if (!query) return;
+    chatsSubscribed.current = true;
+    chatUnsubscribe.current = cloud().store.listen(
+      query,
+      (snapshot) => state.setUnreadChats(countUnreadChats(snapshot.docs)),
+      (e) => reportZoneError(e),
+    );
+  }
+
+  async function onFirstFrame() {
+    const autoLogin = args?.autoLogin ?? true;
+    const alive = await checkSession(key);
+    const username = getRememberedUsername();
+    const password = await getRememberedPassword();
+    const rememberMe = isRememberMeChecked();
+    if (autoLogin && !alive && username !== '' && password !== '') {
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      LoadingDialog.show(key.currentContext);
+      await login(key, username.trim(), password.trim(), rememberMe, { navigate: false });
+    }
+    if (alive) {
+      const selected = await fetchSelectedCustomer();
+      if (selected?.code === 1) {
+        const id = typeof selected.model === 'string' ? selected.model : selected.model === null ? null : String(selected.model);
+        await selectCustomer(state, id);
+      }
+      await loadCart(key);
+    }
+    if (isCarrier() && key.isMounted && hasRoute(deliveriesRouteName)) {
+      entry.navigator.pushAndRemoveAll(namedPage(deliveriesRouteName));
+    }
+  }
+
+  const enabled = getSessionId() !== null && !isCarrier();
+  const onTabTapped = (index: number) => {
+    if (isCarrier()) return;
+    jumpToTab(tabController, index);
+  };
+  const items = [
+    { label: 'Home', icon: <IonIcon icon={home} aria-hidden="true" /> },
+    { label: tr('catalog'), icon: <BadgeIconButton icon={book} enabled={enabled} /> },
+    {
+      label: capitalize(tr('support')),
+      icon: <BadgeIconButton icon={headset} enabled={enabled} badgeText={supportBadgeText(state.isLoggedIn, state.unreadChats, state.quoteRequestsToView)} badgeTextColor="#fff" testId="support-tab-icon" />,
+    },
+    { label: tr('other'), icon: <BadgeIconButton icon={ellipsisHorizontal} enabled={enabled} /> },
+  ];
+
+  return (
+    <div className="scaffold main-page" data-testid="main-page">
+      <div className="main-tabs">
+        {tabs.map((nav, i) => (
+          <div key={nav.label} className="main-tab" hidden={i !== tabController.index} data-tab={i}>
+            <NavigatorView controller={nav} />
+          </div>
+        ))}
+      </div>
+      <nav className="bottom-bar" aria-label="tabs">
+        {items.map((item, i) => (
+          <button
+            key={i}
+            type="button"
+            className={`bottom-bar-item${i === tabController.index ? ' selected' : ''}`}
+            aria-current={i === tabController.index ? 'page' : undefined}
+            onClick={() => onTabTapped(i)}
+            data-testid={`tab-${i}`}
+          >
+            {item.icon}
+            <span>{item.label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
+

@@ -1,0 +1,93 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppLoader } from '../core/app/appLoader';
+import { useAppState, useTr } from '../core/app/hooks';
+import { getHost } from '../core/config/preferences';
+import { ApiEndpoint, apiGet, decodeJsonMap, jsonContentType } from '../core/http/api';
+import { ApiResponse } from '../core/models/envelope';
+import { navKey } from '../core/nav/navKey';
+import { useRouteEntry } from '../core/nav/NavigatorView';
+import { page } from '../core/nav/navigator';
+import { tr as translate } from '../core/i18n/translations';
+import { LoadingIndicator } from '../core/widgets/indicators';
+import { readAppInfo } from '../platform/appInfo';
+import { osName } from '../platform/runtime';
+import { mainRouteName } from '../account/session';
+import { loadMainPage } from './mainPageChunk';
+import { lazy } from 'react';
+
+const ForceUpdatePage = lazy(() => import('./ForceUpdatePage'));
+
+export const startDelayMs = 5000;
+export const logoAsset = 'assets/images/logo.png';
+
+/** The build the backend requires for this operating system; -1 when it gave none. */
+export async function fetchRequiredBuildNumber(): Promise<number> {
+  const map = decodeJsonMap(await apiGet(new ApiEndpoint(`/public/getRequiredBuildNumber/${osName()}`), { 'Content-Type': jsonContentType }));
+  if (!map) return -1;
+  const model = ApiResponse.fromJson(map).model;
+  const n = typeof model === 'number' ? model : typeof model === 'string' ? Number.parseInt(model, 10) : NaN;
+  return Number.isInteger(n) ? n : -1;
+}
+
+/** The message shown when the server did not answer. */
+export function serverUnavailableMessage(t: (key: string) => string = translate): string {
+  return `${t('server_unavailable.')}.\n${t('try_later')}\n${getHost()}.`;
+}
+
+/** The app's home: logo while the loader runs, then the main page, the update page or why not. */
+export function StartPage() {
+  const state = useAppState();
+  const tr = useTr();
+  const entry = useRouteEntry();
+  const [message, setMessage] = useState<string | null>(null);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    AppLoader.serverReachable = false;
+    const stillShown = () => entry.isActive && entry.navigator.top === entry;
+    const checkForcedUpdate = async () => {
+      if (!AppLoader.serverReachable) return;
+      const installed = Number.parseInt((await readAppInfo()).build, 10);
+      const required = await fetchRequiredBuildNumber();
+      if (Number.isInteger(installed) && installed < required && stillShown()) {
+        entry.navigator.replace(page(ForceUpdatePage, {}, '/force-update'));
+      }
+    };
+    const leaveAfterDelay = () => {
+      setTimeout(() => {
+        if (AppLoader.serverReachable) {
+          if (stillShown()) entry.navigator.replaceNamed(mainRouteName);
+        } else if (entry.isActive) {
+          setMessage(serverUnavailableMessage());
+        }
+      }, startDelayMs);
+    };
+    // The main page's code loads while the loader runs.
+    void loadMainPage();
+    void (async () => {
+      await new AppLoader(navKey).initialize();
+      void checkForcedUpdate();
+      leaveAfterDelay();
+    })();
+  }, [entry]);
+
+  return (
+    <div className="start-page" data-testid="start-page">
+      <div className="start-page-center">
+        <img src={logoAsset} alt="" className="start-logo" />
+        {message === null ? (
+          <LoadingIndicator color="#fff" />
+        ) : (
+          <div className="start-message" data-testid="start-message">
+            {message}
+          </div>
+        )}
+      </div>
+      <div className="start-version" data-testid="start-version">
+        {state.appVersion ? `${tr('version')}: ${state.appVersion}` : ''}
+      </div>
+    </div>
+  );
+}

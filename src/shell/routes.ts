@@ -1,0 +1,19 @@
+import { lazy } from 'react';
+import { startRouteName } from '../core/nav/navKey';
+import { page } from '../core/nav/navigator';
+import type { RouteBuilder } from '../core/nav/navigator';
+import type { MainPageArgs } from '../account/session';
+import { StartPage } from './StartPage';
+
+import { loadMainPage } from './mainPageChunk';
+
+// Every page but the start page is its own chunk, loaded when first opened.
+const MainPage = lazy(loadMainPage);
+const LoginPage = lazy(() => import('../account/LoginPage'));
+
+/** The named routes of the app. */
+export const appRoutes: Record<string, RouteBuilder> = {
+  [startRouteName]: () => page(StartPage, {}),
+  '/main': (args) => page(MainPage, { args: args as MainPageArgs | undefined }),
+  '/login': () => page(LoginPage, {}),
+};
