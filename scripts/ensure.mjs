@@ -64,7 +64,7 @@ export function ensureChromium() {
     apt(['update', '-q']);
     apt(['install', '-y', '-q', '--no-install-recommends', 'chromium']);
   } catch (e) {
-    throw new Error(`Could not install chromium (${e.message}). Install it, or set CHROMIUM_PATH to a Chromium binary.`);
+    throw new Error(`Could not install chromium (${e.message}). Install it, or set CHROMIUM_PATH to a Chromium binary.`, { cause: e });
   }
   found = findChromium();
   if (!found) throw new Error('chromium was installed but is not on PATH; set CHROMIUM_PATH.');
