@@ -64,6 +64,19 @@ export interface QuoteRequestRecord {
   offerId: number | null;
   /** An answer the customer has not read yet. */
   toView: boolean;
+  attachmentId: number | null;
+}
+
+export interface AttachmentRecord {
+  attachmentID: number;
+  tipo: string | null;
+  data: Date;
+  /** Standard Base64 of the file. */
+  file: string;
+  filename: string | null;
+  nota: string | null;
+  keyName: string | null;
+  keyValue: string | null;
 }
 
 export interface Data {
@@ -78,6 +91,7 @@ export interface Data {
   quoteRequests: QuoteRequestRecord[];
   /** Transport documents and invoices; today's deliveries carry their delivery state. */
   documents: SalesDocumentRecord[];
+  attachments: AttachmentRecord[];
   /** Licence plates each user searched, newest first. */
   plateHistory: Map<number, LookupItem[]>;
   /** Registration requests received (for inspection; they cannot log in). */
@@ -85,6 +99,8 @@ export interface Data {
   nextOrderId: number;
   nextLineId: number;
   nextOrderNumber: number;
+  nextQuoteRequestId: number;
+  nextAttachmentId: number;
 }
 
 function describePlate(plate: string, idVeicolo: string): string {
@@ -109,10 +125,13 @@ export function createData(catalogue: Catalogue, today = new Date()): Data {
     quoteRequests: [],
     documents: salesDocuments(catalogue, today),
     registrations: [],
+    attachments: [],
     plateHistory: new Map([[1, [{ id: 'AB123CD', code: 'AB123CD', description: describePlate('AB123CD', '35011') }]]]),
     nextOrderId: 5701,
     nextLineId: 90001,
     nextOrderNumber: 412,
+    nextQuoteRequestId: 3001,
+    nextAttachmentId: 8001,
   };
   const products = fixtureProducts(catalogue);
   const line = (product: Product, quant: number, extra: Partial<StoredLine> = {}): StoredLine => ({
@@ -163,13 +182,18 @@ export function createData(catalogue: Catalogue, today = new Date()): Data {
     line(products[30], 2, { manualMode: true, offerOrderLineID: offer.lines[0].orderLineID }),
   ]);
 
-  const request = (r: Omit<QuoteRequestRecord, 'quoteRequestID' | 'date'> & { daysAgo: number }) => {
+  const expired = order('0000001001', 'offer', 25, () => [line(products[33], 1), line(products[34], 2)]);
+  const turnedDown = order('0000001001', 'offer', 10, () => [line(products[35], 3)]);
+
+  const request = (r: Omit<QuoteRequestRecord, 'quoteRequestID' | 'date' | 'attachmentId'> & { daysAgo: number }) => {
     const { daysAgo, ...rest } = r;
-    data.quoteRequests.push({ ...rest, quoteRequestID: 3001 + data.quoteRequests.length, date: addDays(today, -daysAgo) });
+    data.quoteRequests.push({ ...rest, quoteRequestID: data.nextQuoteRequestId++, date: addDays(today, -daysAgo), attachmentId: null });
   };
   const plain = { chassisNumber: null, vehicleBrand: null, brandID: null, productCode: null, quantity: null, refused: null, offerId: null };
   request({ ...plain, userID: 1, customerId: '0000001001', requestType: 'QR', brandID: products[30].brand.id, productCode: products[30].productCode, quantity: 2, note: 'Serve entro venerdì', offerId: offer.orderID, toView: true, daysAgo: 4 });
   request({ ...plain, userID: 1, customerId: '0000001001', requestType: 'CR', chassisNumber: 'ZFA19900001234567', vehicleBrand: 'Fiat', note: 'Kit distribuzione completo', toView: false, daysAgo: 2 });
+  request({ ...plain, userID: 1, customerId: '0000001001', requestType: 'QR', brandID: products[33].brand.id, productCode: products[33].productCode, quantity: 1, note: null, offerId: expired.orderID, toView: false, daysAgo: 26 });
+  request({ ...plain, userID: 1, customerId: '0000001001', requestType: 'QR', brandID: products[35].brand.id, productCode: products[35].productCode, quantity: 3, note: 'Prezzo migliore?', offerId: turnedDown.orderID, refused: 'S', toView: false, daysAgo: 11 });
   request({ ...plain, userID: 2, customerId: '0000001002', requestType: 'QR', brandID: products[50].brand.id, productCode: products[50].productCode, quantity: 10, note: null, toView: false, daysAgo: 9 });
 
   return data;

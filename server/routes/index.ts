@@ -9,6 +9,7 @@ import { registerCatalogueRoutes } from './catalogue';
 import { registerOrderRoutes } from './orders';
 import { registerDocumentRoutes } from './documents';
 import { registerVehicleRoutes } from './vehicles';
+import { registerQuoteRoutes } from './quotes';
 
 export function registerBackendRoutes(backend: FastifyInstance, ctx: StandInContext): void {
   registerPublicRoutes(backend, ctx);
@@ -19,4 +20,5 @@ export function registerBackendRoutes(backend: FastifyInstance, ctx: StandInCont
   registerOrderRoutes(backend, ctx);
   registerDocumentRoutes(backend, ctx);
   registerVehicleRoutes(backend, ctx);
+  registerQuoteRoutes(backend, ctx);
 }
