@@ -1,4 +1,6 @@
 // tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--static dist]
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { createStandIn } from './standIn';
 import { CONTEXT_PATH } from './http';
 import { demoUsers } from './fixtures/users';
@@ -11,6 +13,9 @@ function option(name: string): string | undefined {
 const port = Number(option('port') ?? process.env.PORT ?? 8080);
 const host = option('host') ?? process.env.HOST ?? '127.0.0.1';
 const staticDir = option('static');
+
+if (staticDir && !existsSync(join(staticDir, 'index.html')))
+  console.warn(`Warning: ${staticDir}/index.html not found; build the app first (npm run build).`);
 
 const standIn = await createStandIn({ staticDir });
 const origin = await standIn.listen(port, host);

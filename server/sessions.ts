@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from './context';
 import type { Session } from './data';
 import type { Customer } from './fixtures/customers';
-import { findCustomer } from './fixtures/customers';
+import { customers, findCustomer } from './fixtures/customers';
 import type { DemoUser } from './fixtures/users';
 import { demoUsers } from './fixtures/users';
 import { CONTEXT_PATH, cookieValue, sendUnauthorized } from './http';
@@ -18,6 +18,23 @@ export interface Caller {
 
 export function isAdmin(user: DemoUser): boolean {
   return user.authorities.includes('ROLE_ADMIN');
+}
+
+/** Customers an agent (or an administrator: all of them) may act for. */
+export function customersOf(user: DemoUser): readonly Customer[] {
+  if (isAdmin(user)) return customers;
+  if (user.cdagen === null) return [];
+  return customers.filter((c) => c.agentCode === user.cdagen);
+}
+
+/** Customers whose records a caller may see: its own, or all an agent or administrator has. */
+export function allowedCustomerIds(caller: Caller): string[] {
+  return caller.user.clientID ? [caller.user.clientID] : customersOf(caller.user).map((c) => c.id);
+}
+
+/** Whose records a list shows: the session's customer, else every allowed one. */
+export function visibleCustomerIds(caller: Caller): Set<string> {
+  return new Set(caller.customer ? [caller.customer.id] : allowedCustomerIds(caller));
 }
 
 export function startSession(ctx: StandInContext, user: DemoUser): Session {

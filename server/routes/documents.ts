@@ -3,14 +3,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { StandInContext } from '../context';
 import type { SalesDocumentRecord } from '../fixtures/documents';
+import { padCustomerId } from '../fixtures/customers';
 import { deliveryStates } from '../fixtures/lookups';
 import type { PagedResult } from '../http';
 import { bodyJson, error, isRecord, ok, sendBytes, sendJson, sendNotFound } from '../http';
 import { orderJson } from '../orders';
 import { salesDocumentJson, salesDocumentPdf } from '../documents';
 import type { Caller } from '../sessions';
-import { withSession } from '../sessions';
-import { customersOf } from './session';
+import { allowedCustomerIds, visibleCustomerIds, withSession } from '../sessions';
 
 const isCarrier = ({ user }: Caller) => user.authorities.includes('ROLE_FN_CONSEGNE') || user.authorities.includes('ROLE_ADMIN');
 
@@ -48,11 +48,10 @@ function paged<T>(rows: T[], q: ListQuery): PagedResult<T> {
   return { sEcho: String(q.page + 1), iTotalRecords: slice.length, iTotalDisplayRecords: rows.length, aaData: slice };
 }
 
-/** Whose records a list shows: the customer asked for, the session's customer, or all an agent has. */
+/** Whose records a list shows: the customer asked for ("tkclie"), else as every list. */
 function customerIds(caller: Caller, asked: string | null): Set<string> {
-  const all = caller.user.clientID ? [caller.user.clientID] : customersOf(caller.user).map((c) => c.id);
-  if (asked) return new Set(all.filter((id) => id === asked.padStart(10, '0')));
-  return new Set(caller.customer ? [caller.customer.id] : all);
+  if (!asked) return visibleCustomerIds(caller);
+  return new Set(allowedCustomerIds(caller).filter((id) => id === padCustomerId(asked)));
 }
 
 const inRange = (date: Date, q: ListQuery) => (!q.from || date >= q.from) && (!q.to || date <= q.to);
@@ -153,7 +152,7 @@ export function registerDocumentRoutes(backend: FastifyInstance, ctx: StandInCon
       path,
       withSession(ctx, async (req, reply: FastifyReply, caller) => {
         const id = Number((req.params as { id: string }).id);
-        const ids = customerIds(caller, null);
+        const ids = visibleCustomerIds(caller);
         const doc = ctx.data.documents.find(
           (d) => d.kind === kind && d.invoiceID === id && d.validDocument && (ids.has(d.customerId) || (d.delivery !== null && isCarrier(caller))),
         );

@@ -5,8 +5,7 @@ import type { StandInContext } from '../context';
 import { deliveryStates } from '../fixtures/lookups';
 import { bodyJson, isRecord, ok, sendJson } from '../http';
 import { quoteRequestJson } from '../quoteRequests';
-import { customersOf } from './session';
-import { withSession } from '../sessions';
+import { visibleCustomerIds, withSession } from '../sessions';
 
 const yesNo = (flag: boolean) => (flag ? 'S' : 'N');
 
@@ -28,11 +27,11 @@ export function registerListRoutes(backend: FastifyInstance, ctx: StandInContext
   // Body {"onlyToView": true} = answers still to read; null = every request. A bare array.
   backend.post(
     '/quote-request/search',
-    withSession(ctx, (req, reply, { user, customer }) => {
+    withSession(ctx, (req, reply, caller) => {
       const body = bodyJson(req);
       const onlyToView = isRecord(body) && body.onlyToView === true;
       // An agent without a chosen customer sees the requests of all the customers.
-      const visible = new Set(customer ? [customer.id] : customersOf(user).map((c) => c.id));
+      const visible = visibleCustomerIds(caller);
       const list = ctx.data.quoteRequests
         .filter((r) => visible.has(r.customerId) && (!onlyToView || r.toView))
         .sort((a, b) => b.date.getTime() - a.date.getTime());

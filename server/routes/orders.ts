@@ -13,17 +13,10 @@ import { formatDay } from '../dates';
 import { orderJson, totalsOf } from '../orders';
 import { euro } from '../pricing';
 import { renderPdf } from '../pdf';
-import type { Caller } from '../sessions';
-import { callerOf, withSession } from '../sessions';
+import { callerOf, visibleCustomerIds, withSession } from '../sessions';
 import { withCart } from './cart';
-import { customersOf } from './session';
 
 const PDF_TYPE = 'application/pdf';
-
-/** Customers whose documents a caller may print: the chosen one, or all an agent has. */
-function visibleCustomers(caller: Caller): Set<string> {
-  return new Set(caller.customer ? [caller.customer.id] : customersOf(caller.user).map((c) => c.id));
-}
 
 async function sendOrderPdf(ctx: StandInContext, reply: FastifyReply, order: StoredOrder): Promise<FastifyReply> {
   const customer = findCustomer(order.customerId);
@@ -133,7 +126,7 @@ export function registerOrderRoutes(backend: FastifyInstance, ctx: StandInContex
     backend.get(
       path,
       withSession(ctx, async (req, reply, caller) => {
-        const order = find(Number((req.params as { orderId: string }).orderId), visibleCustomers(caller));
+        const order = find(Number((req.params as { orderId: string }).orderId), visibleCustomerIds(caller));
         return order ? sendOrderPdf(ctx, reply, order) : sendNotFound(reply);
       }),
     );

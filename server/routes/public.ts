@@ -33,8 +33,8 @@ export function registerPublicRoutes(backend: FastifyInstance, ctx: StandInConte
   );
 
   // "/public/news/<id>/img_<id>.jpg": the pictures are PNG bytes (named by type, not by extension).
-  backend.get<{ Params: { id: string; file: string } }>('/public/news/:id/:file', (req, reply) => {
-    const item = newsItems(ctx.catalogue).find((n) => String(n.newsID) === req.params.id);
+  backend.get<{ Params: { newsId: string; file: string } }>('/public/news/:newsId/:file', (req, reply) => {
+    const item = newsItems(ctx.catalogue).find((n) => String(n.newsID) === req.params.newsId);
     if (!item || req.params.file !== `img_${item.newsID}.jpg`) return sendNotFound(reply);
     return sendBytes(reply, bandedPng(320, 160, item.colour), 'image/png');
   });

@@ -7,17 +7,13 @@ import type { ApiMessage } from '../http';
 import { bodyJson, error, isRecord, message, ok, queryParam, refused, sendBytes, sendJson, sendNotFound } from '../http';
 import { attachmentJson, offerOf, quoteRequestJson } from '../quoteRequests';
 import type { Caller } from '../sessions';
-import { withSession } from '../sessions';
+import { visibleCustomerIds, withSession } from '../sessions';
 import { availableQuantity, cartOf } from '../orders';
-import { customersOf } from './session';
 import { NO_CUSTOMER } from './cart';
 
 const text = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null);
 
-function visibleTo(caller: Caller, r: QuoteRequestRecord): boolean {
-  const ids = caller.customer ? [caller.customer.id] : customersOf(caller.user).map((c) => c.id);
-  return ids.includes(r.customerId);
-}
+const visibleTo = (caller: Caller, r: QuoteRequestRecord) => visibleCustomerIds(caller).has(r.customerId);
 
 const offerExpired = (endDate: Date | null) => endDate !== null && endDate.getTime() <= Date.now();
 

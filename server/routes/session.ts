@@ -2,14 +2,13 @@
 // choice of customer.
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
-import type { Customer } from '../fixtures/customers';
-import { customers, findCustomer, firebaseIdOf } from '../fixtures/customers';
+import { findCustomer, firebaseIdOf } from '../fixtures/customers';
 import type { DemoUser } from '../fixtures/users';
 import { demoUsers, firebaseIdOfUser } from '../fixtures/users';
 import type { ApiMessage } from '../http';
 import { bodyJson, bodyText, error, isRecord, message, ok, queryParam, refused, sendJson, sendUnauthorized } from '../http';
 import type { Caller } from '../sessions';
-import { callerOf, isAdmin, sessionCookie, startSession, withSession } from '../sessions';
+import { callerOf, customersOf, isAdmin, sessionCookie, startSession, withSession } from '../sessions';
 
 function findUser(name: string): DemoUser | undefined {
   const wanted = name.trim().toLowerCase();
@@ -35,13 +34,6 @@ export function userJson(user: DemoUser): Record<string, unknown> {
     ...user.profile,
   };
   return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null));
-}
-
-/** Customers an agent (or an administrator: all of them) may act for. */
-export function customersOf(user: DemoUser): readonly Customer[] {
-  if (isAdmin(user)) return customers;
-  if (user.cdagen === null) return [];
-  return customers.filter((c) => c.agentCode === user.cdagen);
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
