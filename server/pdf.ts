@@ -15,7 +15,7 @@ export interface PdfLine {
   amount: string;
 }
 
-export interface PdfDocumentSpec {
+export interface PdfContent {
   title: string;
   /** Label and value rows under the title. */
   details: [string, string][];
@@ -71,9 +71,9 @@ const columns: { key: keyof PdfLine; label: string; width: number; right?: boole
   { key: 'amount', label: 'Importo', width: 85, right: true },
 ];
 
-export async function renderPdf(spec: PdfDocumentSpec): Promise<Uint8Array> {
+export async function renderPdf(content: PdfContent): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
-  doc.setTitle(spec.title);
+  doc.setTitle(content.title);
   doc.setAuthor('Velmora Ricambi');
   doc.setProducer('velmoraappbackend');
   const regular = await doc.embedFont(StandardFonts.Helvetica);
@@ -98,15 +98,15 @@ export async function renderPdf(spec: PdfDocumentSpec): Promise<Uint8Array> {
   y = A4[1] - 45;
   text('VELMORA RICAMBI', MARGIN, 20, bold, rgb(1, 1, 1));
   y = A4[1] - 100;
-  text(spec.title, MARGIN, 16, bold);
+  text(content.title, MARGIN, 16, bold);
   y -= 24;
-  for (const [label, value] of spec.details) {
+  for (const [label, value] of content.details) {
     text(`${label}:`, MARGIN, 10, bold);
     text(value, MARGIN + 120, 10);
     y -= 15;
   }
 
-  if (spec.lines) {
+  if (content.lines) {
     y -= 15;
     const header = () => {
       let x = MARGIN;
@@ -120,7 +120,7 @@ export async function renderPdf(spec: PdfDocumentSpec): Promise<Uint8Array> {
       y -= 13;
     };
     header();
-    for (const line of spec.lines) {
+    for (const line of content.lines) {
       if (y < MARGIN + 40) {
         newPageIfBelow(Infinity);
         header();
@@ -136,17 +136,17 @@ export async function renderPdf(spec: PdfDocumentSpec): Promise<Uint8Array> {
     }
   }
 
-  if (spec.totals) {
-    newPageIfBelow(MARGIN + 20 * spec.totals.length);
+  if (content.totals) {
+    newPageIfBelow(MARGIN + 20 * content.totals.length);
     y -= 10;
-    for (const [label, value] of spec.totals) {
+    for (const [label, value] of content.totals) {
       rightText(label, A4[0] - MARGIN - 110, 10, bold);
       rightText(value, A4[0] - MARGIN, 10, bold);
       y -= 16;
     }
   }
 
-  for (const paragraph of spec.paragraphs ?? []) {
+  for (const paragraph of content.paragraphs ?? []) {
     y -= 8;
     for (const row of wrap(regular, printable(regular, paragraph), 11, A4[0] - 2 * MARGIN)) {
       newPageIfBelow(MARGIN);
