@@ -2,6 +2,7 @@
 import { createStandIn } from '../../server/standIn';
 import type { StandIn } from '../../server/standIn';
 import { PreferenceStore, PrefKey, setPreferenceStore } from '../core/config/preferences';
+import { setLocalBackendUrl } from '../core/config/environments';
 import { resetLocaleState } from '../core/i18n/localeState';
 import { translationsStore } from '../core/i18n/translations';
 import { navKey, startRouteName } from '../core/nav/navKey';
@@ -49,6 +50,7 @@ export interface TestApp {
 
 /** A fresh core: memory preferences (with "host"), Italian texts, a root navigator showing "/main". */
 export async function setUpTestApp(opts: { baseUrl?: string; prefs?: Record<string, string>; showMain?: boolean } = {}): Promise<TestApp> {
+  setLocalBackendUrl(opts.baseUrl);
   const kv = new MemoryKeyValueStore({ ...(opts.baseUrl ? { [PrefKey.host]: opts.baseUrl } : {}), ...opts.prefs });
   const secure = new MemorySecureStore();
   const prefs = new PreferenceStore(kv, secure);

@@ -3,7 +3,15 @@ export const contextPath = '/velmoraappbackend';
 
 export const localEnvironmentName = 'local';
 
+let localOverride: string | undefined;
+
+/** Points the local entry at a given stand-in (tests start one on a free port). */
+export function setLocalBackendUrl(url: string | undefined): void {
+  localOverride = url;
+}
+
 function localBaseUrl(): string {
+  if (localOverride) return localOverride;
   const configured = import.meta.env?.VITE_LOCAL_BACKEND_URL as string | undefined;
   if (configured) return configured.replace(/\/+$/, '');
   // Served by the stand-in itself: the backend is on the page's own origin.

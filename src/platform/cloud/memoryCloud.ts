@@ -28,11 +28,11 @@ export class MemoryAuth implements CloudAuth {
   private uid: string | null = null;
 
   async signIn(email: string, password: string): Promise<{ uid: string }> {
-    if (!emailPattern.test(email.trim())) throw new Error('auth/invalid-email');
-    if (!password) throw new Error('auth/missing-password');
+    if (!emailPattern.test(email.trim())) throw new Error('Firebase: Error (auth/invalid-email).');
+    if (!password) throw new Error('Firebase: Error (auth/missing-password).');
     const uid = localUid(email);
     const known = this.accounts.get(uid);
-    if (known !== undefined && known !== password) throw new Error('auth/wrong-password');
+    if (known !== undefined && known !== password) throw new Error('Firebase: Error (auth/wrong-password).');
     this.accounts.set(uid, password);
     this.uid = uid;
     return { uid };
