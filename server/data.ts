@@ -108,6 +108,11 @@ function describePlate(plate: string, idVeicolo: string): string {
   return found ? `${found.make.marca} ${found.model.modello} ${found.version.versione}` : plate;
 }
 
+/** The next order number: year and a running number, e.g. "2025-00412". */
+export function orderNumber(data: Data, date: Date): string {
+  return `${date.getFullYear()}-${String(data.nextOrderNumber++).padStart(5, '0')}`;
+}
+
 /** Sellable products in stock, picked by position for the fixture orders. */
 function fixtureProducts(catalogue: Catalogue): Product[] {
   return catalogue.products.filter(
@@ -143,16 +148,16 @@ export function createData(catalogue: Catalogue, today = new Date()): Data {
     inCart: null,
     ...extra,
   });
-  const order = (customerId: string, kind: StoredOrder['kind'], daysAgo: number, lines: (orderID: number) => StoredLine[]): StoredOrder => {
-    const orderID = data.nextOrderId++;
+  const order = (customerId: string, kind: StoredOrder['kind'], daysAgo: number, lines: () => StoredLine[]): StoredOrder => {
+    const date = addDays(today, -daysAgo);
     const stored: StoredOrder = {
-      orderID,
+      orderID: data.nextOrderId++,
       kind,
-      orderNumber: kind === 'cart' ? null : `${today.getFullYear()}-${String(data.nextOrderNumber++).padStart(5, '0')}`,
+      orderNumber: kind === 'cart' ? null : orderNumber(data, date),
       customerId,
-      date: addDays(today, -daysAgo),
+      date,
       endDate: kind === 'offer' ? addDays(today, 20 - daysAgo) : null,
-      lines: lines(orderID),
+      lines: lines(),
       shippingAddressID: kind === 'order' ? (customers.find((c) => c.id === customerId)?.shippingAddresses[0].id ?? null) : null,
       vectorID: kind === 'order' ? '1' : null,
       fulfillmentOptionID: null,

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { StandInContext } from '../context';
 import type { StoredOrder } from '../data';
+import { orderNumber } from '../data';
 import { findCustomer } from '../fixtures/customers';
 import { carriers } from '../fixtures/lookups';
 import { newsItems } from '../fixtures/news';
@@ -108,7 +109,7 @@ export function registerOrderRoutes(backend: FastifyInstance, ctx: StandInContex
 
       Object.assign(cart, {
         kind: 'order',
-        orderNumber: `${new Date().getFullYear()}-${String(ctx.data.nextOrderNumber++).padStart(5, '0')}`,
+        orderNumber: orderNumber(ctx.data, new Date()),
         date: new Date(),
         shippingAddressID: body.shippingAddressID as string,
         vectorID: body.vectorID as string,
