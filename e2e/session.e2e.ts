@@ -1,0 +1,194 @@
+import type { Page } from '@playwright/test';
+import { demo, expect, fillField, login, messageBar, openApp, requestsTo, setFault, setState, test, topPage } from './fixtures';
+
+/** Adds a product to the session's cart from the browser, as the catalogue would. */
+async function addThroughBackend(page: Page, productCode: string, brand: string, quantity = 1) {
+  await page.evaluate(
+    async ([code, b, q]) => {
+      await fetch(`velmoraappbackend/cart/add?force=true&productCode=${encodeURIComponent(code)}&brand=${b}&quantity=${q}.0&locale=it`, { credentials: 'include' });
+    },
+    [productCode, brand, String(quantity)] as const,
+  );
+}
+
+const bar = (page: Page) => topPage(page).getByTestId('app-bar');
+
+test('a logged-out visitor sees the dimmed cart and the login button, no customer or profile button', async ({ page }) => {
+  await openApp(page);
+  await expect(bar(page).getByTestId('cart-button')).toHaveAttribute('data-enabled', 'false');
+  await expect(bar(page).getByTestId('cart-button-badge')).toHaveClass(/badge-marker/);
+  await expect(bar(page).getByTestId('login-button')).toBeVisible();
+  await expect(bar(page).getByTestId('customer-button')).toHaveCount(0);
+  await page.getByTestId('tab-1').click();
+  await expect(topPage(page).getByTestId('app-bar-title')).toHaveText('Catalogo');
+});
+
+test('the cart badge counts the cart lines after a login', async ({ page }) => {
+  await openApp(page);
+  await login(page, demo.customer);
+  // The demo cart holds two products and a transport charge, which is not counted.
+  await expect(bar(page).getByTestId('cart-button-badge')).toHaveText('2');
+  await addThroughBackend(page, 'FT 010.01', '101', 2);
+  await page.reload();
+  await openApp(page);
+  await expect(bar(page).getByTestId('cart-button-badge')).toHaveText('3');
+});
+
+test('a dead session with remembered credentials logs in again by itself', async ({ page, standIn }) => {
+  await openApp(page);
+  await login(page, demo.customer, { rememberMe: true });
+  await setState(standIn, { expireSessions: true });
+  await page.reload();
+  await openApp(page);
+  await expect.poll(() => requestsTo(standIn, '/login').length).toBe(2);
+  const second = requestsTo(standIn, '/login')[1];
+  expect(second.body).toBe('username=cliente&password=cliente123');
+  await expect(bar(page).getByTestId('login-button')).toHaveCount(0);
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
+});
+
+test('a dead session without remembered credentials is forgotten', async ({ page, standIn }) => {
+  await openApp(page);
+  await login(page, demo.customer);
+  await setState(standIn, { expireSessions: true });
+  await page.reload();
+  await openApp(page);
+  await expect(bar(page).getByTestId('login-button')).toBeVisible();
+  expect(requestsTo(standIn, '/login')).toHaveLength(1);
+  // Nothing that needs a session is asked once it is known dead.
+  const afterCheck = standIn.server.requests.slice(standIn.server.requests.findLastIndex((r) => r.path === '/checkSessionActive') + 1);
+  expect(afterCheck.filter((r) => ['/cart/edit', '/brand/list', '/users/getCurrentUser'].includes(r.path))).toEqual([]);
+});
+
+test('the login page opens filled in with the remembered user', async ({ page, standIn }) => {
+  await openApp(page);
+  await login(page, demo.customer, { rememberMe: true });
+  await setState(standIn, { expireSessions: true });
+  // The automatic login at the next start is refused, so the user stays logged out.
+  await setFault(standIn, { path: '/login', status: 500, body: '{}', times: 1 });
+  await page.reload();
+  await openApp(page);
+  await expect(messageBar(page)).toContainText('500');
+  await topPage(page).getByTestId('login-button').click();
+  await expect(page.getByTestId('login-username').locator('input')).toHaveValue('cliente');
+  await expect(page.getByTestId('login-password').locator('input')).toHaveValue('cliente123');
+  await expect(page.getByTestId('remember-me')).toHaveAttribute('aria-checked', 'true');
+});
+
+test('an agent picks a customer: green dot, cart for that customer, and removes it again', async ({ page, standIn }) => {
+  await openApp(page);
+  await login(page, demo.agent);
+  const customerButton = bar(page).getByTestId('customer-button');
+  await expect(customerButton).toBeVisible();
+  await expect(bar(page).getByTestId('customer-button-badge')).toHaveCount(0);
+  await customerButton.click();
+  await expect(page.getByTestId('customer-picker')).toBeVisible();
+  await page.getByTestId('customer-field').click();
+  await page.getByTestId('customer-search-input').fill('bianchi');
+  await page.clock.runFor(600);
+  await page.getByTestId('customer-search-sheet').getByRole('button', { name: 'Autoricambi Bianchi Srl' }).click();
+  await expect(page.getByTestId('customer-field')).toContainText('C1002 - Autoricambi Bianchi Srl');
+  await page.getByRole('button', { name: 'Conferma' }).click();
+  await expect(page.getByTestId('customer-picker')).toBeHidden();
+  await expect(bar(page).getByTestId('customer-button-badge')).toBeVisible();
+  const set = requestsTo(standIn, '/users/setCustomer');
+  expect(set.at(-1)?.query[0]).toEqual(['id_cliente', '0000001002']);
+  expect(standIn.server.requests.at(-1)?.path).toBe('/cart/edit');
+
+  await customerButton.click();
+  await expect(page.getByTestId('customer-field')).toContainText('Autoricambi Bianchi Srl');
+  await page.getByRole('button', { name: 'Rimuovi' }).click();
+  await expect(page.getByTestId('customer-picker')).toBeHidden();
+  await expect(bar(page).getByTestId('customer-button-badge')).toHaveCount(0);
+  expect(requestsTo(standIn, '/users/unsetCustomer').length).toBeGreaterThan(0);
+});
+
+test('a customer and a restricted customer have no customer button; an administrator has one', async ({ page }) => {
+  for (const user of [demo.customer, demo.restricted]) {
+    await openApp(page);
+    await login(page, user);
+    await expect(bar(page).getByTestId('cart-button')).toHaveAttribute('data-enabled', 'true');
+    await expect(bar(page).getByTestId('customer-button')).toHaveCount(0);
+    await page.evaluate(() => localStorage.clear());
+  }
+  await openApp(page);
+  await login(page, demo.admin);
+  await expect(bar(page).getByTestId('customer-button')).toBeVisible();
+});
+
+test('delivery staff get a fresh main page whose tabs do not switch and whose cart is disabled', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('tab-3').click();
+  await login(page, demo.carrier);
+  const main = page.getByTestId('main-page');
+  await expect(main).toHaveCount(1);
+  await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-current', 'page');
+  await page.getByTestId('tab-1').click();
+  await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-current', 'page');
+  await expect(bar(page).getByTestId('cart-button')).toHaveAttribute('data-enabled', 'false');
+});
+
+test('registration: field checks, a refusal keeps the form, a success closes the page', async ({ page, standIn }) => {
+  await openApp(page);
+  await topPage(page).getByTestId('login-button').click();
+  await page.getByTestId('registration-panel-header').click();
+  await page.getByTestId('reg-submit').click();
+  await expect(page.getByText('Campo obbligatorio').first()).toBeVisible();
+  await expect(page.getByText('Indica almeno uno tra PEC e codice SDI')).toHaveCount(2);
+  expect(requestsTo(standIn, '/users/register')).toHaveLength(0);
+
+  const fill: [string, string][] = [
+    ['reg-name', 'Luca'],
+    ['reg-surname', 'Verdi'],
+    ['reg-email', 'luca.verdi'],
+    ['reg-company', 'Officina Verdi'],
+    ['reg-vat', 'IT01234567890'],
+    ['reg-sdi', 'ABC1234'],
+    ['reg-address', 'Via Roma 1'],
+    ['reg-city', 'Modena'],
+    ['reg-cap', '41121'],
+    ['reg-phone', '059123456'],
+  ];
+  for (const [id, text] of fill) await fillField(page, id, text);
+  await page.getByTestId('reg-submit').click();
+  await expect(page.getByTestId('reg-email').locator('..').getByRole('alert')).toHaveText('Indirizzo e-mail non valido');
+  expect(requestsTo(standIn, '/users/register')).toHaveLength(0);
+
+  await fillField(page, 'reg-email', 'luca.verdi@officinaverdi.example');
+  await page.getByTestId('reg-submit').click();
+  await expect(messageBar(page)).toBeVisible();
+  const refused = requestsTo(standIn, '/users/register')[0];
+  expect(JSON.parse(refused.body)).toMatchObject({ firstname: 'Luca', email: 'luca.verdi@officinaverdi.example', companySdiCode: 'ABC1234', privacyPolicyAccepted: null });
+  await expect(page.getByTestId('reg-name').locator('input')).toHaveValue('Luca');
+
+  await page.getByTestId('privacy-accept').click();
+  await page.getByTestId('reg-submit').click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.locator('img')).toBeVisible();
+  await page.locator('.app-dialog-backdrop').click({ position: { x: 5, y: 5 } });
+  await expect(page.getByTestId('login-page')).toBeHidden();
+  await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-current', 'page');
+});
+
+test('password recovery sends the text as typed and goes back to the panels', async ({ page, standIn }) => {
+  await openApp(page);
+  await topPage(page).getByTestId('login-button').click();
+  await page.getByTestId('forgot-password').click();
+  await fillField(page, 'recovery-email', ' cliente ');
+  await page.getByTestId('recovery-send').click();
+  await expect(messageBar(page)).toBeVisible();
+  expect(requestsTo(standIn, '/users/lostPassword')[0].query[0]).toEqual(['email', ' cliente ']);
+  await expect(page.getByTestId('recovery-form')).toHaveCount(0);
+  await expect(page.getByTestId('login-panel-header')).toBeVisible();
+});
+
+test('the quote answers to read are counted again every 120 s', async ({ page, standIn }) => {
+  await openApp(page);
+  await login(page, demo.customer);
+  await expect.poll(() => requestsTo(standIn, '/quote-request/search').length).toBe(1);
+  await page.clock.runFor(119_000);
+  expect(requestsTo(standIn, '/quote-request/search')).toHaveLength(1);
+  await page.clock.runFor(2_000);
+  await expect.poll(() => requestsTo(standIn, '/quote-request/search').length).toBe(2);
+  expect(JSON.parse(requestsTo(standIn, '/quote-request/search')[0].body)).toEqual({ onlyToView: true });
+});
