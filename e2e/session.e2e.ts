@@ -192,3 +192,12 @@ test('the quote answers to read are counted again every 120 s', async ({ page, s
   await expect.poll(() => requestsTo(standIn, '/quote-request/search').length).toBe(2);
   expect(JSON.parse(requestsTo(standIn, '/quote-request/search')[0].body)).toEqual({ onlyToView: true });
 });
+
+test("the browser's back button closes the page on top of the tab", async ({ page }) => {
+  await openApp(page);
+  await topPage(page).getByTestId('login-button').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+});

@@ -14,21 +14,34 @@ export function AppKeyScope({ children }: { children: React.ReactNode }) {
   return <div key={key} className="app-key-scope">{children}</div>;
 }
 
+/** The system back: closes the page on top of the current tab (or of the root); false at the first page. */
+export function goBack(root: NavigatorController): boolean {
+  const active = root.activeNavigator();
+  if (active.canPop()) return active.pop();
+  return root.canPop() ? root.pop() : false;
+}
+
 function useBackButton(root: NavigatorController) {
   useEffect(() => {
-    if (!isNativePlatform()) return;
-    let remove: (() => void) | undefined;
-    void import('@capacitor/app').then(({ App }) =>
-      App.addListener('backButton', () => {
-        const active = root.activeNavigator();
-        if (active.canPop()) active.pop();
-        else if (root.canPop()) root.pop();
-        else void App.minimizeApp();
-      }).then((handle) => {
-        remove = () => void handle.remove();
-      }),
-    );
-    return () => remove?.();
+    if (isNativePlatform()) {
+      let remove: (() => void) | undefined;
+      void import('@capacitor/app').then(({ App }) =>
+        App.addListener('backButton', () => {
+          if (!goBack(root)) void App.minimizeApp();
+        }).then((handle) => {
+          remove = () => void handle.remove();
+        }),
+      );
+      return () => remove?.();
+    }
+    // In a browser one guard entry in the history turns the back button into the app's back.
+    history.pushState({ appGuard: true }, '');
+    const onPop = () => {
+      if (goBack(root)) history.pushState({ appGuard: true }, '');
+      else history.back();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
   }, [root]);
 }
 
