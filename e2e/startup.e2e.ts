@@ -66,3 +66,10 @@ test('a customer logs in, sees the cart and profile buttons, and a reload keeps 
   await openApp(page);
   await expect(topPage(page).getByTestId('login-button')).toHaveCount(0);
 });
+
+test('a malformed answer is reported to the remote log and the app goes on', async ({ page, standIn }) => {
+  await setFault(standIn, { path: '/public/getRequiredBuildNumber/web', status: 200, body: '{"code": 1, "model":' });
+  await openApp(page);
+  await expect.poll(() => standIn.server.remoteLogs.some((l) => l.startsWith('SyntaxError'))).toBe(true);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+});

@@ -4,8 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './core/theme/theme.css';
 import './shell/shell.css';
-import { createRoot } from 'react-dom/client';
-import { installGuardedZone, reportZoneError } from './core/app/zone';
+import { createGuardedRoot, installGuardedZone, reportZoneError } from './core/app/zone';
 import { localeState } from './core/i18n/localeState';
 import { translationsStore } from './core/i18n/translations';
 import { initFirebase } from './platform/cloud';
@@ -18,10 +17,7 @@ async function main(): Promise<void> {
   const locale = localeState();
   await locale.fetchLocale();
   await translationsStore().use(locale.languageCode);
-  const root = createRoot(document.getElementById('root')!, {
-    onCaughtError: (error, info) => reportZoneError(error, info.componentStack ?? undefined),
-    onUncaughtError: (error, info) => reportZoneError(error, info.componentStack ?? undefined),
-  });
+  const root = createGuardedRoot(document.getElementById('root')!);
   root.render(
     <AppKeyScope>
       <RootApp />

@@ -1,3 +1,5 @@
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { remoteLog } from '../http/api';
 
 /**
@@ -22,5 +24,13 @@ export function installGuardedZone(target: Window = window): void {
   });
   target.addEventListener('unhandledrejection', (event) => {
     reportZoneError(event.reason);
+  });
+}
+
+/** A React root whose render errors (caught by a page's boundary or not) reach the zone too. */
+export function createGuardedRoot(container: Element): Root {
+  return createRoot(container, {
+    onCaughtError: (error, info) => reportZoneError(error, info.componentStack ?? undefined),
+    onUncaughtError: (error, info) => reportZoneError(error, info.componentStack ?? undefined),
   });
 }
