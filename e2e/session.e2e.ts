@@ -170,6 +170,17 @@ test('registration: field checks, a refusal keeps the form, a success closes the
   await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-current', 'page');
 });
 
+test('the password starts hidden and its eye shows it', async ({ page }) => {
+  await openApp(page);
+  await topPage(page).getByTestId('login-button').click();
+  const input = page.getByTestId('login-password').locator('input');
+  await input.fill('segreta');
+  await expect(input).toHaveAttribute('type', 'password');
+  await page.getByTestId('login-password-eye').click();
+  await expect(input).toHaveAttribute('type', 'text');
+  await expect(input).toHaveValue('segreta');
+});
+
 test('password recovery sends the text as typed and goes back to the panels', async ({ page, standIn }) => {
   await openApp(page);
   await topPage(page).getByTestId('login-button').click();
