@@ -2,7 +2,8 @@ import { AppLoader } from '../core/app/appLoader';
 import { ApiEndpoint, apiPost, decodeJsonMap, sessionJsonHeaders } from '../core/http/api';
 import { fetchLookupList } from '../core/http/lookups';
 import type { JsonObject } from '../core/models/json';
-import { ApiResponse } from '../core/models/envelope';
+import type { ApiResponse } from '../core/models/envelope';
+import { envelopeOf } from '../core/http/envelopes';
 import type { LookupItem } from '../core/models/envelope';
 import type { AppState } from '../core/state/appState';
 import { loadCart } from '../orders/cartService';
@@ -14,35 +15,23 @@ export function padCustomerId(id: string | null | undefined): string | null {
   return id === null || id === undefined ? null : id.padStart(10, '0');
 }
 
-async function postEnvelope(path: string, query?: Record<string, string>): Promise<ApiResponse | null> {
+function postCustomerRequest(path: string, query?: Record<string, string>): Promise<JsonObject | null> {
   const headers = sessionJsonHeaders();
-  if (!headers) return null;
-  const map = decodeJsonMap(await apiPost(new ApiEndpoint(path), headers, null, { query }));
-  return map ? ApiResponse.fromJson(map) : null;
+  if (!headers) return Promise.resolve(null);
+  return apiPost(new ApiEndpoint(path), headers, null, { query }).then(decodeJsonMap);
 }
 
-export async function unsetCustomer(): Promise<ApiResponse | null> {
-  try {
-    return await postEnvelope('/users/unsetCustomer');
-  } catch (e) {
-    console.debug('unsetCustomer failed', e);
-    return null;
-  }
+export function unsetCustomer(): Promise<ApiResponse | null> {
+  return envelopeOf(postCustomerRequest('/users/unsetCustomer'));
 }
 
 export async function setCustomer(id: string): Promise<boolean> {
-  try {
-    const r = await postEnvelope('/users/setCustomer', { id_cliente: id });
-    return r?.code === 1;
-  } catch (e) {
-    console.debug('setCustomer failed', e);
-    return false;
-  }
+  return (await envelopeOf(postCustomerRequest('/users/setCustomer', { id_cliente: id })))?.code === 1;
 }
 
 /** The envelope whose model is the customer id set on the session (text or null). */
 export function fetchSelectedCustomer(): Promise<ApiResponse | null> {
-  return postEnvelope('/users/getCustomer');
+  return envelopeOf(postCustomerRequest('/users/getCustomer'));
 }
 
 export function fetchAgentCustomers(): Promise<LookupItem[] | null> {
@@ -50,7 +39,7 @@ export function fetchAgentCustomers(): Promise<LookupItem[] | null> {
 }
 
 export function fetchAgentClientIdList(agentCode: string): Promise<ApiResponse | null> {
-  return postEnvelope('/users/agent/clientid-list', { cdagen: agentCode });
+  return envelopeOf(postCustomerRequest('/users/agent/clientid-list', { cdagen: agentCode }));
 }
 
 /** The "firebaseID" values of the agent's client records, in order. */

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fault, setUpTestApp, startStandIn } from '../testing/harness';
-import type { RunningStandIn, TestApp } from '../testing/harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fault, standInSuite } from '../testing/harness';
 import { AppLoader } from '../core/app/appLoader';
 import { PrefKey, preferences } from '../core/config/preferences';
 import { tr } from '../core/i18n/translations';
@@ -13,16 +12,8 @@ import { customerMatchesSearch, padCustomerId, selectCustomer } from './customer
 import { checkSession, login, logout } from './session';
 import { currentUser, getAuthorities, hasRole, isCarrier, isRememberMeChecked, loadFirebaseCredentials, saveAuthorities, User } from './user';
 
-let server: RunningStandIn;
-let app: TestApp;
-
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(() => server.standIn.close());
+const ctx = standInSuite();
 beforeEach(async () => {
-  server.standIn.reset();
-  app = await setUpTestApp({ baseUrl: server.baseUrl });
   setRouteTable({
     [startRouteName]: () => page(StartPageStub, {}),
     '/main': () => page(MainPageStub, {}),
@@ -30,13 +21,13 @@ beforeEach(async () => {
   });
 });
 
-const paths = () => server.standIn.requests.map((r) => r.path);
+const paths = () => ctx.server.standIn.requests.map((r) => r.path);
 
 /** Pushes a login page on a tab navigator of the main page and logs in from it. */
 async function loginFromTab(username: string, password: string, rememberMe = false) {
-  const tab = new NavigatorController('tab-1', app.root);
+  const tab = new NavigatorController('tab-1', ctx.app.root);
   tab.pushNamed('/main');
-  app.root.top!.nestedNavigator = tab;
+  ctx.app.root.top!.nestedNavigator = tab;
   void tab.pushNamed('/login');
   const key = tab.top!.key;
   LoadingDialog.show(key.currentContext);
@@ -80,15 +71,15 @@ describe('roles', () => {
 describe('login and logout', () => {
   it('stores the session, roles, cloud credentials and the remember-me choice', async () => {
     await loginFromTab('cliente', 'cliente123', true);
-    expect(app.appState.isLoggedIn).toBe(true);
+    expect(ctx.app.appState.isLoggedIn).toBe(true);
     expect(currentUser()?.username).toBe('cliente');
     expect(preferences().get(PrefKey.jsessionid)).toMatch(/\S/);
     expect(getAuthorities().length).toBeGreaterThan(0);
     expect(preferences().get(PrefKey.rememberMeCheckValue)).toBe('Y');
     expect(preferences().get(PrefKey.rememberUsername)).toBe('cliente');
-    expect(app.secure.values.get(PrefKey.rememberPassword)).toBe('cliente123');
+    expect(ctx.app.secure.values.get(PrefKey.rememberPassword)).toBe('cliente123');
     expect(await loadFirebaseCredentials()).not.toBeNull();
-    expect(app.cloud.auth.currentUid()).toBe(currentUser()?.firebaseID);
+    expect(ctx.app.cloud.auth.currentUid()).toBe(currentUser()?.firebaseID);
     expect(LoadingDialog.status).toBe(Load.closed);
     expect(paths()).toContain('/cart/edit');
   });
@@ -99,75 +90,75 @@ describe('login and logout', () => {
     expect(isRememberMeChecked()).toBe(false);
     expect(preferences().get(PrefKey.rememberMeCheckValue)).toBe('N');
     expect(preferences().get(PrefKey.rememberUsername)).toBeNull();
-    expect(app.secure.values.has(PrefKey.rememberPassword)).toBe(false);
+    expect(ctx.app.secure.values.has(PrefKey.rememberPassword)).toBe(false);
   });
 
   it('closes the login page, and gives delivery staff a fresh main page on the root', async () => {
     const { tab } = await loginFromTab('cliente', 'cliente123');
     expect(tab.entries.map((e) => e.name)).toEqual(['/main']);
-    const before = app.root.top;
+    const before = ctx.app.root.top;
     await loginFromTab('consegne', 'consegne123');
-    expect(app.root.entries).toHaveLength(1);
-    expect(app.root.top?.name).toBe('/main');
-    expect(app.root.top).not.toBe(before);
+    expect(ctx.app.root.entries).toHaveLength(1);
+    expect(ctx.app.root.top?.name).toBe('/main');
+    expect(ctx.app.root.top).not.toBe(before);
   });
 
   it('wrong credentials: the status message, nothing stored, the dialog closed', async () => {
     await loginFromTab('cliente', 'sbagliata');
-    expect(app.appState.isLoggedIn).toBe(false);
+    expect(ctx.app.appState.isLoggedIn).toBe(false);
     expect(preferences().get(PrefKey.jsessionid)).toBeNull();
-    expect(app.messages()).toEqual([`${tr('exception')} 401: ${tr('not_authorized')}`]);
+    expect(ctx.app.messages()).toEqual([`${tr('exception')} 401: ${tr('not_authorized')}`]);
     expect(LoadingDialog.status).toBe(Load.closed);
   });
 
   it('a refused cloud sign-in undoes the login but keeps the remember-me keys', async () => {
     const { tab } = await loginFromTab('senzacloud', 'senzacloud123', true);
-    expect(app.appState.isLoggedIn).toBe(false);
+    expect(ctx.app.appState.isLoggedIn).toBe(false);
     expect(currentUser()).toBeNull();
     for (const key of [PrefKey.jsessionid, PrefKey.authorities, PrefKey.email]) expect(preferences().get(key)).toBeNull();
-    expect(app.secure.values.has(PrefKey.password)).toBe(false);
+    expect(ctx.app.secure.values.has(PrefKey.password)).toBe(false);
     expect(preferences().get(PrefKey.rememberUsername)).toBe('senzacloud');
-    expect(app.messages()).toEqual(['Firebase: Error (auth/missing-password).']);
-    await expect.poll(() => server.standIn.remoteLogs).toContain('error: Firebase: Error (auth/missing-password).');
+    expect(ctx.app.messages()).toEqual(['Firebase: Error (auth/missing-password).']);
+    await expect.poll(() => ctx.server.standIn.remoteLogs).toContain('error: Firebase: Error (auth/missing-password).');
     expect(tab.top?.name).toBe('/login');
   });
 
   it('a login reply without a session id is refused, not stored', async () => {
-    await fault(server.origin, { path: '/login', status: 200, body: '{"authorities": []}' });
+    await fault(ctx.server.origin, { path: '/login', status: 200, body: '{"authorities": []}' });
     await loginFromTab('cliente', 'cliente123');
-    expect(app.appState.isLoggedIn).toBe(false);
+    expect(ctx.app.appState.isLoggedIn).toBe(false);
     expect(preferences().get(PrefKey.jsessionid)).toBeNull();
-    expect(app.messages()).toHaveLength(1);
+    expect(ctx.app.messages()).toHaveLength(1);
   });
 
   it('logout leaves only the base URL and the language, and opens a main page without auto-login', async () => {
     await preferences().set(PrefKey.languageCode, 'it');
     await loginFromTab('agente', 'agente123', true);
     AppLoader.brands = [new LookupItem('1', 'A', 'Alpha')];
-    await logout(app.root.top!.key.currentContext);
+    await logout(ctx.app.root.top!.key.currentContext);
     expect(preferences().keys().sort()).toEqual([PrefKey.host, PrefKey.languageCode].sort());
-    expect(app.secure.values.size).toBe(0);
+    expect(ctx.app.secure.values.size).toBe(0);
     expect(currentUser()).toBeNull();
-    expect(app.appState.isLoggedIn).toBe(false);
-    expect(app.cloud.auth.currentUid()).toBeNull();
+    expect(ctx.app.appState.isLoggedIn).toBe(false);
+    expect(ctx.app.cloud.auth.currentUid()).toBeNull();
     expect(AppLoader.agentCustomers).toEqual([]);
     expect(AppLoader.brands).toEqual([]);
-    expect(app.root.entries).toHaveLength(1);
-    expect(app.root.top?.args).toEqual({ autoLogin: false });
+    expect(ctx.app.root.entries).toHaveLength(1);
+    expect(ctx.app.root.top?.args).toEqual({ autoLogin: false });
   });
 
   it('logout does nothing, not even navigate, while logged out', async () => {
-    const top = app.root.top;
+    const top = ctx.app.root.top;
     await logout(top!.key.currentContext);
-    expect(app.root.top).toBe(top);
-    expect(server.standIn.requests).toHaveLength(0);
+    expect(ctx.app.root.top).toBe(top);
+    expect(ctx.server.standIn.requests).toHaveLength(0);
   });
 });
 
 describe('session check and start-up', () => {
   it('without a session sends nothing and is false', async () => {
-    expect(await checkSession(app.root.top!.key)).toBe(false);
-    expect(server.standIn.requests).toHaveLength(0);
+    expect(await checkSession(ctx.app.root.top!.key)).toBe(false);
+    expect(ctx.server.standIn.requests).toHaveLength(0);
   });
 
   it('a dead stored session is forgotten at start-up and the lists load as for a guest', async () => {
@@ -175,14 +166,14 @@ describe('session check and start-up', () => {
     await preferences().set(PrefKey.password, 'x');
     await new AppLoader().initialize();
     for (const key of [PrefKey.jsessionid, PrefKey.email, PrefKey.authorities]) expect(preferences().get(key)).toBeNull();
-    expect(app.secure.values.has(PrefKey.password)).toBe(false);
+    expect(ctx.app.secure.values.has(PrefKey.password)).toBe(false);
     expect(paths()).toContain('/public/news/search');
     expect(paths()).not.toContain('/brand/list');
   });
 
   it('a ping that answers 503 stops the loader and keeps the stored session', async () => {
     await preferences().set(PrefKey.jsessionid, 'S1');
-    await fault(server.origin, { path: '', status: 503, body: 'down' });
+    await fault(ctx.server.origin, { path: '', status: 503, body: 'down' });
     await new AppLoader().initialize();
     expect(AppLoader.serverReachable).toBe(false);
     expect(paths()).toEqual(['']);
@@ -191,7 +182,7 @@ describe('session check and start-up', () => {
 
   it('a live stored session restores the user and the cart; promotions are cut to three', async () => {
     await loginFromTab('cliente', 'cliente123');
-    server.standIn.requests.length = 0;
+    ctx.server.standIn.requests.length = 0;
     await new AppLoader().initialize();
     expect(currentUser()?.username).toBe('cliente');
     expect(paths()).toEqual(expect.arrayContaining(['/checkSessionActive', '/users/getCurrentUser', '/cart/edit']));
@@ -223,11 +214,11 @@ describe('customer choice', () => {
 
   it('a refused customer leaves none selected, on the backend too', async () => {
     await loginFromTab('agente', 'agente123');
-    server.standIn.requests.length = 0;
-    expect(await selectCustomer(app.appState, '9999999999')).toBe(false);
-    expect(app.appState.selectedCustomerId).toBeNull();
-    expect(app.appState.customerSwitching).toBe(false);
+    ctx.server.standIn.requests.length = 0;
+    expect(await selectCustomer(ctx.app.appState, '9999999999')).toBe(false);
+    expect(ctx.app.appState.selectedCustomerId).toBeNull();
+    expect(ctx.app.appState.customerSwitching).toBe(false);
     expect(paths()).toEqual(['/users/setCustomer', '/users/unsetCustomer']);
-    expect(server.standIn.requests[0].query).toEqual([['id_cliente', '9999999999'], ['locale', 'it']]);
+    expect(ctx.server.standIn.requests[0].query).toEqual([['id_cliente', '9999999999'], ['locale', 'it']]);
   });
 });

@@ -1,10 +1,11 @@
 import { getHost } from '../core/config/preferences';
 import { ApiEndpoint, apiPost, decodeJsonMap, sessionJsonHeaders } from '../core/http/api';
 import { fetchLookupList } from '../core/http/lookups';
+import { envelopeOf } from '../core/http/envelopes';
 import type { JsonObject } from '../core/models/json';
 import { asJsonObject, encodeJson } from '../core/models/json';
-import type { LookupItem} from '../core/models/envelope';
-import { ApiResponse, hasMessages, joinMessages, PagedResult } from '../core/models/envelope';
+import type { LookupItem, ApiResponse} from '../core/models/envelope';
+import { hasMessages, joinMessages, PagedResult } from '../core/models/envelope';
 import type { DropdownEntry } from '../core/widgets/fields';
 import { Product } from '../core/models/order';
 import type { PageKey } from '../core/nav/navigator';
@@ -44,22 +45,12 @@ function productPage(model: ApiResponse['model']): ProductPage | null {
   return { result, products: result.aaData ? result.aaData.map(Product.fromJson) : null };
 }
 
-async function settle(call: Promise<JsonObject | null>): Promise<ApiResponse | null> {
-  try {
-    const map = await call;
-    return map ? ApiResponse.fromJson(map) : null;
-  } catch (e) {
-    console.debug('catalogue request failed', e);
-    return null;
-  }
-}
-
 function showErrors(key: PageKey, response: ApiResponse): void {
   if (hasMessages(response.errorList)) showMessage(key, joinMessages(response.errorList), 'ERROR');
 }
 
 export async function searchCatalog(key: PageKey, keyword: string, brand: string | null, start: number): Promise<ProductPage | null> {
-  const response = await settle(apiCatalogList(keyword, brand, start));
+  const response = await envelopeOf(apiCatalogList(keyword, brand, start));
   if (!response) return null;
   if (response.code === 1) return productPage(response.model);
   showErrors(key, response);
@@ -67,7 +58,7 @@ export async function searchCatalog(key: PageKey, keyword: string, brand: string
 }
 
 export async function countCatalogItems(key: PageKey, code: string): Promise<number | null> {
-  const response = await settle(apiCountItems(code));
+  const response = await envelopeOf(apiCountItems(code));
   if (!response) return null;
   if (response.code === 1) return typeof response.model === 'number' ? Math.trunc(response.model) : null;
   showErrors(key, response);
@@ -78,7 +69,7 @@ async function loadRelated(key: PageKey, call: (p: Product) => Promise<JsonObjec
   const ctx = key.currentContext;
   if (!ctx) throw new Error('The page has gone');
   const state = ctx.appState;
-  const response = await settle(call(product));
+  const response = await envelopeOf(call(product));
   state.setBusy(false);
   if (!response || response.code !== 1) return null;
   return productPage(response.model);

@@ -1,7 +1,9 @@
 import { ApiEndpoint, apiGet, decodeJsonMap, sessionJsonHeaders } from '../core/http/api';
 import type { JsonObject, JsonOut } from '../core/models/json';
 import { asJsonArray, asJsonObject, readText } from '../core/models/json';
-import { ApiResponse, hasMessages, joinMessages } from '../core/models/envelope';
+import { hasMessages, joinMessages } from '../core/models/envelope';
+import type { ApiResponse } from '../core/models/envelope';
+import { envelopeOf } from '../core/http/envelopes';
 import type { PageKey } from '../core/nav/navigator';
 import { showMessage } from '../core/ui/messages';
 
@@ -26,13 +28,7 @@ export class VehicleMake {
 async function vehicleGet(path: string): Promise<ApiResponse | null> {
   const headers = sessionJsonHeaders();
   if (!headers) return null;
-  try {
-    const map = decodeJsonMap(await apiGet(new ApiEndpoint(path), headers));
-    return map ? ApiResponse.fromJson(map) : null;
-  } catch (e) {
-    console.debug(`${path} failed`, e);
-    return null;
-  }
+  return envelopeOf(apiGet(new ApiEndpoint(path), headers).then(decodeJsonMap));
 }
 
 /** Whether the vehicle search is switched on for the user. */

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fault, setUpTestApp, startStandIn } from '../testing/harness';
-import type { RunningStandIn, TestApp } from '../testing/harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fault, standInSuite } from '../testing/harness';
 import { preferences, PrefKey } from '../core/config/preferences';
 import { tr } from '../core/i18n/translations';
 import { Order, OrderLine } from '../core/models/order';
@@ -10,23 +9,15 @@ import { addToCart, handleQuantityUpdateResult, loadCart, removeCartLine, update
 import type { CartPageHandle } from './cartService';
 import { ApiResponse } from '../core/models/envelope';
 
-let server: RunningStandIn;
-let app: TestApp;
-
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(() => server.standIn.close());
+const ctx = standInSuite();
 beforeEach(async () => {
-  server.standIn.reset();
-  app = await setUpTestApp({ baseUrl: server.baseUrl });
-  const res = await fetch(`${server.baseUrl}/login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'username=cliente&password=cliente123' });
+  const res = await fetch(`${ctx.server.baseUrl}/login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'username=cliente&password=cliente123' });
   await preferences().set(PrefKey.jsessionid, ((await res.json()) as { jsessionid: string }).jsessionid);
-  server.standIn.requests.length = 0;
+  ctx.server.standIn.requests.length = 0;
 });
 
-const key = () => app.root.top!.key;
-const cartRequests = () => server.standIn.requests.filter((r) => r.path.startsWith('/cart'));
+const key = () => ctx.app.root.top!.key;
+const cartRequests = () => ctx.server.standIn.requests.filter((r) => r.path.startsWith('/cart'));
 const envelope = (e: Record<string, unknown>) => JSON.stringify({ code: 0, model: null, ...e });
 
 /** Answers the first open dialog with its "close" or "Ok" button once it shows. */
@@ -42,27 +33,27 @@ describe('adding', () => {
     await addToCart(key(), 'FT 010.01', '101', 1);
     expect(cartRequests().map((r) => r.path)).toEqual(['/cart/edit', '/cart/add', '/cart/edit']);
     expect(cartRequests()[1].query).toEqual([['force', 'false'], ['productCode', 'FT 010.01'], ['brand', '101'], ['quantity', '1.0'], ['locale', 'it']]);
-    expect(app.messages()).toEqual([`${tr('item_added_correctly_to_cart')}!`]);
+    expect(ctx.app.messages()).toEqual([`${tr('item_added_correctly_to_cart')}!`]);
   });
 
   it('with a cart held sends only the addition before the reload', async () => {
     const cart = new Order();
     cart.orderID = 5;
-    app.appState.setCart(cart);
+    ctx.app.appState.setCart(cart);
     await addToCart(key(), 'FT 010.01', '101', 3);
     expect(cartRequests().map((r) => r.path)).toEqual(['/cart/add', '/cart/edit']);
     expect(cartRequests()[0].query[3]).toEqual(['quantity', '3.0']);
   });
 
   it('errors win over confirmations and each text gets a blank before it', async () => {
-    await fault(server.origin, { path: '/cart/add', status: 200, times: 1, body: envelope({ errorList: [{ messageDescr: 'X' }, { messageDescr: 'Y' }], confirmList: [{ messageDescr: 'C' }] }) });
+    await fault(ctx.server.origin, { path: '/cart/add', status: 200, times: 1, body: envelope({ errorList: [{ messageDescr: 'X' }, { messageDescr: 'Y' }], confirmList: [{ messageDescr: 'C' }] }) });
     await addToCart(key(), 'P1', 'B1', 1);
-    expect(app.messages()).toEqual([' X Y']);
+    expect(ctx.app.messages()).toEqual([' X Y']);
     expect(dialogStack().dialogs).toHaveLength(0);
   });
 
   it('asks "add anyway" and repeats with force under the loading dialog', async () => {
-    await fault(server.origin, { path: '/cart/add', status: 200, times: 1, body: envelope({ confirmList: [{ messageDescr: 'A' }, { messageDescr: 'B' }] }) });
+    await fault(ctx.server.origin, { path: '/cart/add', status: 200, times: 1, body: envelope({ confirmList: [{ messageDescr: 'A' }, { messageDescr: 'B' }] }) });
     const done = addToCart(key(), 'FT 010.01', '101', 1);
     expect(await answerDialog('ok')).toBe(`A B ${tr('add_to_cart_anyway')}?`);
     await done;
@@ -73,7 +64,7 @@ describe('adding', () => {
   });
 
   it('"close" only closes the question', async () => {
-    await fault(server.origin, { path: '/cart/add', status: 200, times: 1, body: envelope({ confirmList: [{ messageDescr: 'A' }] }) });
+    await fault(ctx.server.origin, { path: '/cart/add', status: 200, times: 1, body: envelope({ confirmList: [{ messageDescr: 'A' }] }) });
     const done = addToCart(key(), 'FT 010.01', '101', 1);
     await answerDialog('close');
     await done;
@@ -100,16 +91,16 @@ describe('quantity changes and removal', () => {
     const page = cartPage();
     LoadingDialog.show(null);
     const answer = ApiResponse.fromJson({ code: 0, errorList: [{ messageDescr: 'E' }], warningList: [{ messageDescr: 'W' }] });
-    await fault(server.origin, { path: '/cart/update/7', status: 200, body: envelope({ code: 1, model: { orderID: 1, orderLines: [] } }) });
+    await fault(ctx.server.origin, { path: '/cart/update/7', status: 200, body: envelope({ code: 1, model: { orderID: 1, orderLines: [] } }) });
     const done = handleQuantityUpdateResult(page, line, answer);
     expect(await answerDialog('ok')).toBe(`W - ${tr('update_qta')}?`);
     await done;
-    expect(app.messages()).toEqual([' E', `${tr('qta_updated')}!`]);
-    const update = server.standIn.requests.find((r) => r.path === '/cart/update/7')!;
+    expect(ctx.app.messages()).toEqual([' E', `${tr('qta_updated')}!`]);
+    const update = ctx.server.standIn.requests.find((r) => r.path === '/cart/update/7')!;
     expect(update.method).toBe('POST');
     expect(update.query).toEqual([['quantity', '4.0'], ['force', 'true'], ['locale', 'it']]);
     expect(page.shown).toHaveLength(1);
-    expect(app.appState.cartLineCount).toBe(0);
+    expect(ctx.app.appState.cartLineCount).toBe(0);
     expect(LoadingDialog.status).toBe(Load.closed);
   });
 
@@ -125,7 +116,7 @@ describe('quantity changes and removal', () => {
   it('a code-1 answer without a model stores no cart; no answer only closes the dialog', async () => {
     const page = cartPage();
     await handleQuantityUpdateResult(page, line, ApiResponse.fromJson({ code: 1 }));
-    expect(app.appState.cart).toBeNull();
+    expect(ctx.app.appState.cart).toBeNull();
     LoadingDialog.show(null);
     await handleQuantityUpdateResult(page, line, null);
     expect(LoadingDialog.status).toBe(Load.closed);
@@ -133,14 +124,14 @@ describe('quantity changes and removal', () => {
   });
 
   it('a refused removal returns false without a message', async () => {
-    await fault(server.origin, { path: '/cart/remove/3', status: 200, body: envelope({ errorList: [{ messageDescr: 'no' }] }) });
+    await fault(ctx.server.origin, { path: '/cart/remove/3', status: 200, body: envelope({ errorList: [{ messageDescr: 'no' }] }) });
     expect(await removeCartLine(key(), 3)).toBe(false);
-    expect(app.messages()).toEqual([]);
+    expect(ctx.app.messages()).toEqual([]);
   });
 
   it('loading with a page that has gone sends nothing', async () => {
     const gone = key();
-    app.root.replaceNamed('/');
+    ctx.app.root.replaceNamed('/');
     expect(await loadCart(gone)).toBeNull();
     expect(cartRequests()).toHaveLength(0);
   });

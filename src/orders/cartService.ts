@@ -1,7 +1,9 @@
 import { ApiEndpoint, apiGet, apiPost, decodeJsonMap, sessionJsonHeaders } from '../core/http/api';
 import type { JsonObject } from '../core/models/json';
 import { asJsonObject, real } from '../core/models/json';
-import { ApiResponse, hasMessages, joinMessages } from '../core/models/envelope';
+import { hasMessages, joinMessages } from '../core/models/envelope';
+import type { ApiResponse } from '../core/models/envelope';
+import { envelopeOf } from '../core/http/envelopes';
 import { Order } from '../core/models/order';
 import type { OrderLine } from '../core/models/order';
 import type { NavigatorKey, PageKey } from '../core/nav/navigator';
@@ -37,16 +39,6 @@ export function apiCartRemove(orderLineId: number): Promise<JsonObject | null> {
   return cartRequest((headers) => apiGet(new ApiEndpoint(`/cart/remove/${orderLineId}`), headers));
 }
 
-/** A failed request counts as no answer. */
-async function answer(call: Promise<JsonObject | null>): Promise<ApiResponse | null> {
-  try {
-    const map = await call;
-    return map ? ApiResponse.fromJson(map) : null;
-  } catch (e) {
-    console.debug('cart request failed', e);
-    return null;
-  }
-}
 
 function orderOf(model: ApiResponse['model']): Order | null {
   return model === null || model === undefined ? null : Order.fromJson(asJsonObject(model, 'model'));
@@ -57,14 +49,7 @@ export async function loadCart(key: PageKey | NavigatorKey | null | undefined): 
   const ctx = key?.currentContext;
   if (!ctx) return null;
   const state = ctx.appState;
-  let response: ApiResponse | null = null;
-  try {
-    const map = await apiCartEdit();
-    response = map ? ApiResponse.fromJson(map) : null;
-  } catch (e) {
-    console.debug('loadCart failed', e);
-    state.setBusy(false);
-  }
+  const response = await envelopeOf(apiCartEdit());
   state.setBusy(false);
   if (!response || response.code !== 1) return null;
   const cart = orderOf(response.model);
@@ -77,7 +62,7 @@ export async function addToCart(key: PageKey, productCode: string, brand: string
   const force = opts.force ?? false;
   const state = key.currentContext?.appState ?? appState();
   if (!state.cart || state.cart.orderID === undefined || state.cart.orderID === null) await loadCart(key);
-  const response = await answer(apiCartAdd(productCode, brand, quantity, force));
+  const response = await envelopeOf(apiCartAdd(productCode, brand, quantity, force));
   if (!response) return;
   if (response.code === 1) {
     await loadCart(key);
@@ -102,7 +87,7 @@ async function showAddAnywayDialog(key: PageKey, question: string, repeat: () =>
 }
 
 export async function updateCartLineQuantity(orderLineId: number, quantity: number, opts: { force?: boolean } = {}): Promise<ApiResponse | null> {
-  return answer(apiCartUpdate(orderLineId, quantity, opts.force ?? false));
+  return envelopeOf(apiCartUpdate(orderLineId, quantity, opts.force ?? false));
 }
 
 /** What the cart page hands to the quantity handling. */
@@ -152,7 +137,7 @@ export async function handleQuantityUpdateResult(page: CartPageHandle, line: Ord
 
 /** Removes a line; true when the backend removed it. Refusals show no text. */
 export async function removeCartLine(key: PageKey, orderLineId: number): Promise<boolean> {
-  const response = await answer(apiCartRemove(orderLineId));
+  const response = await envelopeOf(apiCartRemove(orderLineId));
   if (response?.code !== 1) return false;
   await loadCart(key);
   showMessage(key, `${tr('item_successfully_removed_from_cart')}!`, 'SUCCESS');

@@ -1,20 +1,13 @@
 import { ApiEndpoint, apiGet, apiPost, decodeJsonList, decodeJsonMap, sessionJsonHeaders } from '../core/http/api';
 import { encodeJson } from '../core/models/json';
-import { ApiResponse } from '../core/models/envelope';
+import { envelopeOf } from '../core/http/envelopes';
 
 /** A switch of the backend: on only when the envelope has code 1 and the model "S". */
 async function flag(path: string): Promise<boolean> {
   const headers = sessionJsonHeaders();
   if (!headers) return false;
-  try {
-    const map = decodeJsonMap(await apiGet(new ApiEndpoint(path), headers));
-    if (!map) return false;
-    const response = ApiResponse.fromJson(map);
-    return response.code === 1 && response.model === 'S';
-  } catch (e) {
-    console.debug(`${path} failed`, e);
-    return false;
-  }
+  const response = await envelopeOf(apiGet(new ApiEndpoint(path), headers).then(decodeJsonMap));
+  return response?.code === 1 && response.model === 'S';
 }
 
 /** Agents may write public chat messages. */

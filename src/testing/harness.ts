@@ -1,4 +1,5 @@
 // Helpers of the unit tests: a stand-in on a free port and an app core wired to it, without UI.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createStandIn } from '../../server/standIn';
 import type { StandIn } from '../../server/standIn';
 import { PreferenceStore, PrefKey, setPreferenceStore } from '../core/config/preferences';
@@ -93,4 +94,21 @@ export async function setUpTestApp(opts: { baseUrl?: string; prefs?: Record<stri
 export async function fault(origin: string, spec: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${origin}/__standin/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(spec) });
   if (!res.ok) throw new Error(`fault: ${res.status}`);
+}
+
+/**
+ * One stand-in for the test file and a fresh core before each test; the returned object's
+ * fields are filled in by the hooks.
+ */
+export function standInSuite(opts: { showMain?: boolean } = {}): { server: RunningStandIn; app: TestApp } {
+  const ctx = {} as { server: RunningStandIn; app: TestApp };
+  beforeAll(async () => {
+    ctx.server = await startStandIn();
+  });
+  afterAll(() => ctx.server.standIn.close());
+  beforeEach(async () => {
+    ctx.server.standIn.reset();
+    ctx.app = await setUpTestApp({ baseUrl: ctx.server.baseUrl, showMain: opts.showMain });
+  });
+  return ctx;
 }

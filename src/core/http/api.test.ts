@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fault, setUpTestApp, startStandIn } from '../../testing/harness';
-import type { RunningStandIn, TestApp } from '../../testing/harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fault, standInSuite } from '../../testing/harness';
 import { setPreference } from '../config/preferences';
 import { localeState } from '../i18n/localeState';
 import { tr } from '../i18n/translations';
@@ -8,19 +7,11 @@ import { real } from '../models/json';
 import { startRouteName } from '../nav/navKey';
 import { ApiEndpoint, apiGet, apiGetList, apiPost, buildUrl, checkResponseStatus, decodeJsonMap, remoteLog, responseText, sessionJsonHeaders, statusKey } from './api';
 
-let server: RunningStandIn;
-let app: TestApp;
-
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(() => server.standIn.close());
+const ctx = standInSuite();
 beforeEach(async () => {
-  server.standIn.reset();
-  app = await setUpTestApp({ baseUrl: server.baseUrl });
 });
 
-const lastRequest = () => server.standIn.requests[server.standIn.requests.length - 1];
+const lastRequest = () => ctx.server.standIn.requests[ctx.server.standIn.requests.length - 1];
 
 describe('buildUrl', () => {
   it.each([
@@ -57,76 +48,76 @@ describe('status mapping', () => {
   });
 
   it('shows the translated status on the main page and yields nothing', async () => {
-    await fault(server.origin, { path: '/public/language/list', status: 404, body: '{}' });
+    await fault(ctx.server.origin, { path: '/public/language/list', status: 404, body: '{}' });
     expect(await apiGetList('/public/language/list')).toBeNull();
-    expect(app.messages()).toEqual([`${tr('exception')} 404: ${tr('resource_not_found')}`]);
+    expect(ctx.app.messages()).toEqual([`${tr('exception')} 404: ${tr('resource_not_found')}`]);
   });
 
   it('treats 204 as a failure with the generic text', async () => {
-    await fault(server.origin, { path: '/public/language/list', status: 204, body: '' });
+    await fault(ctx.server.origin, { path: '/public/language/list', status: 204, body: '' });
     expect(await apiGet(new ApiEndpoint('/public/language/list'), {})).toBeNull();
-    expect(app.messages()).toEqual([`${tr('exception')} 204: ${tr('generic')}`]);
+    expect(ctx.app.messages()).toEqual([`${tr('exception')} 204: ${tr('generic')}`]);
   });
 
   it('shows nothing for a 500 when the caller asks for no messages', async () => {
-    await fault(server.origin, { path: '/anything', status: 500, body: '{"code":0,"errorList":[{"messageDescr":"boom"}]}' });
+    await fault(ctx.server.origin, { path: '/anything', status: 500, body: '{"code":0,"errorList":[{"messageDescr":"boom"}]}' });
     expect(await apiPost(new ApiEndpoint('/anything'), {}, null, { showErrors: false })).toBeNull();
-    expect(app.messages()).toEqual([]);
+    expect(ctx.app.messages()).toEqual([]);
   });
 
   it('restarts at the start page on a 302, after showing why', async () => {
-    await fault(server.origin, { path: '/public/language/list', status: 302, body: '' });
+    await fault(ctx.server.origin, { path: '/public/language/list', status: 302, body: '' });
     expect(await apiGetList('/public/language/list')).toBeNull();
-    expect(app.root.top?.name).toBe(startRouteName);
-    expect(app.messages()).toEqual([`${tr('exception')} 302: ${tr('service_unreachable')}`]);
+    expect(ctx.app.root.top?.name).toBe(startRouteName);
+    expect(ctx.app.messages()).toEqual([`${tr('exception')} 302: ${tr('service_unreachable')}`]);
   });
 
   it('an error bar without a main page goes to the remote log instead', async () => {
-    app.appState.mainScaffoldKey = null;
+    ctx.app.appState.mainScaffoldKey = null;
     const response = { status: 500, headers: {}, bytes: new Uint8Array(), request: { method: 'GET' as const, url: 'u', headers: {}, timeoutMs: 1 } };
     expect(checkResponseStatus(new ApiEndpoint('/x'), response, true)).toBeNull();
-    expect(app.messages()).toEqual([]);
-    await expect.poll(() => server.standIn.remoteLogs.some((l) => /^ExceptionUtil\.showSnackBarCtx errore: .+\n$/.test(l))).toBe(true);
+    expect(ctx.app.messages()).toEqual([]);
+    await expect.poll(() => ctx.server.standIn.remoteLogs.some((l) => /^ExceptionUtil\.showSnackBarCtx errore: .+\n$/.test(l))).toBe(true);
   });
 });
 
 describe('transport failures', () => {
   it('a dropped GET replaces the main page with the start page and shows nothing', async () => {
-    await fault(server.origin, { path: '/public/language/list', drop: true });
+    await fault(ctx.server.origin, { path: '/public/language/list', drop: true });
     expect(await apiGetList('/public/language/list')).toBeNull();
-    expect(app.root.entries.map((e) => e.name)).toEqual([startRouteName]);
-    expect(app.messages()).toEqual([]);
+    expect(ctx.app.root.entries.map((e) => e.name)).toEqual([startRouteName]);
+    expect(ctx.app.messages()).toEqual([]);
   });
 
   it('a dropped POST shows "Timeout connection: " and stays on the page', async () => {
-    await fault(server.origin, { path: '/users/save', drop: true });
+    await fault(ctx.server.origin, { path: '/users/save', drop: true });
     expect(await apiPost(new ApiEndpoint('/users/save'), {}, '{}')).toBeNull();
-    expect(app.root.top?.name).toBe('/main');
-    expect(app.messages()).toHaveLength(1);
-    expect(app.messages()[0]).toMatch(/^Timeout connection: \S/);
+    expect(ctx.app.root.top?.name).toBe('/main');
+    expect(ctx.app.messages()).toHaveLength(1);
+    expect(ctx.app.messages()[0]).toMatch(/^Timeout connection: \S/);
   });
 
   it('a dropped POST without messages shows nothing', async () => {
-    await fault(server.origin, { path: '/users/save', drop: true });
+    await fault(ctx.server.origin, { path: '/users/save', drop: true });
     expect(await apiPost(new ApiEndpoint('/users/save'), {}, '{}', { showErrors: false })).toBeNull();
-    expect(app.messages()).toEqual([]);
+    expect(ctx.app.messages()).toEqual([]);
   });
 });
 
 describe('decoding', () => {
   it('fails on malformed JSON and on the wrong JSON kind', async () => {
-    await fault(server.origin, { path: '/a', status: 200, body: '{"code": 1,' });
+    await fault(ctx.server.origin, { path: '/a', status: 200, body: '{"code": 1,' });
     const bad = await apiGet(new ApiEndpoint('/a'), {});
     expect(() => decodeJsonMap(bad)).toThrow(SyntaxError);
-    await fault(server.origin, { path: '/b', status: 200, body: '[1,2]' });
+    await fault(ctx.server.origin, { path: '/b', status: 200, body: '[1,2]' });
     expect(() => decodeJsonMap(bad === null ? null : { ...bad, bytes: new TextEncoder().encode('[1,2]') })).toThrow(/expected object/);
   });
 
   it('reads the charset of the answer, ISO-8859-1 when none is named', async () => {
-    await fault(server.origin, { path: '/latin', status: 200, body: '"è"', contentType: 'text/plain' });
+    await fault(ctx.server.origin, { path: '/latin', status: 200, body: '"è"', contentType: 'text/plain' });
     const latin = await apiGet(new ApiEndpoint('/latin'), {});
     expect(responseText(latin!)).toBe('"Ã¨"');
-    await fault(server.origin, { path: '/utf', status: 200, body: '"è"', contentType: 'application/json;charset=UTF-8' });
+    await fault(ctx.server.origin, { path: '/utf', status: 200, body: '"è"', contentType: 'application/json;charset=UTF-8' });
     expect(responseText((await apiGet(new ApiEndpoint('/utf'), {}))!)).toBe('"è"');
   });
 });
@@ -145,7 +136,7 @@ describe('list calls and headers', () => {
 
   it('a non-public list sends nothing without a session', async () => {
     expect(await apiGetList('/document/deliveryState/findAll', { publicCall: false })).toBeNull();
-    expect(server.standIn.requests).toHaveLength(0);
+    expect(ctx.server.standIn.requests).toHaveLength(0);
     expect(sessionJsonHeaders()).toBeNull();
   });
 

@@ -11,6 +11,14 @@ import { useListenable } from '../state/notifier';
 import { useFormField } from './form';
 import { TextController } from './textController';
 
+function FieldError({ error }: { error: string | null }) {
+  return error ? (
+    <div className="app-field-error" role="alert">
+      {error}
+    </div>
+  ) : null;
+}
+
 export type Validator<T> = (value: T) => string | null | undefined;
 
 export interface AppTextFieldProps {
@@ -109,11 +117,7 @@ export function AppTextField(props: AppTextFieldProps) {
           {end ? <div slot="end">{end}</div> : null}
         </IonInput>
       )}
-      {error ? (
-        <div className="app-field-error" role="alert">
-          {error}
-        </div>
-      ) : null}
+      <FieldError error={error} />
     </div>
   );
 }
@@ -179,11 +183,7 @@ export function AppDropdownField({ label, validator, onChanged, onSaved, items, 
           </IonSelectOption>
         ))}
       </IonSelect>
-      {error ? (
-        <div className="app-field-error" role="alert">
-          {error}
-        </div>
-      ) : null}
+      <FieldError error={error} />
     </div>
   );
 }
