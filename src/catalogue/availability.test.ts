@@ -70,7 +70,7 @@ describe('the pass over a list', () => {
     const tab = new NavigatorController('tab', ctx.app.root);
     tab.push(page(() => null, {}));
     const key = tab.top!.key;
-    return { tab, rebuilt, host: { key, currentList: list, rebuild: (p: Product) => rebuilt.push(p.productCode!) } };
+    return { tab, rebuilt, host: { key, currentList: list, rebuild: (p: Product): void => void rebuilt.push(p.productCode!) } };
   }
 
   it('asks every product in turn, new ones first, and marks those without an answer as answered', async () => {
