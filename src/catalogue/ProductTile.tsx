@@ -1,0 +1,269 @@
+import '../core/ionicSetup';
+import './catalogue.css';
+import { IonIcon } from '@ionic/react';
+import { cart, headset } from 'ionicons/icons';
+import { lazy, memo, useState } from 'react';
+import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { useTr } from '../core/app/hooks';
+import { formatWholeNumber } from '../core/models/format';
+import type { Product } from '../core/models/order';
+import { hasRoute, page } from '../core/nav/navigator';
+import type { PageKey } from '../core/nav/navigator';
+import { useNavigator, usePageKey } from '../core/nav/NavigatorView';
+import { PlainTextButton } from '../core/widgets/buttons';
+import { primaryGradient } from '../core/widgets/gradients';
+import { CircularSpinner, WaveLoader } from '../core/widgets/indicators';
+import { addToCart } from '../orders/cartService';
+import { SupportPage } from '../shell/TabRootPages';
+import { availabilityAnswered } from './availability';
+import { AvailabilitySummary } from './Availability';
+import { ProductPhoto } from './ProductPhoto';
+import type { PriceView } from './productView';
+import {
+  actionMode,
+  compactBrandLabel,
+  photoBrandLabel,
+  productKey,
+  showsAlternativesBadge,
+  showsPromoBadge,
+  showsQuantityDiscountStrip,
+  tilePrices,
+} from './productView';
+
+const ArticleDetailPage = lazy(() => import('./ArticleDetailPage'));
+
+export const quoteRequestRouteName = '/quote-request';
+export const supportTitle = 'Assistenza';
+
+// Taps on the badges and the action button stay theirs: they do not open the detail.
+const keepTap = (e: MouseEvent) => e.stopPropagation();
+
+/** The green "PROMO" label. */
+export function PromoBadge() {
+  const tr = useTr();
+  return (
+    <span className="tile-badge promo-badge" onClick={keepTap} data-testid="promo-badge">
+      <PlainTextButton onPressed={() => undefined} label={tr('promo').toUpperCase()} backgroundColor="#4CAF50" foregroundColor="#fff" borderRadius={5} padding={0} />
+    </span>
+  );
+}
+
+/** The grey "+N ALTERNATIVES" label. */
+export function AlternativesBadge({ count }: { count: number }) {
+  const tr = useTr();
+  const text = `+${formatWholeNumber(count)} ${tr('alternatives').toUpperCase()}`;
+  return (
+    <span className="tile-badge alternatives-badge" onClick={keepTap} data-testid="alternatives-badge">
+      <PlainTextButton onPressed={() => undefined} label={text} backgroundColor="#9E9E9E" foregroundColor="#fff" borderRadius={5} padding={0} />
+    </span>
+  );
+}
+
+/** The struck list price and the red price tag of the discounts. */
+export function ListPriceRow({ view }: { view: NonNullable<PriceView['listPrice']> }) {
+  return (
+    <div className="list-price-row" data-testid="list-price">
+      <s>{view.text}</s>
+      <span className={`discount-tag${view.wide ? ' wide' : ''}`} data-testid="discount-label">
+        <span className="discount-tag-dot" />
+        {view.discount}
+      </span>
+    </div>
+  );
+}
+
+export function NetPriceRow({ text }: { text: string }) {
+  return (
+    <div className="net-price-row" data-testid="net-price">
+      <b>{text}</b>
+      <span className="net-price-suffix">i. e.</span>
+    </div>
+  );
+}
+
+/** The square button of a card: one piece into the cart, or a quote request, or the support page. */
+export function ProductActionButton({ messagesKey, product }: { messagesKey: PageKey; product: Product }) {
+  const navigator = useNavigator();
+  const [busy, setBusy] = useState(false);
+  const mode = actionMode(product);
+
+  const addOne = async () => {
+    setBusy(true);
+    try {
+      await addToCart(messagesKey, product.productCode ?? '', product.brandID ?? '', 1.0);
+    } finally {
+      setBusy(false);
+    }
+  };
+  const openQuoteRequest = () => {
+    void navigator.pushNamed(quoteRequestRouteName, { productCode: product.productCode, quantity: 1 });
+  };
+  const openSupport = () => {
+    void navigator.push(page(SupportPage, { title: supportTitle }));
+  };
+
+  let content: ReactNode;
+  if (busy) {
+    content = <CircularSpinner color="#fff" size={30} />;
+  } else if (mode === 'cart') {
+    content = (
+      <button type="button" className="action-icon" aria-label="cart" onClick={() => void addOne()}>
+        <IonIcon icon={cart} />
+      </button>
+    );
+  } else {
+    // Quote requests open only once their page is part of the app.
+    const action = mode === 'quote' ? (hasRoute(quoteRequestRouteName) ? openQuoteRequest : undefined) : openSupport;
+    content = (
+      <button type="button" className="action-icon" aria-label={mode} disabled={!action} onClick={action}>
+        <IonIcon icon={headset} />
+      </button>
+    );
+  }
+  return (
+    <div className="product-action" style={{ background: primaryGradient }} onClick={keepTap} data-testid="product-action" data-mode={mode} data-busy={busy}>
+      {content}
+    </div>
+  );
+}
+
+function Stock({ product, loaderClass }: { product: Product; loaderClass?: string }) {
+  if (!availabilityAnswered(product)) {
+    return (
+      <div className={`tile-stock-loading ${loaderClass ?? ''}`} data-testid="stock-loading">
+        <WaveLoader />
+      </div>
+    );
+  }
+  const availability = product.availability ?? null;
+  return (
+    <div className="tile-stock" data-testid="stock">
+      {availability?.mainWarehouseName ? <AvailabilitySummary availability={availability} mainWarehouseOnly testId="stock-main" /> : null}
+      <AvailabilitySummary availability={availability} mainWarehouseOnly={false} testId="stock-others" />
+    </div>
+  );
+}
+
+let measureContext: CanvasRenderingContext2D | null | undefined;
+
+/** Width of a text in the cards' bold brand style. */
+function measureBrand(text: string): number {
+  if (measureContext === undefined) {
+    measureContext = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    if (measureContext) {
+      const family = getComputedStyle(document.body).fontFamily || 'sans-serif';
+      measureContext.font = `bold 14px ${family}`;
+    }
+  }
+  // Without a canvas, an estimate of the bold style's average glyph width.
+  return measureContext ? measureContext.measureText(text).width : text.length * 8.5;
+}
+
+export interface ProductTileProps {
+  product: Product;
+  photoMode: boolean;
+  /** Changes whenever the list stores something new in the product (availability, alternatives). */
+  revision?: number;
+}
+
+function ProductTileView({ product, photoMode }: ProductTileProps) {
+  const tr = useTr();
+  const navigator = useNavigator();
+  const messagesKey = usePageKey();
+  const prices = tilePrices(product);
+  const codeLine = `${tr('product_code')}: ${product.productCode ?? ''}`;
+  const alternatives = showsAlternativesBadge(product) ? <AlternativesBadge count={product.countAlternatives!} /> : null;
+  const promo = showsPromoBadge(product) ? <PromoBadge /> : null;
+  const listPrice = prices.listPrice ? <ListPriceRow view={prices.listPrice} /> : null;
+  const netPrice = prices.netPrice !== null ? <NetPriceRow text={prices.netPrice} /> : null;
+
+  const openDetail = () => {
+    void navigator.push(page(ArticleDetailPage, { product }, 'article-detail'));
+  };
+  const onKey = (e: KeyboardEvent) => {
+    if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+      e.preventDefault();
+      openDetail();
+    }
+  };
+
+  const body = photoMode ? (
+    <>
+      <div className="tile-row">
+        <div className="tile-photo-column">
+          <ProductPhoto product={product} />
+          <div className="tile-brand" data-testid="tile-brand">
+            {photoBrandLabel(product, measureBrand)}
+          </div>
+        </div>
+        <div className="tile-main">
+          <div className="tile-description" data-testid="tile-description">
+            {product.description ?? ''}
+          </div>
+          {alternatives ? <div className="tile-badges">{alternatives}</div> : null}
+          <div className="tile-code">{codeLine}</div>
+          <Stock product={product} loaderClass="narrow" />
+        </div>
+      </div>
+      <div className={`tile-row tile-bottom${listPrice ? ' with-list-price' : ''}`}>
+        <div className="tile-photo-column">{promo}</div>
+        <div className="tile-prices">
+          {listPrice}
+          {netPrice}
+        </div>
+        <ProductActionButton messagesKey={messagesKey} product={product} />
+      </div>
+    </>
+  ) : (
+    <>
+      <div className="tile-row">
+        <div className="tile-main">
+          <div className="tile-description two-lines" data-testid="tile-description">
+            {product.description ?? ''}
+          </div>
+          {alternatives || promo ? (
+            <div className="tile-badges">
+              {alternatives}
+              {promo}
+            </div>
+          ) : null}
+          <div className="tile-code">{codeLine}</div>
+        </div>
+        <div className="tile-side">
+          <div className="tile-brand" data-testid="tile-brand">
+            {compactBrandLabel(product)}
+          </div>
+          {listPrice}
+          {netPrice}
+        </div>
+      </div>
+      <div className="tile-row tile-lower">
+        <div className="tile-main">
+          <Stock product={product} />
+        </div>
+        <ProductActionButton messagesKey={messagesKey} product={product} />
+      </div>
+    </>
+  );
+
+  const strip = showsQuantityDiscountStrip(product);
+  return (
+    <article
+      className={`product-tile ${photoMode ? 'photo' : 'compact'}`}
+      data-testid="product-tile"
+      data-key={productKey(product)}
+      role="link"
+      tabIndex={0}
+      onClick={openDetail}
+      onKeyDown={onKey}
+    >
+      <div className="tile-content">{body}</div>
+      <div className={`tile-strip${strip ? ' on' : ''}`} data-testid={strip ? 'quantity-discount-strip' : undefined}>
+        {strip ? tr('quantity_discounts').toUpperCase() : null}
+      </div>
+    </article>
+  );
+}
+
+/** The card of one product in a list; redrawn when its product, layout or revision changes. */
+export const ProductTile = memo(ProductTileView, (a, b) => a.product === b.product && a.photoMode === b.photoMode && a.revision === b.revision);
