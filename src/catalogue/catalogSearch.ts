@@ -1,0 +1,206 @@
+// The state and handlers of the catalogue search page, apart from its drawing.
+import { currentUser, isAdmin, isAgent } from '../account/user';
+import { tr } from '../core/i18n/translations';
+import type { Product } from '../core/models/order';
+import type { PageKey } from '../core/nav/navigator';
+import type { AppState } from '../core/state/appState';
+import { ChangeNotifier } from '../core/state/notifier';
+import { LoadingDialog } from '../core/ui/loadingDialog';
+import { showMessage } from '../core/ui/messages';
+import { TextController } from '../core/widgets/textController';
+import { countSimilars, searchCatalog } from './catalogueService';
+import type { ProductPage } from './catalogueService';
+import { loadAvailabilityForAll } from './availability';
+import { productKey } from './productView';
+
+/** Whether the user may search: a customer, or an agent or administrator acting for a chosen customer. */
+export function customerCheckPasses(state: AppState): boolean {
+  const user = currentUser();
+  const hasClient = user !== null && user.clientID !== undefined && user.clientID !== null;
+  return hasClient || !(isAdmin() || isAgent()) || state.selectedCustomerId !== null;
+}
+
+export function blurFocus(): void {
+  if (typeof document === 'undefined') return;
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+/** The keyword and brand a list of results was searched with. */
+export interface SearchQuery {
+  keyword: string;
+  brand: string | null;
+}
+
+/** Rows a page adds to the shown count: the smaller of the two totals, never more than were received. */
+export function rowsCounted(page: ProductPage, received: number): number {
+  const inPage = page.result.iTotalRecords ?? received;
+  const matching = page.result.iTotalDisplayRecords ?? received;
+  return Math.max(0, Math.min(inPage, matching, received));
+}
+
+export class CatalogSearchModel extends ChangeNotifier {
+  readonly searchController = new TextController();
+  brandId: string | null = null;
+  products: Product[] = [];
+  /** List keys of `products`, unique even when an answer repeats a product. */
+  keys: string[] = [];
+  photoMode = true;
+  shownCount = 0;
+  loadingMore = false;
+  totalCount: number | null = null;
+  /** The search whose pages the list holds; next pages repeat it, whatever the fields say now. */
+  query: SearchQuery | null = null;
+  /** Changes with every first page, so the list goes back to its top. */
+  listGeneration = 0;
+  private searchId = 0;
+  private readonly revisions = new WeakMap<Product, number>();
+  /** The passes started last (tests wait for them). */
+  passes: Promise<void>[] = [];
+
+  constructor(readonly key: PageKey) {
+    super();
+  }
+
+  revision(product: Product): number {
+    return this.revisions.get(product) ?? 0;
+  }
+
+  private touch(product: Product): void {
+    this.revisions.set(product, this.revision(product) + 1);
+    this.notifyListeners();
+  }
+
+  setPhotoMode(value: boolean): void {
+    if (this.photoMode === value) return;
+    this.photoMode = value;
+    this.notifyListeners();
+  }
+
+  setBrand(value: string | null): void {
+    blurFocus();
+    this.brandId = value === null || value === '--' ? null : value;
+    this.notifyListeners();
+  }
+
+  /** A promotion opened elsewhere fills the form once, then is used up. */
+  takePromotion(state: AppState): void {
+    const promo = state.promoNews;
+    if (!state.isLoggedIn || !promo) return;
+    state.promoNews = null;
+    this.searchController.text = promo.productCode ?? '';
+    this.brandId = promo.brandID === undefined || promo.brandID === '' || promo.brandID === '--' ? null : promo.brandID;
+    this.notifyListeners();
+  }
+
+  async runSearch(state: AppState): Promise<void> {
+    const keyword = this.searchController.text;
+    if (keyword === '' && (this.brandId === null || this.brandId === '')) {
+      showMessage(this.key, `${tr('warning_enter_keyword_brand')}!`, 'ERROR');
+      return;
+    }
+    blurFocus();
+    if (!customerCheckPasses(state)) {
+      showMessage(this.key, tr('must_be_select_customer'), 'ERROR');
+      return;
+    }
+    LoadingDialog.show(this.key.currentContext);
+    this.shownCount = 0;
+    const query = { keyword, brand: this.brandId };
+    const id = ++this.searchId;
+    let result: ProductPage | null = null;
+    try {
+      result = await searchCatalog(this.key, query.keyword, query.brand, 0);
+    } finally {
+      if (id === this.searchId) this.showFirstPage(query, result);
+      LoadingDialog.hide();
+    }
+  }
+
+  private showFirstPage(query: SearchQuery, result: ProductPage | null): void {
+    const products = result?.products ?? [];
+    if (result) {
+      this.listGeneration++;
+      this.totalCount = result.result.iTotalDisplayRecords ?? null;
+      this.shownCount += rowsCounted(result, products.length);
+    }
+    this.query = query;
+    this.loadingMore = false;
+    this.setProducts(products);
+    this.startPasses();
+  }
+
+  /** The list came within 50 px of its end. */
+  onScrollNearEnd(): void {
+    if (this.loadingMore || !this.query || this.totalCount === null || !(this.shownCount < this.totalCount)) return;
+    this.loadingMore = true;
+    this.notifyListeners();
+    const id = this.searchId;
+    const query = this.query;
+    void searchCatalog(this.key, query.keyword, query.brand, this.shownCount)
+      .catch((e: unknown) => {
+        console.debug('next page failed', e);
+        return null;
+      })
+      .then((result) => {
+        // A new search has replaced the list meanwhile: this page belongs to the old one.
+        if (id !== this.searchId || !this.key.isMounted) return;
+        this.appendPage(result);
+      });
+  }
+
+  private appendPage(result: ProductPage | null): void {
+    this.loadingMore = false;
+    if (!result) {
+      this.notifyListeners();
+      return;
+    }
+    const received = result.products ?? [];
+    this.shownCount += rowsCounted(result, received.length);
+    this.setProducts([...this.products, ...received]);
+    if (this.products.length < this.shownCount) this.shownCount = this.products.length;
+    this.startPasses();
+  }
+
+  private setProducts(products: Product[]): void {
+    this.products = products;
+    const seen = new Set<string>();
+    this.keys = products.map((p, i) => {
+      let key = productKey(p);
+      if (seen.has(key)) key = `${key}#${i}`;
+      seen.add(key);
+      return key;
+    });
+    this.notifyListeners();
+  }
+
+  private startPasses(): void {
+    this.passes = [this.loadAvailabilities(), this.loadSimilarCounts()];
+  }
+
+  loadAvailabilities(): Promise<void> {
+    return loadAvailabilityForAll({ key: this.key, currentList: () => this.products, rebuild: (p) => this.touch(p) }, this.products);
+  }
+
+  async loadSimilarCounts(): Promise<void> {
+    const list = this.products;
+    for (const product of list) {
+      if (this.products !== list || !this.key.isMounted) return;
+      if (product.countAlternatives !== undefined && product.countAlternatives !== null) continue;
+      let count: number;
+      try {
+        count = await countSimilars(this.key, product);
+      } catch {
+        // The page has gone.
+        return;
+      }
+      if (!this.key.isMounted) return;
+      product.countAlternatives = count;
+      this.touch(product);
+    }
+  }
+
+  /** The page is closing: a promotion not yet used goes with it. */
+  dispose(state: AppState): void {
+    if (state.promoNews) state.promoNews = null;
+  }
+}
