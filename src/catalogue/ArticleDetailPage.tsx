@@ -2,7 +2,6 @@ import '../core/ionicSetup';
 import './catalogue.css';
 import { IonIcon } from '@ionic/react';
 import { add, businessOutline, cart, gitCompareOutline, headset, pricetagOutline, remove, swapVertical } from 'ionicons/icons';
-import DOMPurify from 'dompurify';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { hasRole, Role } from '../account/user';
@@ -27,14 +26,7 @@ import { AlternativesBadge, ListPriceRow, NetPriceRow, ProductTile, PromoBadge, 
 import { detailPrices, promotionsTable, showsAlternativesBadge } from './productView';
 import { useLoginOverProtectedScreen } from './protectedScreen';
 import { quantityOf, RelatedProducts, typedQuantity } from './relatedProducts';
-
-// The quantity-discount table comes from the backend as HTML: only table markup and plain
-// text formatting survive.
-const tableTags = ['table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption', 'colgroup', 'col', 'b', 'strong', 'i', 'em', 'u', 'br', 'p', 'span', 'div', 'small', 'sup', 'sub'];
-
-export function sanitizeTable(html: string): string {
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS: tableTags, ALLOWED_ATTR: ['colspan', 'rowspan', 'align'] });
-}
+import { sanitizeTable } from './quantityDiscountTable';
 
 function HeaderBand({ icon, text, testId }: { icon: string; text: string; testId?: string }) {
   return (
