@@ -42,7 +42,7 @@ const keysUsedByTheApp = [
   'not_correct_email_format', 'not_present', 'not_registered_yet', 'notes', 'nr_document', 'nr_mobile_phone',
   'nr_order', 'nr_phone', 'of', 'of_di', 'offer', 'offer_request', 'offer_successfully_rejected', 'offers',
   'one_between_pec_sdi_mandatory', 'or_change_delivery_status', 'orders', 'other', 'other_warehouses',
-  'others', 'out_total', 'part', 'parts_dictionary', 'password_recovery', 'personal_data', 'photo',
+  'others', 'out_total', 'part', 'parts_dictionary', 'password_recovery', 'pdf_not_saved', 'personal_data', 'photo',
   'postal_code', 'preparation', 'preparation_required', 'price', 'priceNoTaxes', 'privacy_policy', 'private',
   'product', 'product_code', 'product_code_abbrev', 'product_code_required', 'profile', 'promo', 'promotions',
   'province', 'public', 'qta', 'qta_required', 'qta_updated', 'quantity_discounts', 'read',
