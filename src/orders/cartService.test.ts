@@ -113,6 +113,15 @@ describe('quantity changes and removal', () => {
     expect(page.shown).toHaveLength(0);
   });
 
+  it('a refusal with errors only, or with no text at all, reloads the cart as the backend holds it', async () => {
+    const page = cartPage();
+    await handleQuantityUpdateResult(page, line, ApiResponse.fromJson({ code: 0, errorList: [{ messageDescr: 'E' }] }));
+    await handleQuantityUpdateResult(page, line, ApiResponse.fromJson({ code: 0 }));
+    expect(page.reloads).toBe(2);
+    expect(ctx.app.messages()).toEqual([' E']);
+    expect(dialogStack().dialogs).toHaveLength(0);
+  });
+
   it('a code-1 answer without a model stores no cart; no answer only closes the dialog', async () => {
     const page = cartPage();
     await handleQuantityUpdateResult(page, line, ApiResponse.fromJson({ code: 1 }));

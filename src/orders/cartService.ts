@@ -113,11 +113,9 @@ export async function handleQuantityUpdateResult(page: CartPageHandle, line: Ord
     page.showCart(cart);
     return;
   }
-  let refused = false;
   if (hasMessages(response.errorList)) {
     LoadingDialog.hide();
     showMessage(page.key, joinMessages(response.errorList, 'leadingSpace'), 'ERROR');
-    refused = true;
   }
   if (hasMessages(response.warningList)) {
     LoadingDialog.hide();
@@ -129,10 +127,10 @@ export async function handleQuantityUpdateResult(page: CartPageHandle, line: Ord
       await handleQuantityUpdateResult(page, line, again);
       return;
     }
-    refused = true;
   }
   LoadingDialog.hide();
-  if (refused) await page.reloadCart();
+  // The backend answered and kept its quantity: show the cart as it holds it.
+  await page.reloadCart();
 }
 
 /** Removes a line; true when the backend removed it. Refusals show no text. */

@@ -10,10 +10,12 @@ import { loadMainPage } from './mainPageChunk';
 // Every page but the start page is its own chunk, loaded when first opened.
 const MainPage = lazy(loadMainPage);
 const LoginPage = lazy(() => import('../account/LoginPage'));
+const CartPage = lazy(() => import('../orders/CartPage'));
 
 /** The named routes of the app. */
 export const appRoutes: Record<string, RouteBuilder> = {
   [startRouteName]: () => page(StartPage, {}),
   '/main': (args) => page(MainPage, { args: args as MainPageArgs | undefined }),
   '/login': () => page(LoginPage, {}),
+  '/shopping-cart': () => page(CartPage, { title: 'Carrello' }),
 };

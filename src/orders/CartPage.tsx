@@ -1,0 +1,232 @@
+import '../core/ionicSetup';
+import './orders.css';
+import { IonIcon } from '@ionic/react';
+import { add, cartOutline, remove, trashOutline } from 'ionicons/icons';
+import { lazy, useEffect, useReducer, useRef } from 'react';
+import { useAppState, useTr } from '../core/app/hooks';
+import { formatEuro } from '../core/models/format';
+import type { Order, OrderLine } from '../core/models/order';
+import { page, PageContext } from '../core/nav/navigator';
+import { useRouteEntry } from '../core/nav/NavigatorView';
+import { appState } from '../core/state/appState';
+import { askConfirmation } from '../core/ui/dialogs';
+import { LoadingDialog } from '../core/ui/loadingDialog';
+import { GradientButton } from '../core/widgets/buttons';
+import { accentGradient } from '../core/widgets/gradients';
+import { LoadingIndicator } from '../core/widgets/indicators';
+import { Scaffold } from '../core/widgets/Scaffold';
+import { CommonAppBar, loginRouteName } from '../shell/CommonAppBar';
+import { canDecrease, canEditQuantity, hasAnyLine, isLastLine, quantityDigits, shownQuantity, showsListPrice, typedQuantity, visibleLines } from './cartLines';
+import { handleQuantityUpdateResult, loadCart, removeCartLine, updateCartLineQuantity } from './cartService';
+import type { CartPageHandle } from './cartService';
+
+const OrderConfirmationPage = lazy(() => import('./OrderConfirmationPage'));
+
+interface QuantityEditorProps {
+  line: OrderLine;
+  onStep: (up: boolean) => void;
+  onSubmit: (text: string) => void;
+}
+
+function QuantityEditor({ line, onStep, onSubmit }: QuantityEditorProps) {
+  const editable = canEditQuantity(line);
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <form
+      className="qty-editor"
+      onSubmit={(e) => {
+        e.preventDefault();
+        input.current?.blur();
+        onSubmit(input.current?.value ?? '');
+      }}
+    >
+      <button type="button" className="qty-button qty-minus" disabled={!canDecrease(line)} onClick={() => onStep(false)} aria-label="-" data-testid="qty-minus">
+        <IonIcon icon={remove} />
+      </button>
+      <input
+        ref={input}
+        className="qty-input"
+        defaultValue={shownQuantity(line.quant)}
+        inputMode="numeric"
+        pattern="[0-9]*"
+        maxLength={6}
+        enterKeyHint="done"
+        readOnly={!editable}
+        disabled={!editable}
+        onInput={(e) => {
+          const el = e.currentTarget;
+          const digits = quantityDigits(el.value);
+          if (digits !== el.value) el.value = digits;
+        }}
+        data-testid="qty-input"
+      />
+      <button type="button" className="qty-button qty-plus" disabled={!editable} onClick={() => onStep(true)} aria-label="+" data-testid="qty-plus">
+        <IonIcon icon={add} />
+      </button>
+    </form>
+  );
+}
+
+/** The cart: its lines with prices, quantity changes, removal, subtotal and the way to the confirmation. */
+// The title is not shown: the app bar has its own.
+export default function CartPage(_props: { title: string }) {
+  const state = useAppState();
+  const tr = useTr();
+  const entry = useRouteEntry();
+  const key = entry.key;
+  const navigator = entry.navigator;
+  const shown = useRef<Order | null>(null);
+  // Bumped whenever the shown cart changes, so the quantity fields show its quantities again.
+  const [version, rebuild] = useReducer((n: number) => n + 1, 0);
+  const started = useRef(false);
+
+  const context = () => new PageContext(key, navigator);
+
+  const showCart = (cart: Order | null) => {
+    shown.current = cart;
+    rebuild();
+  };
+
+  const reloadCart = async () => {
+    appState().setBusy(true);
+    const cart = await loadCart(key);
+    if (key.isMounted) showCart(cart);
+  };
+
+  const handle: CartPageHandle = { key, showCart, reloadCart };
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (appState().isLoggedIn) void reloadCart();
+    else void navigator.pushNamed(loginRouteName).then(() => reloadCart());
+    // Runs once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const changeQuantity = async (line: OrderLine, quant: number) => {
+    LoadingDialog.show(context());
+    const previous = line.quant;
+    line.quant = quant;
+    rebuild();
+    try {
+      const answer = await updateCartLineQuantity(line.orderLineID ?? 0, quant);
+      if (!answer) {
+        // Nothing reached the backend: the line keeps the quantity it has there.
+        line.quant = previous;
+        rebuild();
+      }
+      await handleQuantityUpdateResult(handle, line, answer);
+    } finally {
+      LoadingDialog.hide();
+    }
+  };
+
+  const stepLineQuantity = (line: OrderLine, up: boolean) => void changeQuantity(line, (line.quant ?? 0) + (up ? 1 : -1));
+
+  const applyTypedQuantity = (line: OrderLine, text: string) => {
+    const quant = typedQuantity(text);
+    // Nothing to change: the field shows the line's quantity again.
+    if (quant === null || quant === line.quant) rebuild();
+    else void changeQuantity(line, quant);
+  };
+
+  const askRemoveLine = async (line: OrderLine) => {
+    const ok = await askConfirmation({ title: tr('attention'), text: `${tr('sure_to_remove_item_from_cart')}?`, closeLabel: tr('close') });
+    if (!ok) return;
+    LoadingDialog.show(context());
+    try {
+      if (await removeCartLine(key, line.orderLineID ?? 0)) void reloadCart();
+    } finally {
+      LoadingDialog.hide();
+    }
+  };
+
+  const openConfirmation = (cart: Order) => {
+    void navigator.push(page(OrderConfirmationPage, { order: cart }));
+  };
+
+  const cart = shown.current;
+  let body;
+  if (!state.isLoggedIn) {
+    body = (
+      <div className="orders-centered" data-testid="cart-logged-out">
+        {tr('area_only_logged_users')}
+      </div>
+    );
+  } else {
+    let content;
+    if (state.isBusy) content = <LoadingIndicator />;
+    else if (cart && hasAnyLine(cart)) {
+      content = (
+        <>
+          {visibleLines(cart).map((line) => (
+            <div className="cart-line" key={`${line.orderLineID}-${version}`} data-testid="cart-line" data-line-id={line.orderLineID}>
+              <div className="cart-line-title">
+                <b data-testid="cart-line-description">{line.product?.description}</b>
+                <button type="button" className="cart-line-remove" aria-label={tr('remove')} onClick={() => void askRemoveLine(line)} data-testid="cart-line-remove">
+                  <IonIcon icon={trashOutline} />
+                </button>
+              </div>
+              <div className="cart-line-prices">
+                <span className="cart-line-code">
+                  {tr('product_code_abbrev')}: {line.product?.productCode}
+                </span>
+                {showsListPrice(line) ? (
+                  <s className="cart-line-list-price" data-testid="cart-line-list-price">
+                    {formatEuro(line.productPrice)}
+                  </s>
+                ) : null}
+                <span className="cart-line-net-price" data-testid="cart-line-net-price">
+                  {formatEuro(line.productNetPrice)}
+                </span>
+              </div>
+              <div className="cart-line-box">
+                <QuantityEditor line={line} onStep={(up) => stepLineQuantity(line, up)} onSubmit={(text) => applyTypedQuantity(line, text)} />
+                <div className="cart-line-total">
+                  <span className="cart-line-total-label">{tr('row_total')}</span>
+                  <span className="cart-line-amount" data-testid="cart-line-amount">
+                    {formatEuro(line.lineAmount)}
+                  </span>
+                </div>
+              </div>
+              <hr className={isLastLine(cart, line) ? 'cart-line-divider last' : 'cart-line-divider'} />
+            </div>
+          ))}
+          <div className="cart-subtotal">
+            <span>{tr('subtotal')}</span>
+            <b className="cart-subtotal-amount" data-testid="cart-subtotal">
+              {formatEuro(cart.totalOrder)}
+            </b>
+          </div>
+          <div className="cart-confirm">
+            <GradientButton gradient={accentGradient} height={35} label={<b>{tr('subtotal').toUpperCase()}</b>} onPressed={() => openConfirmation(cart)} testId="cart-confirm" />
+          </div>
+        </>
+      );
+    } else {
+      content = (
+        <div className="orders-empty" data-testid="cart-empty">
+          {tr('no_items_in_cart')}
+        </div>
+      );
+    }
+    body = (
+      <div className="orders-column">
+        <div className="orders-band">
+          <span className="orders-band-icon">
+            <IonIcon icon={cartOutline} />
+          </span>
+          <span className="orders-band-text">{tr('cart_summary')}</span>
+        </div>
+        {content}
+      </div>
+    );
+  }
+
+  return (
+    <Scaffold appBar={<CommonAppBar title={tr('cart')} cartDisabled />} testId="cart-page">
+      {body}
+    </Scaffold>
+  );
+}

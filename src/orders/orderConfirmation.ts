@@ -1,0 +1,52 @@
+import { ApiEndpoint, apiPost, decodeJsonMap, sessionJsonHeaders } from '../core/http/api';
+import { envelopeOf } from '../core/http/envelopes';
+import { fetchLookupList } from '../core/http/lookups';
+import { ensurePlaceholderEntry, hasMessages, joinMessages, valueOrNone } from '../core/models/envelope';
+import type { LookupItem } from '../core/models/envelope';
+import type { JsonObject } from '../core/models/json';
+import { encodeJson } from '../core/models/json';
+import type { Order } from '../core/models/order';
+import type { PageKey } from '../core/nav/navigator';
+import { showMessage } from '../core/ui/messages';
+
+/** Origin of the orders confirmed from the app. */
+export const appOrderType = 'OV_APP';
+
+async function lookupWithPlaceholder(path: string): Promise<LookupItem[]> {
+  return ensurePlaceholderEntry((await fetchLookupList(path)) ?? []);
+}
+
+/** The customer's shipping addresses, "--" first; only "--" when the list cannot be loaded. */
+export const loadShippingAddresses = () => lookupWithPlaceholder('/shipping_address/list');
+
+/** The carriers, "--" first; only "--" when the list cannot be loaded. */
+export const loadCarriers = () => lookupWithPlaceholder('/vector/list');
+
+export async function apiCartConfirm(order: Order): Promise<JsonObject | null> {
+  const headers = sessionJsonHeaders();
+  if (!headers || order.orderID === undefined) return null;
+  return decodeJsonMap(await apiPost(new ApiEndpoint(`/cart/confirm/${order.orderID}`), headers, encodeJson(order.toJson())));
+}
+
+/** Dropdown choices as they go into the order: "--" is no choice. */
+export function applyConfirmationChoices(order: Order, shippingAddress: string | null | undefined, carrier: string | null | undefined): void {
+  order.shippingAddressID = valueOrNone(shippingAddress);
+  order.vectorID = valueOrNone(carrier);
+  order.tipoOrdineDest = appOrderType;
+}
+
+/** A refused confirmation leaves the order without its delivery choices. */
+export function clearConfirmationChoices(order: Order): void {
+  order.shippingAddressID = undefined;
+  order.vectorID = undefined;
+  order.fulfillmentOptionID = undefined;
+}
+
+/** Turns the cart into an order; true on success, else the backend's errors are shown. */
+export async function confirmCart(key: PageKey, order: Order): Promise<boolean> {
+  const response = await envelopeOf(apiCartConfirm(order));
+  if (!response) return false;
+  if (response.code === 1) return true;
+  if (hasMessages(response.errorList)) showMessage(key, joinMessages(response.errorList, 'leadingSpace'), 'ERROR');
+  return false;
+}
