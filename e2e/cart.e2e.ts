@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { demo, expect, login, messageBar, openApp, requestsTo, test, topPage } from './fixtures';
+import { demo, expect, fillField, login, messageBar, openApp, requestsTo, setFault, test, topPage } from './fixtures';
 import type { RunningStandIn } from './fixtures';
 
 // The demo customer's cart: a filter (2 pieces), a line taken from an offer (fixed quantity)
@@ -118,6 +118,12 @@ test('plus, minus and a typed quantity go to the backend; above the stock the up
   await expect(filter.getByTestId('qty-input')).toHaveValue('500');
   expect(updates().at(-1)!.query).toEqual([['quantity', '500.0'], ['force', 'true'], ['locale', 'it']]);
   await expect(page.getByTestId('loading-dialog')).toBeHidden();
+
+  // A change that gets no answer leaves the quantity the backend has.
+  await setFault(standIn, { path: `/cart/update/${id}`, status: 500, body: '', times: 1 });
+  await filter.getByTestId('qty-plus').click();
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
+  await expect(filter.getByTestId('qty-input')).toHaveValue('500');
 
   // Typed 0 means one piece; an empty entry changes nothing.
   await typeQuantity(filter, '0');
@@ -239,11 +245,18 @@ test('the whole road: cart, confirmation with address and carrier, the PDF, back
   await expect(page.locator('[data-navigator="tab-0"] > .nav-page')).toHaveCount(1);
 });
 
-test('back home from the catalogue tab leaves a fresh catalogue page there', async ({ page }) => {
+test('a product added from a catalogue tile is in the cart; back home leaves a fresh catalogue page on that tab', async ({ page }) => {
   await openApp(page);
   await login(page, demo.customer);
   await page.getByTestId('tab-1').click();
+  await fillField(page, 'catalog-keyword', 'FT 010.01');
+  await topPage(page).getByTestId('catalog-search').click();
+  const tile = topPage(page).locator('[data-testid="product-tile"][data-key="FT 010.01_101"]');
+  await tile.getByTestId('product-action').locator('button').click();
+  await expect(messageBar(page)).toHaveText('Articolo aggiunto al carrello!');
+
   const cart = await openCart(page);
+  await expect(line(cart, 'FT 010.01').getByTestId('qty-input')).toHaveValue('1');
   await cart.getByTestId('cart-confirm').click();
   const confirmation = topPage(page).getByTestId('confirmation-page');
   await choose(page, 'confirmation-address', 'SEDE');
@@ -251,11 +264,14 @@ test('back home from the catalogue tab leaves a fresh catalogue page there', asy
   await confirmation.getByTestId('confirmation-submit').click();
   await expect(confirmation.getByTestId('confirmation-done')).toBeVisible();
   await confirmation.getByTestId('confirmation-home').click();
+
   await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-current', 'page');
   const catalogueTab = page.locator('[data-navigator="tab-1"] > .nav-page');
   await expect(catalogueTab).toHaveCount(1);
   await expect(catalogueTab).toHaveAttribute('data-route', '/tab/catalogue');
-  await expect(page.locator('[data-navigator="tab-1"] [data-testid="confirmation-page"]')).toHaveCount(0);
+  await page.getByTestId('tab-1').click();
+  await expect(topPage(page).getByTestId('catalog-keyword').locator('input')).toHaveValue('');
+  await expect(topPage(page).getByTestId('product-tile')).toHaveCount(0);
 });
 
 test('a refused confirmation shows its errors and keeps the form for another try', async ({ page, standIn }) => {
