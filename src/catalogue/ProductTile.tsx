@@ -83,6 +83,7 @@ export function NetPriceRow({ text }: { text: string }) {
 
 /** The square button of a card: one piece into the cart, or a quote request, or the support page. */
 export function ProductActionButton({ messagesKey, product }: { messagesKey: PageKey; product: Product }) {
+  const tr = useTr();
   const navigator = useNavigator();
   const [busy, setBusy] = useState(false);
   const mode = actionMode(product);
@@ -107,7 +108,7 @@ export function ProductActionButton({ messagesKey, product }: { messagesKey: Pag
     content = <CircularSpinner color="#fff" size={30} />;
   } else if (mode === 'cart') {
     content = (
-      <button type="button" className="action-icon" aria-label="cart" onClick={() => void addOne()}>
+      <button type="button" className="action-icon" aria-label={tr('add_to_cart')} onClick={() => void addOne()}>
         <IonIcon icon={cart} />
       </button>
     );
@@ -115,7 +116,7 @@ export function ProductActionButton({ messagesKey, product }: { messagesKey: Pag
     // Quote requests open only once their page is part of the app.
     const action = mode === 'quote' ? (hasRoute(quoteRequestRouteName) ? openQuoteRequest : undefined) : openSupport;
     content = (
-      <button type="button" className="action-icon" aria-label={mode} disabled={!action} onClick={action}>
+      <button type="button" className="action-icon" aria-label={tr(mode === 'quote' ? 'offer_request' : 'support')} disabled={!action} onClick={action}>
         <IonIcon icon={headset} />
       </button>
     );
