@@ -88,6 +88,8 @@ export default function CartPage(_props: { title: string }) {
   };
 
   const reloadCart = async () => {
+    // A page that has closed would leave the busy flag set: loadCart does nothing for it.
+    if (!key.isMounted) return;
     appState().setBusy(true);
     const cart = await loadCart(key);
     if (key.isMounted) showCart(cart);
