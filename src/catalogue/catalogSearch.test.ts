@@ -131,7 +131,7 @@ describe('paging', () => {
     expect([model.shownCount, model.totalCount]).toEqual([5, 45]);
   });
 
-  it('scrolling while a page loads sends no second request; a failed page keeps the list and is asked again', async () => {
+  it('scrolling while a page loads sends no second request; a failed or unreadable page keeps the list and is asked again', async () => {
     await search('filtro');
     await fault(ctx.server.origin, { path: '/catalog/list', status: 500, times: 1, delayMs: 100, body: '{}' });
     model.onScrollNearEnd();
@@ -139,8 +139,11 @@ describe('paging', () => {
     expect(model.loadingMore).toBe(true);
     await expect.poll(() => model.loadingMore).toBe(false);
     expect([model.shownCount, model.products.length]).toEqual([20, 20]);
+    await fault(ctx.server.origin, { path: '/catalog/list', status: 200, times: 1, body: JSON.stringify({ code: 1, model: { aaData: 'rows' } }) });
     await nextPage();
-    expect(searches().map((s) => s.iDisplayStart)).toEqual([0, 20, 20]);
+    expect([model.shownCount, model.products.length]).toEqual([20, 20]);
+    await nextPage();
+    expect(searches().map((s) => s.iDisplayStart)).toEqual([0, 20, 20, 20]);
     expect(model.products.length).toBe(40);
   });
 

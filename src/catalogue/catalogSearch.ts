@@ -1,5 +1,6 @@
 // The state and handlers of the catalogue search page, apart from its drawing.
 import { currentUser, isAdmin, isAgent } from '../account/user';
+import { reportZoneError } from '../core/app/zone';
 import { tr } from '../core/i18n/translations';
 import type { Product } from '../core/models/order';
 import type { PageKey } from '../core/nav/navigator';
@@ -138,7 +139,8 @@ export class CatalogSearchModel extends ChangeNotifier {
     const query = this.query;
     void searchCatalog(this.key, query.keyword, query.brand, this.shownCount)
       .catch((e: unknown) => {
-        console.debug('next page failed', e);
+        // An unreadable page is reported; the list stays and scrolling asks again.
+        reportZoneError(e);
         return null;
       })
       .then((result) => {
