@@ -19,8 +19,9 @@ test('a logged-out visitor sees the dimmed cart and the login button, no custome
   await expect(bar(page).getByTestId('cart-button-badge')).toHaveClass(/badge-marker/);
   await expect(bar(page).getByTestId('login-button')).toBeVisible();
   await expect(bar(page).getByTestId('customer-button')).toHaveCount(0);
+  // The catalogue needs a login: its tab opens the login page over it.
   await page.getByTestId('tab-1').click();
-  await expect(topPage(page).getByTestId('app-bar-title')).toHaveText('Catalogo');
+  await expect(topPage(page).getByTestId('app-bar-title')).toHaveText('Login');
 });
 
 test('the cart badge counts the cart lines after a login', async ({ page }) => {
