@@ -24,9 +24,10 @@ import { loadSimilars, loadSubstitutes } from './catalogueService';
 import { ProductPhoto } from './ProductPhoto';
 import { AlternativesBadge, ListPriceRow, NetPriceRow, ProductTile, PromoBadge, supportTitle } from './ProductTile';
 import { detailPrices, promotionsTable, showsAlternativesBadge } from './productView';
-import { useLoginOverProtectedScreen } from './protectedScreen';
+import { useLoginOverProtectedScreen } from '../core/nav/protectedScreen';
 import { quantityOf, RelatedProducts, typedQuantity } from './relatedProducts';
 import { sanitizeTable } from './quantityDiscountTable';
+import { LoggedOutNotice } from '../core/widgets/LoggedOutNotice';
 
 function HeaderBand({ icon, text, testId }: { icon: string; text: string; testId?: string }) {
   return (
@@ -137,9 +138,7 @@ export default function ArticleDetailPage({ product }: { product: Product }) {
   if (!state.isLoggedIn) {
     return (
       <Scaffold appBar={appBar} scroll={false} testId="article-detail">
-        <div className="centred-text" data-testid="logged-out-text">
-          {tr('area_only_logged_users')}
-        </div>
+        <LoggedOutNotice testId="logged-out-text" />
       </Scaffold>
     );
   }

@@ -20,7 +20,8 @@ import { CommonAppBar } from '../shell/CommonAppBar';
 import { CatalogSearchModel, blurFocus, customerCheckPasses } from './catalogSearch';
 import { codeTableDropdownItem } from './catalogueService';
 import { ProductTile } from './ProductTile';
-import { useLoginOverProtectedScreen } from './protectedScreen';
+import { useLoginOverProtectedScreen } from '../core/nav/protectedScreen';
+import { LoggedOutNotice } from '../core/widgets/LoggedOutNotice';
 
 export const vehicleSearchRouteName = '/vehicle-search';
 const vehicleSearchIcon = 'assets/images/icona-richiesta-telaio-colore.jpg';
@@ -75,9 +76,7 @@ export default function CatalogSearchPage(_props: { title: string }) {
   if (!state.isLoggedIn) {
     return (
       <Scaffold appBar={appBar} scroll={false} className="catalog-page" testId="catalog-page">
-        <div className="centred-text" data-testid="logged-out-text">
-          {tr('area_only_logged_users')}
-        </div>
+        <LoggedOutNotice testId="logged-out-text" />
       </Scaffold>
     );
   }

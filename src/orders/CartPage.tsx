@@ -15,10 +15,12 @@ import { GradientButton } from '../core/widgets/buttons';
 import { accentGradient } from '../core/widgets/gradients';
 import { LoadingIndicator } from '../core/widgets/indicators';
 import { Scaffold } from '../core/widgets/Scaffold';
-import { CommonAppBar, loginRouteName } from '../shell/CommonAppBar';
+import { CommonAppBar } from '../shell/CommonAppBar';
 import { canDecrease, canEditQuantity, hasAnyLine, isLastLine, quantityDigits, shownQuantity, showsListPrice, typedQuantity, visibleLines } from './cartLines';
 import { handleQuantityUpdateResult, loadCart, removeCartLine, updateCartLineQuantity } from './cartService';
 import type { CartPageHandle } from './cartService';
+import { LoggedOutNotice } from '../core/widgets/LoggedOutNotice';
+import { useLoginOverProtectedScreen } from '../core/nav/protectedScreen';
 
 const OrderConfirmationPage = lazy(() => import('./OrderConfirmationPage'));
 
@@ -97,11 +99,11 @@ export default function CartPage(_props: { title: string }) {
 
   const handle: CartPageHandle = { key, showCart, reloadCart };
 
+  useLoginOverProtectedScreen(() => void reloadCart());
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     if (appState().isLoggedIn) void reloadCart();
-    else void navigator.pushNamed(loginRouteName).then(() => reloadCart());
     // Runs once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -152,9 +154,7 @@ export default function CartPage(_props: { title: string }) {
   let body;
   if (!state.isLoggedIn) {
     body = (
-      <div className="orders-centered" data-testid="cart-logged-out">
-        {tr('area_only_logged_users')}
-      </div>
+      <LoggedOutNotice testId="cart-logged-out" className="orders-centered" />
     );
   } else {
     let content;

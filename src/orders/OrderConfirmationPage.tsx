@@ -20,9 +20,11 @@ import { AppForm, FormController } from '../core/widgets/form';
 import { accentGradient } from '../core/widgets/gradients';
 import { LoadingIndicator } from '../core/widgets/indicators';
 import { Scaffold } from '../core/widgets/Scaffold';
-import { CommonAppBar, loginRouteName } from '../shell/CommonAppBar';
+import { CommonAppBar } from '../shell/CommonAppBar';
 import { applyConfirmationChoices, clearConfirmationChoices, confirmCart, loadCarriers, loadShippingAddresses } from './orderConfirmation';
 import { printCartPdf } from './pdfDocuments';
+import { LoggedOutNotice } from '../core/widgets/LoggedOutNotice';
+import { useLoginOverProtectedScreen } from '../core/nav/protectedScreen';
 
 const CatalogSearchPage = lazy(() => import('../catalogue/CatalogSearchPage'));
 
@@ -74,15 +76,14 @@ export default function OrderConfirmationPage({ order: handedOrder }: { order: O
     }
   };
 
+  useLoginOverProtectedScreen(() => {
+    setRebuilds((n) => n + 1);
+    if (appState().isLoggedIn && key.isMounted) void loadLists();
+  });
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     if (appState().isLoggedIn) void loadLists();
-    else
-      void navigator.pushNamed(loginRouteName).then(() => {
-        setRebuilds((n) => n + 1);
-        if (appState().isLoggedIn && key.isMounted) void loadLists();
-      });
     // Runs once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -131,9 +132,7 @@ export default function OrderConfirmationPage({ order: handedOrder }: { order: O
   let body;
   if (!state.isLoggedIn) {
     body = (
-      <div className="orders-centered" data-testid="confirmation-logged-out">
-        {tr('area_only_logged_users')}
-      </div>
+      <LoggedOutNotice testId="confirmation-logged-out" className="orders-centered" />
     );
   } else if (confirmed && order) {
     body = (

@@ -9,12 +9,12 @@ import { useAppState, useTr } from '../core/app/hooks';
 import { getSessionId } from '../core/config/preferences';
 import { useNavigator, usePageContext } from '../core/nav/NavigatorView';
 import { hasRoute } from '../core/nav/navigator';
+import { loginRouteName } from '../core/nav/navKey';
 import { BadgeIconButton } from '../core/widgets/buttons';
 import { brandColors } from '../core/widgets/gradients';
 
 export const cartRouteName = '/shopping-cart';
 export const profileRouteName = '/profile';
-export const loginRouteName = '/login';
 
 export interface CommonAppBarProps {
   title?: string | null;

@@ -10,3 +10,6 @@ export function currentContext(): PageContext | null {
 
 /** Name of the start page's route. */
 export const startRouteName = '/';
+
+/** Name of the login page's route. */
+export const loginRouteName = '/login';

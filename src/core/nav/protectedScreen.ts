@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { RouteEntry } from '../core/nav/navigator';
-import { hasRoute } from '../core/nav/navigator';
-import { useRouteEntry } from '../core/nav/NavigatorView';
-import { appState } from '../core/state/appState';
-
-export const loginRouteName = '/login';
+import type { RouteEntry } from './navigator';
+import { hasRoute } from './navigator';
+import { useRouteEntry } from './NavigatorView';
+import { loginRouteName } from './navKey';
+import { appState } from '../state/appState';
 
 /** True while the page is what the user sees: top of its navigator, and that navigator the one shown. */
 export function isPageShown(entry: RouteEntry): boolean {
