@@ -21,6 +21,7 @@ import { handleQuantityUpdateResult, loadCart, removeCartLine, updateCartLineQua
 import type { CartPageHandle } from './cartService';
 import { LoggedOutNotice } from '../core/widgets/LoggedOutNotice';
 import { useLoginOverProtectedScreen } from '../core/nav/protectedScreen';
+import { EmptyCartNotice, OrdersColumn } from './OrdersColumn';
 
 const OrderConfirmationPage = lazy(() => import('./OrderConfirmationPage'));
 
@@ -207,22 +208,12 @@ export default function CartPage(_props: { title: string }) {
         </>
       );
     } else {
-      content = (
-        <div className="orders-empty" data-testid="cart-empty">
-          {tr('no_items_in_cart')}
-        </div>
-      );
+      content = <EmptyCartNotice testId="cart-empty" />;
     }
     body = (
-      <div className="orders-column">
-        <div className="orders-band">
-          <span className="orders-band-icon">
-            <IonIcon icon={cartOutline} />
-          </span>
-          <span className="orders-band-text">{tr('cart_summary')}</span>
-        </div>
+      <OrdersColumn icon={cartOutline} title={tr('cart_summary')}>
         {content}
-      </div>
+      </OrdersColumn>
     );
   }
 

@@ -1,6 +1,5 @@
 import '../core/ionicSetup';
 import './orders.css';
-import { IonIcon } from '@ionic/react';
 import { checkmarkDoneOutline, download, home } from 'ionicons/icons';
 import { lazy, useEffect, useRef, useState } from 'react';
 import { useAppState, useTr } from '../core/app/hooks';
@@ -25,6 +24,7 @@ import { applyConfirmationChoices, clearConfirmationChoices, confirmCart, loadCa
 import { printCartPdf } from './pdfDocuments';
 import { LoggedOutNotice } from '../core/widgets/LoggedOutNotice';
 import { useLoginOverProtectedScreen } from '../core/nav/protectedScreen';
+import { EmptyCartNotice, OrdersColumn } from './OrdersColumn';
 
 const CatalogSearchPage = lazy(() => import('../catalogue/CatalogSearchPage'));
 
@@ -176,22 +176,12 @@ export default function OrderConfirmationPage({ order: handedOrder }: { order: O
         </AppForm>
       );
     } else {
-      content = (
-        <div className="orders-empty" data-testid="confirmation-empty">
-          {tr('no_items_in_cart')}
-        </div>
-      );
+      content = <EmptyCartNotice testId="confirmation-empty" />;
     }
     body = (
-      <div className="orders-column">
-        <div className="orders-band">
-          <span className="orders-band-icon">
-            <IonIcon icon={checkmarkDoneOutline} />
-          </span>
-          <span className="orders-band-text">{capitalize(tr('cart_confirm'))}</span>
-        </div>
+      <OrdersColumn icon={checkmarkDoneOutline} title={capitalize(tr('cart_confirm'))}>
         {content}
-      </div>
+      </OrdersColumn>
     );
   }
 
