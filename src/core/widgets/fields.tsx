@@ -45,7 +45,8 @@ export function AppTextField(props: AppTextFieldProps) {
   const [own] = useState(() => new TextController(initialValue === undefined || initialValue === null ? '' : String(initialValue)));
   const controller = props.controller ?? own;
   useListenable(controller);
-  const [hasText, setHasText] = useState(() => clearable && initialValue !== undefined && initialValue !== null);
+  // Follows the text, also when the page sets it (a promotion filling the keyword).
+  const hasText = clearable && controller.text !== '';
   const [revealed, setRevealed] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const id = useId();
@@ -61,13 +62,11 @@ export function AppTextField(props: AppTextFieldProps) {
 
   const changed = (text: string) => {
     controller.text = text;
-    setHasText(clearable && text !== '');
     if (!validator && onChanged) onChanged(text);
   };
   const submitted = () => onChanged?.(controller.text);
   const clear = () => {
     controller.clear();
-    setHasText(false);
     if (!validator && onChanged) onChanged('');
   };
 
