@@ -32,6 +32,22 @@ async function scrollToEnd(page: Page) {
     .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
+/** Scrolls to the end until the counter shows `text` (a scroll while a page loads is ignored). */
+async function scrollUntilShown(page: Page, text: string | RegExp) {
+  const shown = (t: string | null) => (typeof text === 'string' ? t === text : text.test(t ?? ''));
+  await expect
+    .poll(
+      async () => {
+        if (shown(await counter(page).textContent())) return true;
+        await scrollToEnd(page);
+        await page.waitForTimeout(100);
+        return shown(await counter(page).textContent());
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
 /** Waits for the availability of a tile and returns its two lines. */
 async function stockLines(t: Locator) {
   await expect(t.getByTestId('stock-loading')).toHaveCount(0);
@@ -51,10 +67,8 @@ test.describe('searching', () => {
 
     // Typing a new keyword does not change the pages of the list shown.
     await fillField(page, 'catalog-keyword', 'olio');
-    await scrollToEnd(page);
-    await expect(counter(page)).toHaveText(`Visualizzati 40 su ${total}`);
-    await scrollToEnd(page);
-    await expect(counter(page)).toHaveText(`Visualizzati 60 su ${total}`);
+    await scrollUntilShown(page, `Visualizzati 40 su ${total}`);
+    await scrollUntilShown(page, `Visualizzati 60 su ${total}`);
     expect(searches(standIn)).toEqual([
       { searchParam: 'a', brand: '102', iDisplayStart: 0 },
       { searchParam: 'a', brand: '102', iDisplayStart: 20 },
@@ -67,8 +81,7 @@ test.describe('searching', () => {
     await search(page, 'a');
     await expect(counter(page)).toHaveText(/^Visualizzati 20 su \d{3}$/);
     for (let shown = 40; shown <= 200; shown += 20) {
-      await scrollToEnd(page);
-      await expect(counter(page)).toHaveText(new RegExp(`^Visualizzati ${shown} su`));
+      await scrollUntilShown(page, new RegExp(`^Visualizzati ${shown} su`));
     }
     expect(await tiles(page).count()).toBeLessThan(30);
     expect(searches(standIn).map((s) => s.iDisplayStart)).toEqual([0, 20, 40, 60, 80, 100, 120, 140, 160, 180]);

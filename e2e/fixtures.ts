@@ -37,10 +37,14 @@ export const test = base.extend<{ standIn: RunningStandIn }, { workerStandIn: Ru
     },
     { scope: 'worker' },
   ],
-  standIn: async ({ workerStandIn }, use) => {
-    workerStandIn.server.reset();
-    await use(workerStandIn);
-  },
+  // Every test starts from the stand-in's start data, whether it names the fixture or not.
+  standIn: [
+    async ({ workerStandIn }, use) => {
+      workerStandIn.server.reset();
+      await use(workerStandIn);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ workerStandIn }, use) => {
     await use(workerStandIn.origin);
   },
