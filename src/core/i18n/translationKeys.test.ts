@@ -15,13 +15,13 @@ const keysUsedByTheApp = [
   'accept', 'access_data_response', 'access_denied', 'account_disabling', 'add_to_cart', 'add_to_cart_anyway',
   'address', 'agent', 'alternatives', 'app_settings', 'area_only_carriers', 'area_only_logged_users',
   'article_detail', 'ask_call_center', 'attachment', 'attachment_successfully_saved', 'attachments',
-  'attention', 'back_home', 'billing_address', 'branches', 'brand', 'brand_is_required', 'brand_required',
-  'business_name', 'buy', 'by_the', 'cancel', 'cancel_delivery', 'cannot_reject_offer', 'car_model',
-  'car_parts_for', 'cart', 'cart_confirm', 'cart_summary', 'catalog', 'category', 'choose_type_message',
-  'city', 'close', 'code_copied', 'code_sdi', 'confirm', 'contact', 'contact_us', 'contacts', 'copy_code',
-  'copy_product_code', 'courier', 'courier_required', 'credentials_sent', 'customer', 'customer_search',
-  'customer_select', 'customers_chat', 'date', 'date_from', 'date_to', 'delete', 'delete_account',
-  'deliveries', 'deliveries_to_be_made_on', 'delivery', 'delivery_notes', 'delivery_status',
+  'attention', 'back', 'back_home', 'billing_address', 'branches', 'brand', 'brand_is_required',
+  'brand_required', 'business_name', 'buy', 'by_the', 'cancel', 'cancel_delivery', 'cannot_reject_offer',
+  'car_model', 'car_parts_for', 'cart', 'cart_confirm', 'cart_summary', 'catalog', 'category',
+  'choose_type_message', 'city', 'close', 'code_copied', 'code_sdi', 'confirm', 'contact', 'contact_us',
+  'contacts', 'copy_code', 'copy_product_code', 'courier', 'courier_required', 'credentials_sent', 'customer',
+  'customer_search', 'customer_select', 'customers_chat', 'date', 'date_from', 'date_to', 'delete',
+  'delete_account', 'deliveries', 'deliveries_to_be_made_on', 'delivery', 'delivery_notes', 'delivery_status',
   'delivery_status_updated_successfully', 'deny', 'discriminants_for', 'display_mode', 'displayed',
   'displayed_items', 'do_copy_product_code', 'document_nr', 'documents', 'download',
   'enable_push_notification', 'end_of_validity', 'enter_the_portal', 'error_availability',
@@ -42,10 +42,10 @@ const keysUsedByTheApp = [
   'not_correct_email_format', 'not_present', 'not_registered_yet', 'notes', 'nr_document', 'nr_mobile_phone',
   'nr_order', 'nr_phone', 'of', 'of_di', 'offer', 'offer_request', 'offer_successfully_rejected', 'offers',
   'one_between_pec_sdi_mandatory', 'or_change_delivery_status', 'orders', 'other', 'other_warehouses',
-  'others', 'out_total', 'part', 'parts_dictionary', 'password_recovery', 'pdf_not_saved', 'personal_data', 'photo',
-  'postal_code', 'preparation', 'preparation_required', 'price', 'priceNoTaxes', 'privacy_policy', 'private',
-  'product', 'product_code', 'product_code_abbrev', 'product_code_required', 'profile', 'promo', 'promotions',
-  'province', 'public', 'qta', 'qta_required', 'qta_updated', 'quantity_discounts', 'read',
+  'others', 'out_total', 'part', 'parts_dictionary', 'password_recovery', 'pdf_not_saved', 'personal_data',
+  'photo', 'postal_code', 'preparation', 'preparation_required', 'price', 'priceNoTaxes', 'privacy_policy',
+  'private', 'product', 'product_code', 'product_code_abbrev', 'product_code_required', 'profile', 'promo',
+  'promotions', 'province', 'public', 'qta', 'qta_required', 'qta_updated', 'quantity_discounts', 'read',
   'really_want_reject_offer', 'reject_offer', 'remember_me', 'remove', 'request', 'request_descr',
   'request_for_frame', 'request_nr', 'request_to_disable_account ', 'requests_history', 'required_field',
   'research', 'resource_not_found', 'results_found', 'row_total', 'save', 'search', 'search_by',
@@ -60,7 +60,7 @@ const keysUsedByTheApp = [
 ];
 
 /** Stock labels the backend sends as availability label keys. */
-const availabilityLabelKeys = ['disp', 'disp-imm', 'nodisp', 'nodisp-order', 'potential', 'warning'];
+const availabilityLabelKeys = ['disp', 'disp-imm', 'nodisp', 'nodisp-order', 'potential', 'transit', 'warning'];
 
 /** Keys whose text the app follows with its own punctuation ("!", "?", ".", ",", ": " or "..."). */
 const keysFollowedByPunctuation = [
