@@ -39,7 +39,6 @@ export function apiCartRemove(orderLineId: number): Promise<JsonObject | null> {
   return cartRequest((headers) => apiGet(new ApiEndpoint(`/cart/remove/${orderLineId}`), headers));
 }
 
-
 function orderOf(model: ApiResponse['model']): Order | null {
   return model === null || model === undefined ? null : Order.fromJson(asJsonObject(model, 'model'));
 }

@@ -72,11 +72,6 @@ export function joinMessages(list: ApiMessage[] | undefined, join: MessageJoin =
     .join('');
 }
 
-/** Error texts each followed by "\n" (company pages). */
-export function envelopeErrorText(response: ApiResponse): string {
-  return joinMessages(response.errorList, 'newline');
-}
-
 export function hasMessages(list: ApiMessage[] | undefined): list is ApiMessage[] {
   return !!list && list.length > 0;
 }

@@ -16,10 +16,6 @@ export class ChangeNotifier {
     this.listeners.delete(listener);
   }
 
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
-  }
-
   /** Increases at every notification; lets React tell that something changed. */
   get changeVersion(): number {
     return this.version;

@@ -3,7 +3,7 @@ import { setUpTestApp } from '../../testing/harness';
 import { preferences, PrefKey } from '../config/preferences';
 import { isProxyEnabled, loadSystemProxy } from '../config/proxy';
 import { backendEnvironments, selectedBackendUrl } from '../config/environments';
-import { localeState } from '../i18n/localeState';
+import { isSupportedLocale, localeState } from '../i18n/localeState';
 import { Translations, translationsStore } from '../i18n/translations';
 import { Order, OrderLine } from '../models/order';
 import { NavigatorController, page, setRouteTable } from '../nav/navigator';
@@ -199,6 +199,8 @@ describe('languages', () => {
     await expect(Translations.load('../secret')).rejects.toThrow(/Unknown language/);
     const en = await translationsStore().use('en_GB');
     expect(en.locale).toBe('en');
+    expect(isSupportedLocale('en_GB')).toBe(true);
+    expect(isSupportedLocale('xx')).toBe(false);
   });
 });
 

@@ -50,8 +50,3 @@ export class LoadingDialog extends ChangeNotifier {
     return LoadingDialog.instance.status;
   }
 }
-
-/** Closes the dialog when it is open (the completion step of the calls made under it). */
-export function hideLoader(): void {
-  LoadingDialog.hide();
-}
