@@ -7,6 +7,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 export default defineConfig({
   base: './',
+  // Per checkout, so that several checkouts can share one node_modules.
+  cacheDir: '.vite',
   plugins: [react()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

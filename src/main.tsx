@@ -5,6 +5,7 @@ import '@ionic/react/css/typography.css';
 import './core/theme/theme.css';
 import './shell/shell.css';
 import { createGuardedRoot, installGuardedZone, reportZoneError } from './core/app/zone';
+import { setDecodeFailureReporter } from './core/http/call';
 import { localeState } from './core/i18n/localeState';
 import { translationsStore } from './core/i18n/translations';
 import { initFirebase } from './platform/cloud';
@@ -13,6 +14,8 @@ import { AppKeyScope, RootApp } from './shell/RootApp';
 /** Start-up, inside the guarded zone: cloud services, language, then the root app. */
 async function main(): Promise<void> {
   installGuardedZone();
+  // An answer the app cannot read is a fault worth seeing in the remote log.
+  setDecodeFailureReporter((e) => reportZoneError(e));
   await initFirebase();
   const locale = localeState();
   await locale.fetchLocale();

@@ -2,6 +2,7 @@ import { lazy } from 'react';
 import { startRouteName } from '../core/nav/navKey';
 import { page } from '../core/nav/navigator';
 import type { RouteBuilder } from '../core/nav/navigator';
+import type { RouteName } from '../core/nav/routeRegistry';
 import type { MainPageArgs } from '../account/session';
 import { StartPage } from './StartPage';
 
@@ -12,8 +13,8 @@ const MainPage = lazy(loadMainPage);
 const LoginPage = lazy(() => import('../account/LoginPage'));
 const CartPage = lazy(() => import('../orders/CartPage'));
 
-/** The named routes of the app. */
-export const appRoutes: Record<string, RouteBuilder> = {
+/** The named routes of the app: one line per page. */
+export const appRoutes: Partial<Record<RouteName, RouteBuilder>> = {
   [startRouteName]: () => page(StartPage, {}),
   '/main': (args) => page(MainPage, { args: args as MainPageArgs | undefined }),
   '/login': () => page(LoginPage, {}),

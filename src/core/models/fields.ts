@@ -1,0 +1,119 @@
+import type { Json, JsonObject, JsonOut } from './json';
+import { asJsonArray, asJsonObject, JsonKindError, readBool, readInt, readReal, readText, real } from './json';
+
+/**
+ * A JSON record declared once as a table of its fields: the reader, the writer and the
+ * TypeScript type all come from the table. Reading: a missing or null key is unset, a value of
+ * the wrong kind throws `JsonKindError`. Writing: keys in the table's order, unset as null, reals
+ * with their decimal point.
+ */
+export interface FieldKind<T> {
+  read(obj: JsonObject, key: string): T | undefined;
+  write(value: T): JsonOut;
+}
+
+export type FieldTable = Record<string, FieldKind<unknown>>;
+
+type ValueOf<K> = K extends FieldKind<infer T> ? T : never;
+
+/** The record a table describes: every field may be unset. */
+export type Record_<F extends FieldTable> = { -readonly [K in keyof F]?: ValueOf<F[K]> };
+
+export interface Model<F extends FieldTable> {
+  readonly fields: F;
+  read(json: JsonObject): Record_<F>;
+  /** Reads any JSON value that must be an object of this kind. */
+  readValue(value: Json, what?: string): Record_<F>;
+  readList(value: Json, what?: string): Record_<F>[];
+  write(record: Record_<F>): { [key: string]: JsonOut };
+}
+
+/** The TypeScript type of a model's records: `type Brand = RecordOf<typeof brandModel>`. */
+export type RecordOf<M> = M extends Model<infer F> ? Record_<F> : never;
+
+export function defineModel<F extends FieldTable>(fields: F): Model<F> {
+  const entries = Object.entries(fields);
+  const model: Model<F> = {
+    fields,
+    read(json) {
+      const out: Record<string, unknown> = {};
+      for (const [key, kind] of entries) {
+        const v = kind.read(json, key);
+        if (v !== undefined) out[key] = v;
+      }
+      return out as Record_<F>;
+    },
+    readValue(value, what = 'value') {
+      return model.read(asJsonObject(value, what));
+    },
+    readList(value, what = 'value') {
+      if (value === null) return [];
+      return asJsonArray(value, what).map((item, i) => model.read(asJsonObject(item, `${what}[${i}]`)));
+    },
+    write(record) {
+      const out: { [key: string]: JsonOut } = {};
+      const values = record as Record<string, unknown>;
+      for (const [key, kind] of entries) {
+        const v = values[key];
+        out[key] = v === undefined || v === null ? null : kind.write(v);
+      }
+      return out;
+    },
+  };
+  return model;
+}
+
+function present(obj: JsonObject, key: string): Json | undefined {
+  const v = obj[key];
+  return v === null || v === undefined ? undefined : v;
+}
+
+/** A kind from a reader of the raw value and a writer. */
+export function customKind<T>(read: (value: Json, key: string) => T, write: (value: T) => JsonOut): FieldKind<T> {
+  return {
+    read: (obj, key) => {
+      const v = present(obj, key);
+      return v === undefined ? undefined : read(v, key);
+    },
+    write,
+  };
+}
+
+export const field = {
+  text: { read: readText, write: (v: string) => v } as FieldKind<string>,
+  int: { read: readInt, write: (v: number) => v } as FieldKind<number>,
+  /** A number the backend expects with a decimal point. */
+  real: { read: readReal, write: (v: number) => real(v) } as FieldKind<number>,
+  bool: { read: readBool, write: (v: boolean) => v } as FieldKind<boolean>,
+  /** Any JSON value, kept as it came. */
+  json: customKind<Json>((v) => v, (v) => v as JsonOut),
+  /** A text field that some backends send as a number (codes, ids). */
+  code: customKind<string>(
+    (v, key) => {
+      if (typeof v === 'string') return v;
+      if (typeof v === 'number') return String(v);
+      throw new JsonKindError(key, 'text', v);
+    },
+    (v) => v,
+  ),
+  textList: customKind<string[]>(
+    (v, key) =>
+      asJsonArray(v, key).map((item, i) => {
+        if (typeof item !== 'string') throw new JsonKindError(`${key}[${i}]`, 'text', item);
+        return item;
+      }),
+    (v) => v,
+  ),
+  object<F extends FieldTable>(m: Model<F>): FieldKind<Record_<F>> {
+    return customKind(
+      (v, key) => m.readValue(v, key),
+      (v) => m.write(v),
+    );
+  },
+  list<F extends FieldTable>(m: Model<F>): FieldKind<Record_<F>[]> {
+    return customKind(
+      (v, key) => m.readList(v, key),
+      (v) => v.map((item) => m.write(item)),
+    );
+  },
+};

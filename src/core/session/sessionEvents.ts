@@ -1,0 +1,34 @@
+/**
+ * Sign-in and sign-out announcements. Whoever holds data that belongs to the user (caches,
+ * listeners, polls) subscribes here and clears or restarts itself, so the session code does
+ * not need to know who they are.
+ */
+export type SessionEvent = 'signedIn' | 'signedOut';
+type Listener = (event: SessionEvent) => void | Promise<void>;
+
+const listeners = new Set<Listener>();
+
+export const sessionEvents = {
+  /** Returns the function that unsubscribes. */
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
+  /** Tells every listener, one at a time; a failing listener does not stop the others. */
+  async emit(event: SessionEvent): Promise<void> {
+    for (const listener of [...listeners]) {
+      try {
+        await listener(event);
+      } catch (e) {
+        console.debug(`session listener failed on ${event}`, e);
+      }
+    }
+  },
+};
+
+/** A piece of long-lived work (a poll, a live listener) that runs while someone is signed in. */
+export interface SessionManager {
+  start(): void;
+  stop(): void;
+}
