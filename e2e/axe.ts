@@ -1,0 +1,24 @@
+// Accessibility check of the screen shown: a serious or critical axe-core violation fails the test.
+import AxeBuilder from '@axe-core/playwright';
+import { expect } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+export interface AxeExclusion {
+  /** CSS selector of exactly the elements excused. */
+  selector: string;
+  /** The rule they are excused from (e.g. a brand colour that fails "color-contrast"). */
+  rule: string;
+}
+
+/** Elements whose brand colours fail the contrast rule; the colours are the design's and stay. */
+export const brandColourExclusions: AxeExclusion[] = [];
+
+export async function expectAccessible(page: Page, screen: string, exclusions: AxeExclusion[] = brandColourExclusions): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const excused = (rule: string, target: string) => exclusions.some((x) => x.rule === rule && target === x.selector);
+  const serious = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ rule: v.id, targets: v.nodes.map((n) => n.target.join(' ')).filter((t) => !excused(v.id, t)) }))
+    .filter((v) => v.targets.length > 0);
+  expect(serious, `accessibility of ${screen}`).toEqual([]);
+}
