@@ -59,6 +59,9 @@ test('a dead session without remembered credentials is forgotten', async ({ page
   // Nothing that needs a session is asked once it is known dead.
   const afterCheck = standIn.server.requests.slice(standIn.server.requests.findLastIndex((r) => r.path === '/checkSessionActive') + 1);
   expect(afterCheck.filter((r) => ['/cart/edit', '/brand/list', '/users/getCurrentUser'].includes(r.path))).toEqual([]);
+  // The browser still holds the old HttpOnly cookie; the app no longer sends it, public calls included.
+  expect(afterCheck.length).toBeGreaterThan(0);
+  expect(afterCheck.filter((r) => r.headers.cookie !== undefined).map((r) => r.path)).toEqual([]);
 });
 
 test('the login page opens filled in with the remembered user', async ({ page, standIn }) => {

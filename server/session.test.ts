@@ -13,7 +13,7 @@ describe('login', () => {
     expect(reply.authorities).toContainEqual({ authority: 'ROLE_FN_APP_PREV' });
     expect(reply.email).toBe('cliente@officinarossi.example');
     expect(reply.firebasePassword).not.toBe('');
-    expect(res.headers.get('set-cookie')).toBe(`JSESSIONID=${reply.jsessionid}; Path=/velmoraappbackend; HttpOnly; SameSite=Lax`);
+    expect(res.headers.get('set-cookie')).toBe(`JSESSIONID=${reply.jsessionid}; Path=/velmoraappbackend; HttpOnly; SameSite=Strict`);
     expect((await call(h, 'POST', '/checkSessionActive', { cookie: reply.jsessionid })).status).toBe(200);
   });
 

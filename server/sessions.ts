@@ -44,7 +44,7 @@ export function startSession(ctx: StandInContext, user: DemoUser): Session {
 }
 
 export function sessionCookie(id: string): string {
-  return `JSESSIONID=${id}; Path=${CONTEXT_PATH}; HttpOnly; SameSite=Lax`;
+  return `JSESSIONID=${id}; Path=${CONTEXT_PATH}; HttpOnly; SameSite=Strict`;
 }
 
 export function callerOf(ctx: StandInContext, req: FastifyRequest): Caller | undefined {

@@ -9,6 +9,7 @@ import { setDecodeFailureReporter } from './core/http/call';
 import { localeState } from './core/i18n/localeState';
 import { translationsStore } from './core/i18n/translations';
 import { initFirebase } from './platform/cloud';
+import { fixTextZoom } from './platform/textZoom';
 import { AppKeyScope, RootApp } from './shell/RootApp';
 
 /** Start-up, inside the guarded zone: cloud services, language, then the root app. */
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
   installGuardedZone();
   // An answer the app cannot read is a fault worth seeing in the remote log.
   setDecodeFailureReporter((e) => reportZoneError(e));
+  void fixTextZoom().catch((e: unknown) => console.debug('text zoom not set', e));
   await initFirebase();
   const locale = localeState();
   await locale.fetchLocale();

@@ -56,7 +56,7 @@ function readLoginReply(json: JsonObject): LoginReply {
 
 export async function apiLogin(username: string, password: string): Promise<JsonObject | null> {
   const body = new URLSearchParams({ username, password }).toString();
-  return decodeJsonMap(await apiPost(new ApiEndpoint('/login'), { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' }, body));
+  return decodeJsonMap(await apiPost(new ApiEndpoint('/login'), { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' }, body, { receivesSession: true }));
 }
 
 export async function apiCheckSessionActive(): Promise<boolean> {

@@ -69,7 +69,11 @@ export class MemoryFiles implements FilePlatform {
     const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentTypeOf(path) }));
     setTimeout(() => URL.revokeObjectURL(url), MemoryFiles.urlLifetimeMs);
     const tab = window.open(url, '_blank');
-    if (tab) return;
+    if (tab) {
+      // The viewer tab gets no way back into the app.
+      tab.opener = null;
+      return;
+    }
     // Pop-ups blocked: hand the file to the browser as a download instead.
     const link = document.createElement('a');
     link.href = url;

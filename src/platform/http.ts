@@ -9,6 +9,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   body?: string | Uint8Array;
   timeoutMs: number;
+  /** The answer hands out a new session cookie (the login). */
+  receivesSession?: boolean;
 }
 
 export interface HttpResponse {
@@ -39,6 +41,19 @@ export interface HttpSetup {
 // The browser refuses these from scripts; the stand-in sets the session cookie itself.
 const browserForbiddenHeaders = new Set(['cookie', 'connection']);
 
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  return Object.keys(headers).some((k) => k.toLowerCase() === name);
+}
+
+/**
+ * In the browser the cookie jar holds the session, and scripts cannot delete an HttpOnly
+ * cookie: send it only when the request layer asks for the session (a "Cookie" header), as the
+ * devices do, or when the answer brings a new one.
+ */
+export function browserCredentials(request: HttpRequest): RequestCredentials {
+  return hasHeader(request.headers, 'cookie') || request.receivesSession ? 'include' : 'omit';
+}
+
 /** `fetch` transport: the browser one (cookies by the browser, redirects not followed) or Node's. */
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly browser: boolean) {}
@@ -57,7 +72,7 @@ export class FetchHttpClient implements HttpClient {
         headers,
         body: request.body as BodyInit | undefined,
         redirect: 'manual',
-        credentials: this.browser ? 'include' : undefined,
+        credentials: this.browser ? browserCredentials(request) : undefined,
         signal: controller.signal,
         cache: 'no-store',
       });
@@ -78,16 +93,21 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-/** Native transport: Capacitor's HTTP plugin, which may send the "Cookie" header. */
+/**
+ * Native transport: Capacitor's HTTP plugin, which may send the "Cookie" header. Bodies are read
+ * as text (PDFs as bytes): the plugin would otherwise parse them by their content type, and an
+ * HTML error page would turn into a transport failure instead of its status.
+ */
 export class NativeHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const data = request.body instanceof Uint8Array ? new TextDecoder().decode(request.body) : request.body;
+    const binary = Object.entries(request.headers).some(([k, v]) => k.toLowerCase() === 'content-type' && v.toLowerCase().startsWith('application/pdf'));
     const call = CapacitorHttp.request({
       url: request.url,
       method: request.method,
       headers: request.headers,
       data,
-      responseType: 'arraybuffer',
+      responseType: binary ? 'arraybuffer' : 'text',
       connectTimeout: request.timeoutMs,
       readTimeout: request.timeoutMs,
       disableRedirects: true,
@@ -100,11 +120,20 @@ export class NativeHttpClient implements HttpClient {
       const res = await Promise.race([call, timeout]);
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(res.headers ?? {})) headers[k.toLowerCase()] = String(v);
-      return { status: res.status, headers, bytes: base64ToBytes(res.data), request };
+      if (binary) return { status: res.status, headers, bytes: base64ToBytes(res.data), request };
+      // The plugin has already decoded the text: hand it on as UTF-8 and say so.
+      const text = typeof res.data === 'string' ? res.data : res.data == null ? '' : JSON.stringify(res.data);
+      headers['content-type'] = withUtf8Charset(headers['content-type']);
+      return { status: res.status, headers, bytes: new TextEncoder().encode(text), request };
     } finally {
       clearTimeout(timer);
     }
   }
+}
+
+function withUtf8Charset(type: string | undefined): string {
+  if (!type) return 'text/plain;charset=utf-8';
+  return /charset\s*=/i.test(type) ? type.replace(/charset\s*=\s*"?[^";\s]+"?/i, 'charset=utf-8') : `${type};charset=utf-8`;
 }
 
 function base64ToBytes(data: unknown): Uint8Array {

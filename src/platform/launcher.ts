@@ -18,3 +18,20 @@ export async function launchUrl(url: string): Promise<void> {
   }
   window.open(url, '_blank', 'noopener');
 }
+
+/**
+ * Opens a web link without asking first: on Android the can-open test answers false for https
+ * links unless the manifest declares the query, so asking would block the forced update.
+ * When the system cannot hand the link to an app, the page opens in the browser.
+ */
+export async function openWebLink(url: string): Promise<void> {
+  if (isNativePlatform()) {
+    const { AppLauncher } = await import('@capacitor/app-launcher');
+    try {
+      if ((await AppLauncher.openUrl({ url })).completed) return;
+    } catch (e) {
+      console.debug(`could not hand ${url} to an app`, e);
+    }
+  }
+  window.open(url, '_blank', 'noopener');
+}

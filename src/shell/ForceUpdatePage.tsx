@@ -2,7 +2,7 @@ import { AppLoader } from '../core/app/appLoader';
 import { useTr } from '../core/app/hooks';
 import { accentGradient } from '../core/widgets/gradients';
 import { GradientButton } from '../core/widgets/buttons';
-import { canLaunchUrl, launchUrl } from '../platform/launcher';
+import { openWebLink } from '../platform/launcher';
 import { osName } from '../platform/runtime';
 import { reportZoneError } from '../core/app/zone';
 
@@ -15,9 +15,7 @@ export function storeLink(): string {
 
 /** Opens the app's page in the platform's store. */
 export async function openStorePage(): Promise<void> {
-  const link = storeLink();
-  if (!(await canLaunchUrl(link))) throw new Error(`Could not launch ${link}`);
-  await launchUrl(link);
+  await openWebLink(storeLink());
 }
 
 /** Blocks the app until the installed build is updated. */

@@ -108,13 +108,13 @@ export async function apiPost(
   endpoint: ApiEndpoint,
   headers: Headers,
   body: string | null | undefined,
-  opts: { query?: Query | null; showErrors?: boolean } = {},
+  opts: { query?: Query | null; showErrors?: boolean; receivesSession?: boolean } = {},
 ): Promise<HttpResponse | null> {
   const showErrors = opts.showErrors ?? true;
   const url = getHost() + buildUrl(endpoint, opts.query);
   let response: HttpResponse;
   try {
-    response = await httpClient().send({ method: 'POST', url, headers, body: body ?? undefined, timeoutMs: requestTimeoutMs });
+    response = await httpClient().send({ method: 'POST', url, headers, body: body ?? undefined, timeoutMs: requestTimeoutMs, receivesSession: opts.receivesSession });
   } catch (e) {
     console.debug(`POST ${endpoint.path} failed: ${errorText(e)}`);
     showTimeoutError(showErrors, e);
