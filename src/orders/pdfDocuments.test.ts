@@ -133,6 +133,17 @@ describe('printing', () => {
     expect(await printCartPdf(key(), 57)).toBe('opened');
   });
 
+  it.each([
+    ['a JSON error body', '{"code":0,"errorList":[]}'],
+    ['garbage', 'PDF-%'],
+    ['an empty body', ''],
+  ])('%s answered with 200 is neither written nor opened, and the user is told', async (_, body) => {
+    await pdfAnswer('/invoice/9/pdf', body);
+    expect(await printInvoicePdf(key(), 9)).toBe('notPdf');
+    expect(files.files.size + files.opened.length).toBe(0);
+    expect(ctx.app.messages()).toEqual([`${tr('exception')}: ${tr('generic')}`]);
+  });
+
   it('a download that fails by itself clears the busy flag and writes nothing', async () => {
     ctx.app.appState.isBusy = true;
     expect(await savePdfAndOpen(ctx.app.appState, Promise.reject(new Error('boom')), 'x')).toBe('nothing');

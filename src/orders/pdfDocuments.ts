@@ -45,7 +45,19 @@ export const apiInvoicePdf = (invoiceId: number) => pdfRequest(`/invoice/${invoi
 export const apiOrderPdf = (orderId: number) => pdfRequest(`/order/${orderId}/pdf`);
 
 /** What became of a PDF download. */
-export type PdfOutcome = 'opened' | 'nothing' | 'writeFailed';
+export type PdfOutcome = 'opened' | 'nothing' | 'notPdf' | 'writeFailed';
+
+const pdfMagic = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
+/** True when the bytes start as every PDF file does. */
+export function looksLikePdf(bytes: Uint8Array): boolean {
+  return bytes.length >= pdfMagic.length && pdfMagic.every((b, i) => bytes[i] === b);
+}
+
+function showPdfError(key: PageKey | null | undefined, text: string): void {
+  if (key?.isMounted) showMessage(key, text, 'ERROR');
+  else ExceptionUtil.showSnackBarCtx(currentContext(), text);
+}
 
 /**
  * Waits for the download, writes its bytes to the documents directory and hands the file to
@@ -62,6 +74,11 @@ export async function savePdfAndOpen(state: AppState, download: Promise<Uint8Arr
   }
   state.setBusy(false);
   if (!bytes) return 'nothing';
+  // An error page or garbage answered with 200 is not written, let alone opened.
+  if (!looksLikePdf(bytes)) {
+    showPdfError(opts.key, `${tr('exception')}: ${tr('generic')}`);
+    return 'notPdf';
+  }
 
   const files = filePlatform();
   let path: string;
@@ -70,9 +87,7 @@ export async function savePdfAndOpen(state: AppState, download: Promise<Uint8Arr
     await files.writeBytes(path, bytes);
   } catch (e) {
     console.debug('PDF not saved', e);
-    const text = tr('pdf_not_saved');
-    if (opts.key?.isMounted) showMessage(opts.key, text, 'ERROR');
-    else ExceptionUtil.showSnackBarCtx(currentContext(), text);
+    showPdfError(opts.key, tr('pdf_not_saved'));
     return 'writeFailed';
   }
   void files.open(path).catch((e: unknown) => console.debug(`No viewer opened ${path}`, e));
