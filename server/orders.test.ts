@@ -113,10 +113,11 @@ describe('PDFs', () => {
     expect(doc.getPageCount()).toBeGreaterThanOrEqual(1);
     expect(doc.getTitle()).toBe(`Carrello n. ${cart.orderID}`);
 
-    const { model } = await confirm(cookie, cart);
+    await confirm(cookie, cart);
+    // The thank-you view names the order by its id: the PDF prints the same number.
     for (const path of [`/cart/${cart.orderID}/pdf`, `/order/${cart.orderID}/pdf`]) {
       const after = await pdf(cookie, path);
-      expect((await PDFDocument.load(after.bytes)).getTitle()).toBe(`Ordine n. ${model.orderNumber}`);
+      expect((await PDFDocument.load(after.bytes)).getTitle()).toBe(`Ordine n. ${cart.orderID}`);
     }
   });
 

@@ -22,14 +22,16 @@ const PDF_TYPE = 'application/pdf';
 async function sendOrderPdf(ctx: StandInContext, reply: FastifyReply, order: StoredOrder): Promise<FastifyReply> {
   const customer = findCustomer(order.customerId);
   const totals = totalsOf(ctx, order, customer);
+  // A confirmed order is printed under the number the app's thank-you view shows (its id).
   const title =
-    order.kind === 'cart' ? `Carrello n. ${order.orderID}` : order.kind === 'offer' ? `Offerta n. ${order.orderNumber}` : `Ordine n. ${order.orderNumber}`;
+    order.kind === 'cart' ? `Carrello n. ${order.orderID}` : order.kind === 'offer' ? `Offerta n. ${order.orderNumber}` : `Ordine n. ${order.orderID}`;
   const address = customer?.shippingAddresses.find((a) => a.id === order.shippingAddressID);
   const carrier = carriers.find((c) => c.id === order.vectorID);
   const bytes = await renderPdf({
     title,
     details: [
       ['Data', formatDay(order.date)],
+      ...(order.kind === 'order' && order.orderNumber ? ([['Protocollo', order.orderNumber]] as [string, string][]) : []),
       ['Cliente', customer ? `${customer.code} - ${customer.description}` : ''],
       ['Agente', customer ? (agentName(customer.agentCode) ?? '') : ''],
       ...(address ? ([['Destinazione', address.description]] as [string, string][]) : []),
