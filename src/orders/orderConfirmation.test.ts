@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { preferences, PrefKey } from '../core/config/preferences';
 import { Order } from '../core/models/order';
+import { tr } from '../core/i18n/translations';
 import { fault, standInSuite } from '../testing/harness';
 import { loadCart } from './cartService';
 import { applyConfirmationChoices, clearConfirmationChoices, confirmCart, loadCarriers, loadShippingAddresses } from './orderConfirmation';
@@ -62,8 +63,9 @@ describe('confirming the cart', () => {
     expect(order.toJson()).toMatchObject({ shippingAddressID: null, vectorID: null, fulfillmentOptionID: null, tipoOrdineDest: 'OV_APP' });
   });
 
-  it('sends nothing without a session or without an order id', async () => {
+  it('sends nothing without a session or without an order id, and says why a cart without its id cannot go', async () => {
     expect(await confirmCart(key(), new Order())).toBe(false);
+    expect(ctx.app.messages()).toEqual([tr('cart_not_loaded')]);
     await preferences().set(PrefKey.jsessionid, null);
     expect(await confirmCart(key(), Object.assign(new Order(), { orderID: 5 }))).toBe(false);
     expect(confirms()).toHaveLength(0);

@@ -7,6 +7,7 @@ import type { JsonObject } from '../core/models/json';
 import { encodeJson } from '../core/models/json';
 import type { Order } from '../core/models/order';
 import type { PageKey } from '../core/nav/navigator';
+import { tr } from '../core/i18n/translations';
 import { showMessage } from '../core/ui/messages';
 
 /** Origin of the orders confirmed from the app. */
@@ -44,6 +45,11 @@ export function clearConfirmationChoices(order: Order): void {
 
 /** Turns the cart into an order; true on success, else the backend's errors are shown. */
 export async function confirmCart(key: PageKey, order: Order): Promise<boolean> {
+  // Without its id the cart cannot be named to the backend; a silent button would look dead.
+  if (order.orderID === undefined) {
+    showMessage(key, tr('cart_not_loaded'), 'ERROR');
+    return false;
+  }
   const response = await envelopeOf(apiCartConfirm(order));
   if (!response) return false;
   if (response.code === 1) return true;

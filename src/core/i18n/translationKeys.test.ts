@@ -17,7 +17,7 @@ const keysUsedByTheApp = [
   'article_detail', 'ask_call_center', 'attachment', 'attachment_successfully_saved', 'attachments',
   'attention', 'back', 'back_home', 'billing_address', 'branches', 'brand', 'brand_is_required',
   'brand_required', 'business_name', 'buy', 'by_the', 'cancel', 'cancel_delivery', 'cannot_reject_offer',
-  'car_model', 'car_parts_for', 'cart', 'cart_confirm', 'cart_summary', 'catalog', 'category',
+  'car_model', 'car_parts_for', 'cart', 'cart_confirm', 'cart_not_loaded', 'cart_summary', 'catalog', 'category',
   'choose_type_message', 'city', 'close', 'code_copied', 'code_sdi', 'confirm', 'contact', 'contact_us',
   'contacts', 'copy_code', 'copy_product_code', 'courier', 'courier_required', 'credentials_sent', 'customer',
   'customer_search', 'customer_select', 'customers_chat', 'date', 'date_from', 'date_to', 'delete',
