@@ -214,6 +214,32 @@ test.describe('tiles', () => {
     ]);
   });
 
+  test('a second add-anyway question on the forced repeat is on top and answerable; the loading dialog closes after it', async ({ page, standIn }) => {
+    await openCatalogue(page, demo.customer);
+    await search(page, 'MIR.01.02.1');
+    await tile(page, 'MIR.01.02.1_106').getByTestId('product-action').locator('button').click();
+    const again = { code: 0, confirmList: [{ messageDescr: 'Ancora oltre la disponibilità.' }] };
+    await setFault(standIn, { path: '/cart/add', status: 200, body: JSON.stringify(again), contentType: 'application/json', times: 1 });
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+    const second = page.getByRole('alertdialog');
+    await expect(second).toContainText('Ancora oltre la disponibilità.');
+    await second.getByRole('button', { name: 'Ok' }).click();
+    await expect(messageBar(page)).toHaveText('Articolo aggiunto al carrello!');
+    await expect(page.getByTestId('loading-dialog')).toBeHidden();
+    await expect(cartBadge(page)).toHaveText('3');
+  });
+
+  test('back closes the open question first and leaves the page where it was', async ({ page }) => {
+    await openCatalogue(page, demo.customer);
+    await search(page, 'MIR.01.02.1');
+    await tile(page, 'MIR.01.02.1_106').getByTestId('product-action').locator('button').click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('alertdialog')).toBeHidden();
+    await expect(tile(page, 'MIR.01.02.1_106')).toBeVisible();
+    await expect(cartBadge(page)).toHaveText('2');
+  });
+
   test('a tile whose stock request gets no answer shows the availability error line', async ({ page, standIn }) => {
     await openCatalogue(page, demo.customer);
     await setFault(standIn, { path: '/catalog/stock', status: 500, body: '{}' });

@@ -10,7 +10,7 @@ import { useAppState, useTr } from '../core/app/hooks';
 import { getSessionId } from '../core/config/preferences';
 import { capitalize } from '../core/models/format';
 import { hasRoute, namedPage, NavigatorController, page } from '../core/nav/navigator';
-import { NavigatorView, useRouteEntry } from '../core/nav/NavigatorView';
+import { NavigatorView, ShownScope, useRouteEntry } from '../core/nav/NavigatorView';
 import { TabController, jumpToTab } from '../core/nav/tabs';
 import { reportZoneError } from '../core/app/zone';
 import { LoadingDialog } from '../core/ui/loadingDialog';
@@ -179,7 +179,9 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
       <div className="main-tabs">
         {tabs.map((nav, i) => (
           <div key={nav.label} className="main-tab" hidden={i !== tabController.index} data-tab={i}>
-            <NavigatorView controller={nav} />
+            <ShownScope shown={i === tabController.index}>
+              <NavigatorView controller={nav} />
+            </ShownScope>
           </div>
         ))}
       </div>

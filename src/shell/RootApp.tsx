@@ -4,7 +4,9 @@ import { translationsStore } from '../core/i18n/translations';
 import { navKey, startRouteName } from '../core/nav/navKey';
 import { NavigatorController, setRouteTable } from '../core/nav/navigator';
 import { NavigatorView } from '../core/nav/NavigatorView';
-import { DialogHost, LoadingDialogHost, MessageBarHost } from '../core/ui/OverlayHosts';
+import { dialogStack } from '../core/ui/dialogs';
+import { LoadingDialog } from '../core/ui/loadingDialog';
+import { DialogHost, LoadingDialogHost } from '../core/ui/OverlayHosts';
 import { isNativePlatform } from '../platform/runtime';
 import { appRoutes } from './routes';
 
@@ -14,8 +16,18 @@ export function AppKeyScope({ children }: { children: React.ReactNode }) {
   return <div key={key} className="app-key-scope">{children}</div>;
 }
 
-/** The system back: closes the page on top of the current tab (or of the root); false at the first page. */
+/**
+ * The system back: closes the topmost dialog, else the page on top of the current tab (or of the
+ * root); false at the first page. While the loading dialog is up it does nothing, so no page
+ * closes under a running operation.
+ */
 export function goBack(root: NavigatorController): boolean {
+  if (LoadingDialog.instance.isOpen) return true;
+  const dialogs = dialogStack().dialogs;
+  if (dialogs.length > 0) {
+    dialogStack().close(dialogs[dialogs.length - 1].id, undefined);
+    return true;
+  }
   const active = root.activeNavigator();
   if (active.canPop()) return active.pop();
   return root.canPop() ? root.pop() : false;
@@ -58,9 +70,9 @@ export function MaterialRoot() {
   return (
     <div className="app-root">
       <NavigatorView controller={root} className="root-stack" />
-      <DialogHost />
       <LoadingDialogHost />
-      <MessageBarHost />
+      {/* After the loading dialog: a question asked while it is up must be on top and answerable. */}
+      <DialogHost />
     </div>
   );
 }

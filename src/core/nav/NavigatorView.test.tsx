@@ -4,7 +4,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as api from '../http/api';
 import { createGuardedRoot } from '../app/zone';
 import { NavigatorController, page } from './navigator';
-import { NavigatorView, usePageKey } from './NavigatorView';
+import { NavigatorView, ShownScope, usePageKey } from './NavigatorView';
+import { messageQueue, showMessage } from '../ui/messages';
+import { DialogHost } from '../ui/OverlayHosts';
+import { dialogStack, showAlertDialog } from '../ui/dialogs';
+import { LoadingDialog } from '../ui/loadingDialog';
+import { goBack } from '../../shell/RootApp';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -42,5 +47,104 @@ describe('pages on a navigator', () => {
     expect(container.textContent).toContain('first');
     expect(container.querySelector('.nav-page-top p')?.getAttribute('data-mounted')).toBe('true');
     root.unmount();
+  });
+});
+
+async function mount(node: React.ReactNode) {
+  const container = document.createElement('div');
+  document.body.append(container);
+  const root = createGuardedRoot(container);
+  await act(async () => root.render(node));
+  return { container, root };
+}
+
+const bars = (container: HTMLElement) => [...container.querySelectorAll('[data-testid="message-bar"]')].map((b) => b.textContent);
+
+describe('message bars belong to their page', () => {
+  afterEach(() => messageQueue().clear());
+
+  it('a page lower on the stack or in a hidden tab keeps its bar off the visible page until it is shown', async () => {
+    const root = new NavigatorController('root');
+    root.push(page(Named, { text: 'below' }));
+    const below = root.top!.key;
+    root.push(page(Named, { text: 'top' }));
+    const tab = new NavigatorController('tab', root);
+    tab.push(page(Named, { text: 'tab page' }));
+    const { container, root: r } = await mount(
+      <>
+        <NavigatorView controller={root} />
+        <ShownScope shown={false}>
+          <NavigatorView controller={tab} />
+        </ShownScope>
+      </>,
+    );
+    await act(async () => {
+      showMessage(below, 'from below', 'ERROR');
+      showMessage(tab.top!.key, 'from the hidden tab', 'ERROR');
+    });
+    expect(bars(container)).toEqual([]);
+    await act(async () => {
+      showMessage(root.top!.key, 'from the top', 'SUCCESS');
+    });
+    expect(bars(container)).toEqual(['from the top']);
+    await act(async () => {
+      root.pop();
+    });
+    expect(bars(container)).toEqual(['from below']);
+    r.unmount();
+  });
+
+  it('the same bar asked for again while it is queued or showing is shown once', () => {
+    const nav = new NavigatorController('root');
+    nav.push(page(Named, { text: 'p' }));
+    for (let i = 0; i < 20; i++) showMessage(nav.top!.key, 'stock unavailable', 'ERROR');
+    showMessage(nav.top!.key, 'stock unavailable', 'SUCCESS');
+    expect(messageQueue().pending.map((b) => [b.text, b.color])).toEqual([
+      ['stock unavailable', '#F44336'],
+      ['stock unavailable', '#4CAF50'],
+    ]);
+  });
+});
+
+describe('overlays', () => {
+  it('a dialog whose content fails to render goes away, settles its caller, and the pages stay', async () => {
+    vi.spyOn(api, 'remoteLog').mockResolvedValue();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const nav = new NavigatorController('root');
+    nav.push(page(Named, { text: 'still here' }));
+    const { container, root } = await mount(
+      <>
+        <NavigatorView controller={nav} />
+        <DialogHost />
+      </>,
+    );
+    let answer: Promise<string | undefined> | undefined;
+    await act(async () => {
+      answer = showAlertDialog({ content: <Broken />, actions: [] });
+    });
+    await expect(answer).resolves.toBeUndefined();
+    expect(container.querySelector('[role="alertdialog"]')).toBeNull();
+    expect(container.textContent).toContain('still here');
+    root.unmount();
+  });
+
+  it('back closes the topmost dialog before any page, and does nothing under the loading dialog', async () => {
+    const nav = new NavigatorController('root');
+    nav.push(page(Named, { text: 'a' }));
+    nav.push(page(Named, { text: 'b' }));
+    const first = showAlertDialog({ content: 'one', actions: [] });
+    const second = showAlertDialog({ content: 'two', actions: [] });
+    expect(goBack(nav)).toBe(true);
+    await expect(second).resolves.toBeUndefined();
+    expect(dialogStack().dialogs.map((d) => d.content)).toEqual(['one']);
+    LoadingDialog.show(null);
+    expect(goBack(nav)).toBe(true);
+    expect(dialogStack().dialogs).toHaveLength(1);
+    expect(nav.entries).toHaveLength(2);
+    LoadingDialog.hide();
+    goBack(nav);
+    await expect(first).resolves.toBeUndefined();
+    expect(goBack(nav)).toBe(true);
+    expect(nav.entries).toHaveLength(1);
   });
 });

@@ -4,8 +4,18 @@ import { useListenable } from '../state/notifier';
 import { PageContext } from './navigator';
 import type { NavigatorController, PageKey, RouteEntry } from './navigator';
 import { LoadingIndicator } from '../widgets/indicators';
+import { PageMessageArea } from '../ui/OverlayHosts';
 
 const RouteContext = createContext<RouteEntry | null>(null);
+
+/** Whether the pages below are on screen: false inside a page lower on a stack or a hidden tab. */
+const ShownContext = createContext(true);
+
+/** Marks a part of the page as shown or hidden (a tab in the background). */
+export function ShownScope({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const parent = useContext(ShownContext);
+  return <ShownContext.Provider value={parent && shown}>{children}</ShownContext.Provider>;
+}
 
 /** The route entry of the page being rendered. */
 export function useRouteEntry(): RouteEntry {
@@ -56,6 +66,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode; onError?: (e: u
 
 function PageHost({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
   const Page = entry.spec.component;
+  const shown = useContext(ShownContext) && visible;
   return (
     <div
       className={`nav-page${visible ? ' nav-page-top' : ''}`}
@@ -64,11 +75,14 @@ function PageHost({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
       inert={visible ? undefined : true}
     >
       <RouteContext.Provider value={entry}>
-        <PageErrorBoundary>
-          <Suspense fallback={<LoadingIndicator />}>
-            <Page {...entry.spec.props} />
-          </Suspense>
-        </PageErrorBoundary>
+        <ShownContext.Provider value={shown}>
+          <PageErrorBoundary>
+            <Suspense fallback={<LoadingIndicator />}>
+              <Page {...entry.spec.props} />
+            </Suspense>
+          </PageErrorBoundary>
+          <PageMessageArea owner={entry.key} shown={shown} />
+        </ShownContext.Provider>
       </RouteContext.Provider>
     </div>
   );

@@ -1,14 +1,19 @@
 import { CircularSpinner } from '../widgets/indicators';
-import { useEffect, useRef } from 'react';
+import { Component, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
+import type { PageKey } from '../nav/navigator';
 import { useListenable } from '../state/notifier';
 import { dialogStack } from './dialogs';
 import { LoadingDialog } from './loadingDialog';
 import { messageDurationMs, messageQueue } from './messages';
 
-/** Shows the queued message bars one after the other, 4 s each; a swipe down dismisses one. */
-export function MessageBarHost() {
+/**
+ * The message area of one page: its own bars one after the other, 4 s each, only while the page
+ * is shown; a swipe down dismisses one.
+ */
+export function PageMessageArea({ owner, shown }: { owner: PageKey; shown: boolean }) {
   const queue = useListenable(messageQueue());
-  const bar = queue.current;
+  const bar = shown ? queue.currentFor(owner) : undefined;
   const startY = useRef<number | null>(null);
 
   useEffect(() => {
@@ -17,27 +22,52 @@ export function MessageBarHost() {
     return () => clearTimeout(timer);
   }, [bar, queue]);
 
+  // The page has left its navigator: its bars go with it.
+  useEffect(() => () => queueMicrotask(() => messageQueue().dropGone()), [owner]);
+
   if (!bar) return null;
   return (
-    <div
-      key={bar.id}
-      className="message-bar"
-      role="status"
-      aria-live="polite"
-      data-testid="message-bar"
-      data-color={bar.color}
-      style={{ background: bar.color }}
-      onPointerDown={(e) => {
-        startY.current = e.clientY;
-      }}
-      onPointerUp={(e) => {
-        if (startY.current !== null && e.clientY - startY.current > 20) queue.dismiss(bar.id);
-        startY.current = null;
-      }}
-    >
-      {bar.text}
-    </div>
+    <OverlayBoundary>
+      <div
+        key={bar.id}
+        className="message-bar"
+        role="status"
+        aria-live="polite"
+        data-testid="message-bar"
+        data-color={bar.color}
+        style={{ background: bar.color }}
+        onPointerDown={(e) => {
+          startY.current = e.clientY;
+        }}
+        onPointerUp={(e) => {
+          if (startY.current !== null && e.clientY - startY.current > 20) queue.dismiss(bar.id);
+          startY.current = null;
+        }}
+      >
+        {bar.text}
+      </div>
+    </OverlayBoundary>
   );
+}
+
+/**
+ * An overlay whose content fails to render goes away (the guarded root reports the error)
+ * instead of taking the whole app down; `onError` lets a dialog settle its caller.
+ */
+export class OverlayBoundary extends Component<{ children: ReactNode; onError?: () => void }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    this.props.onError?.();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 /** The modal alert dialogs. */
@@ -46,8 +76,8 @@ export function DialogHost() {
   return (
     <>
       {stack.dialogs.map((d) => (
+        <OverlayBoundary key={d.id} onError={() => stack.close(d.id, undefined)}>
         <div
-          key={d.id}
           className="app-dialog-backdrop"
           onClick={(e) => {
             if (d.dismissible && e.target === e.currentTarget) stack.close(d.id, undefined);
@@ -67,6 +97,7 @@ export function DialogHost() {
             ) : null}
           </div>
         </div>
+        </OverlayBoundary>
       ))}
     </>
   );
@@ -77,8 +108,10 @@ export function LoadingDialogHost() {
   const dialog = useListenable(LoadingDialog.instance);
   if (!dialog.isOpen) return null;
   return (
-    <div className="loading-dialog" role="progressbar" aria-busy="true" data-testid="loading-dialog">
-      <CircularSpinner size={48} />
-    </div>
+    <OverlayBoundary>
+      <div className="loading-dialog" role="progressbar" aria-busy="true" data-testid="loading-dialog">
+        <CircularSpinner size={48} />
+      </div>
+    </OverlayBoundary>
   );
 }

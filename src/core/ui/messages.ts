@@ -22,9 +22,15 @@ export interface MessageBar {
   id: number;
   text: string;
   color: string;
+  /** The page whose message area shows the bar. */
+  owner: PageKey;
 }
 
-/** The bottom message bars: one at a time, each waiting for the one before it to go. */
+/**
+ * The bottom message bars. Each belongs to the page that asked and shows in that page's message
+ * area only, one at a time, each waiting for the one before it to go; a page that is hidden (a
+ * tab in the background, a page lower on a stack) keeps its bars until it is shown again.
+ */
 export class MessageQueue extends ChangeNotifier {
   private queue: MessageBar[] = [];
   private nextId = 1;
@@ -37,17 +43,33 @@ export class MessageQueue extends ChangeNotifier {
     return this.queue;
   }
 
-  enqueue(text: string, color: string): MessageBar {
-    const bar = { id: this.nextId++, text, color };
+  /** The bar that `owner`'s message area shows now. */
+  currentFor(owner: PageKey): MessageBar | undefined {
+    return this.queue.find((bar) => bar.owner === owner);
+  }
+
+  /** Queues a bar; the same text of the same colour already queued or showing is not queued twice. */
+  enqueue(text: string, color: string, owner: PageKey): MessageBar {
+    const same = this.queue.find((bar) => bar.owner === owner && bar.text === text && bar.color === color);
+    if (same) return same;
+    const bar = { id: this.nextId++, text, color, owner };
     this.queue = [...this.queue, bar];
     this.notifyListeners();
     return bar;
   }
 
-  /** The shown bar has gone (time out or swipe). */
+  /** A shown bar has gone (time out or swipe). */
   dismiss(id: number): void {
-    if (this.queue[0]?.id !== id) return;
-    this.queue = this.queue.slice(1);
+    if (!this.queue.some((bar) => bar.id === id)) return;
+    this.queue = this.queue.filter((bar) => bar.id !== id);
+    this.notifyListeners();
+  }
+
+  /** Forgets the bars of a page that has left its navigator. */
+  dropGone(): void {
+    const kept = this.queue.filter((bar) => bar.owner.isMounted);
+    if (kept.length === this.queue.length) return;
+    this.queue = kept;
     this.notifyListeners();
   }
 
@@ -70,7 +92,7 @@ export function showMessage(pageKey: PageKey | null | undefined, text: string, k
     console.debug(`showMessage: page not shown, message dropped: ${text}`);
     return;
   }
-  messageQueue().enqueue(text, messageColor(kind));
+  messageQueue().enqueue(text, messageColor(kind), pageKey);
 }
 
 export const ExceptionUtil = {
@@ -82,7 +104,7 @@ export const ExceptionUtil = {
       const key = state.mainScaffoldKey;
       if (!key) throw new Error('the main page has no scaffold yet');
       if (!key.isMounted) throw new Error('the main page is not shown');
-      messageQueue().enqueue(text, messageColors.error);
+      messageQueue().enqueue(text, messageColors.error, key);
     } catch (e) {
       void remoteLog(`ExceptionUtil.showSnackBarCtx errore: ${e instanceof Error ? e.message : String(e)}\n`);
     }
