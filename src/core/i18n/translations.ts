@@ -44,10 +44,13 @@ export function languageOf(locale: string): string {
 export class TranslationsStore extends ChangeNotifier {
   current = new Translations(defaultLanguageCode);
   private loading?: { code: string; done: Promise<Translations> };
+  /** The language asked for last: a slower load of an earlier choice must not undo it. */
+  private wanted?: string;
 
   /** Loads the language (falling back to Italian when its file is missing) and makes it current. */
   use(locale: string): Promise<Translations> {
     const code = normaliseLanguageCode(languageOf(locale));
+    this.wanted = code;
     if (this.current.locale === code && Object.keys(this.current.map).length > 0) return Promise.resolve(this.current);
     const loading = this.loading;
     if (loading?.code === code) return loading.done;
@@ -59,6 +62,7 @@ export class TranslationsStore extends ChangeNotifier {
       })
       .then((t) => {
         if (this.loading?.done === done) this.loading = undefined;
+        if (this.wanted !== code) return t;
         this.current = t;
         this.notifyListeners();
         return t;

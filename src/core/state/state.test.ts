@@ -1,10 +1,13 @@
+import { setAssetLoader } from '../../platform/assets';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpTestApp } from '../../testing/harness';
 import { preferences, PrefKey } from '../config/preferences';
 import { isProxyEnabled, loadSystemProxy } from '../config/proxy';
 import { backendEnvironments, selectedBackendUrl } from '../config/environments';
 import { isSupportedLocale, localeState } from '../i18n/localeState';
-import { Translations, translationsStore } from '../i18n/translations';
+import { Translations, TranslationsStore, translationsStore } from '../i18n/translations';
 import { Order, OrderLine } from '../models/order';
 import { NavigatorController, page, setRouteTable } from '../nav/navigator';
 import { LoadingDialog, Load } from '../ui/loadingDialog';
@@ -201,6 +204,28 @@ describe('languages', () => {
     expect(en.locale).toBe('en');
     expect(isSupportedLocale('en_GB')).toBe(true);
     expect(isSupportedLocale('xx')).toBe(false);
+  });
+});
+
+describe('language switches', () => {
+  it('the last switch wins over a slower, earlier load', async () => {
+    await setUpTestApp();
+    const store = new TranslationsStore();
+    let releaseEnglish!: () => void;
+    const englishHeld = new Promise<void>((resolve) => (releaseEnglish = resolve));
+    setAssetLoader(async (path) => {
+      if (path.endsWith('/en.json')) await englishHeld;
+      return readFile(join(process.cwd(), 'public', path), 'utf8');
+    });
+    try {
+      const english = store.use('en');
+      await store.use('it');
+      releaseEnglish();
+      await english;
+      expect(store.current.locale).toBe('it');
+    } finally {
+      setAssetLoader((path) => readFile(join(process.cwd(), 'public', path), 'utf8'));
+    }
   });
 });
 
