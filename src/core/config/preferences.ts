@@ -17,12 +17,16 @@ export const PrefKey = {
   useProxy: 'useProxy',
 } as const;
 
-/** Kept in the platform's secure credential store, never in the plain preferences. */
-export const secureKeys: ReadonlySet<string> = new Set([PrefKey.password, PrefKey.rememberPassword]);
+/**
+ * Kept in the platform's secure credential store, never in the plain preferences: the two
+ * passwords and the session cookie, which is a credential too.
+ */
+export const secureKeys: ReadonlySet<string> = new Set([PrefKey.password, PrefKey.rememberPassword, PrefKey.jsessionid]);
 
 /**
- * The app's preferences: a synchronous in-memory view of the persistent store, loaded once
- * before the first screen. Writes update the view at once and are persisted in order.
+ * The app's preferences: a synchronous in-memory view of the persistent store and of the secure
+ * keys, loaded once before the first screen. Writes update the view at once and are persisted in
+ * order, each key to its own store.
  */
 export class PreferenceStore {
   private values = new Map<string, string>();
@@ -35,19 +39,33 @@ export class PreferenceStore {
   ) {}
 
   open(): Promise<void> {
-    this.opened ??= this.store.readAll().then((all) => {
-      for (const [k, v] of Object.entries(all)) if (!secureKeys.has(k)) this.values.set(k, v);
-    });
+    this.opened ??= this.load();
     return this.opened;
+  }
+
+  private async load(): Promise<void> {
+    const all = await this.store.readAll();
+    for (const [k, v] of Object.entries(all)) {
+      if (!secureKeys.has(k)) {
+        this.values.set(k, v);
+        continue;
+      }
+      // Written in the clear by an older version: moved to the secure store.
+      await this.secure.set(k, v);
+      await this.store.remove(k);
+    }
+    for (const k of secureKeys) {
+      const v = await this.secure.get(k);
+      if (v !== null) this.values.set(k, v);
+    }
   }
 
   get isOpen(): boolean {
     return this.opened !== undefined;
   }
 
-  /** A plain value; the secure keys are read with `getSecure`. */
+  /** The value of a key, from the view of whichever store keeps it. */
   get(key: string): string | null {
-    if (secureKeys.has(key)) throw new Error(`"${key}" is kept in the secure store`);
     return this.values.get(key) ?? null;
   }
 
@@ -69,8 +87,8 @@ export class PreferenceStore {
   /** Stores a text; null removes the key. */
   set(key: string, value: string | null): Promise<void> {
     if (value === null) return this.remove(key);
-    if (secureKeys.has(key)) return this.enqueue(() => this.secure.set(key, value));
     this.values.set(key, value);
+    if (secureKeys.has(key)) return this.enqueue(() => this.secure.set(key, value));
     return this.enqueue(() => this.store.set(key, value));
   }
 
@@ -79,14 +97,14 @@ export class PreferenceStore {
   }
 
   remove(key: string): Promise<void> {
-    if (secureKeys.has(key)) return this.enqueue(() => this.secure.remove(key));
     this.values.delete(key);
+    if (secureKeys.has(key)) return this.enqueue(() => this.secure.remove(key));
     return this.enqueue(() => this.store.remove(key));
   }
 
-  /** Keys of the plain view (tests and diagnostics). */
+  /** Keys of the plain store (tests and diagnostics). */
   keys(): string[] {
-    return [...this.values.keys()];
+    return [...this.values.keys()].filter((k) => !secureKeys.has(k));
   }
 
   private enqueue(op: () => Promise<void>): Promise<void> {
