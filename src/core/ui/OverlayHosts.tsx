@@ -35,7 +35,7 @@ export function PageMessageArea({ owner, shown }: { owner: PageKey; shown: boole
         aria-live="polite"
         data-testid="message-bar"
         data-color={bar.color}
-        style={{ background: bar.color }}
+        style={{ background: bar.color, textAlign: bar.align === 'end' ? 'right' : undefined }}
         onPointerDown={(e) => {
           startY.current = e.clientY;
         }}

@@ -24,7 +24,11 @@ export interface MessageBar {
   color: string;
   /** The page whose message area shows the bar. */
   owner: PageKey;
+  align?: 'start' | 'end';
 }
+
+/** The bar of a message without a severity: the toolkit's own dark grey. */
+export const plainMessageColor = '#323232';
 
 /**
  * The bottom message bars. Each belongs to the page that asked and shows in that page's message
@@ -49,10 +53,10 @@ export class MessageQueue extends ChangeNotifier {
   }
 
   /** Queues a bar; the same text of the same colour already queued or showing is not queued twice. */
-  enqueue(text: string, color: string, owner: PageKey): MessageBar {
+  enqueue(text: string, color: string, owner: PageKey, align?: MessageBar['align']): MessageBar {
     const same = this.queue.find((bar) => bar.owner === owner && bar.text === text && bar.color === color);
     if (same) return same;
-    const bar = { id: this.nextId++, text, color, owner };
+    const bar = { id: this.nextId++, text, color, owner, align };
     this.queue = [...this.queue, bar];
     this.notifyListeners();
     return bar;
@@ -93,6 +97,15 @@ export function showMessage(pageKey: PageKey | null | undefined, text: string, k
     return;
   }
   messageQueue().enqueue(text, messageColor(kind), pageKey);
+}
+
+/** A message bar without a severity colour (a confirmation such as "copied"). */
+export function showPlainMessage(pageKey: PageKey | null | undefined, text: string, opts: { align?: MessageBar['align'] } = {}): void {
+  if (!pageKey?.isMounted) {
+    console.debug(`showPlainMessage: page not shown, message dropped: ${text}`);
+    return;
+  }
+  messageQueue().enqueue(text, plainMessageColor, pageKey, opts.align);
 }
 
 export const ExceptionUtil = {
