@@ -2,17 +2,13 @@
 import { currentUser, isAdmin, isAgent } from '../account/user';
 import { reportZoneError } from '../core/app/zone';
 import { tr } from '../core/i18n/translations';
-import type { Product } from '../core/models/order';
-import type { PageKey } from '../core/nav/navigator';
 import type { AppState } from '../core/state/appState';
-import { ChangeNotifier } from '../core/state/notifier';
 import { LoadingDialog } from '../core/ui/loadingDialog';
 import { showMessage } from '../core/ui/messages';
 import { TextController } from '../core/widgets/textController';
-import { countSimilars, searchCatalog } from './catalogueService';
+import { searchCatalog } from './catalogueService';
 import type { ProductPage } from './catalogueService';
-import { loadAvailabilityForAll } from './availability';
-import { productKey } from './productView';
+import { ProductListModel, rowsCounted } from './productList';
 
 /** Whether the user may search: a customer, or an agent or administrator acting for a chosen customer. */
 export function customerCheckPasses(state: AppState): boolean {
@@ -32,50 +28,15 @@ export interface SearchQuery {
   brand: string | null;
 }
 
-/** Rows a page adds to the shown count: the smaller of the two totals, never more than were received. */
-export function rowsCounted(page: ProductPage, received: number): number {
-  const inPage = page.result.iTotalRecords ?? received;
-  const matching = page.result.iTotalDisplayRecords ?? received;
-  return Math.max(0, Math.min(inPage, matching, received));
-}
-
-export class CatalogSearchModel extends ChangeNotifier {
+export class CatalogSearchModel extends ProductListModel {
   readonly searchController = new TextController();
   brandId: string | null = null;
-  products: Product[] = [];
-  /** List keys of `products`, unique even when an answer repeats a product. */
-  keys: string[] = [];
-  photoMode = true;
-  shownCount = 0;
   loadingMore = false;
-  totalCount: number | null = null;
   /** The search whose pages the list holds; next pages repeat it, whatever the fields say now. */
   query: SearchQuery | null = null;
   /** Changes with every first page, so the list goes back to its top. */
   listGeneration = 0;
   private searchId = 0;
-  private readonly revisions = new WeakMap<Product, number>();
-  /** The passes started last (tests wait for them). */
-  passes: Promise<void>[] = [];
-
-  constructor(readonly key: PageKey) {
-    super();
-  }
-
-  revision(product: Product): number {
-    return this.revisions.get(product) ?? 0;
-  }
-
-  private touch(product: Product): void {
-    this.revisions.set(product, this.revision(product) + 1);
-    this.notifyListeners();
-  }
-
-  setPhotoMode(value: boolean): void {
-    if (this.photoMode === value) return;
-    this.photoMode = value;
-    this.notifyListeners();
-  }
 
   setBrand(value: string | null): void {
     blurFocus();
@@ -161,44 +122,6 @@ export class CatalogSearchModel extends ChangeNotifier {
     this.setProducts([...this.products, ...received]);
     if (this.products.length < this.shownCount) this.shownCount = this.products.length;
     this.startPasses();
-  }
-
-  private setProducts(products: Product[]): void {
-    this.products = products;
-    const seen = new Set<string>();
-    this.keys = products.map((p, i) => {
-      let key = productKey(p);
-      if (seen.has(key)) key = `${key}#${i}`;
-      seen.add(key);
-      return key;
-    });
-    this.notifyListeners();
-  }
-
-  private startPasses(): void {
-    this.passes = [this.loadAvailabilities(), this.loadSimilarCounts()];
-  }
-
-  loadAvailabilities(): Promise<void> {
-    return loadAvailabilityForAll({ key: this.key, currentList: () => this.products, rebuild: (p) => this.touch(p) }, this.products);
-  }
-
-  async loadSimilarCounts(): Promise<void> {
-    const list = this.products;
-    for (const product of list) {
-      if (this.products !== list || !this.key.isMounted) return;
-      if (product.countAlternatives !== undefined && product.countAlternatives !== null) continue;
-      let count: number;
-      try {
-        count = await countSimilars(this.key, product);
-      } catch {
-        // The page has gone.
-        return;
-      }
-      if (!this.key.isMounted) return;
-      product.countAlternatives = count;
-      this.touch(product);
-    }
   }
 
   /** The page is closing: a promotion not yet used goes with it. */

@@ -7,6 +7,7 @@ import { messageQueue, plainMessageColor } from '../../core/ui/messages';
 import { MemoryClipboard, setClipboard } from '../../platform/clipboard';
 import { fault, standInSuite } from '../../testing/harness';
 import { loadVehicleMakes } from '../vehicleService';
+import { CodeResultsModel } from './codeResults';
 import { copyCodeStep } from './copyCode';
 import { filterPartsItems, isTintedRow, loadOeCodeCounts, makeOfVehicle } from './partsDictionary';
 import { modelValue } from './vehicleModels';
@@ -157,5 +158,33 @@ describe('copying a code', () => {
     await answer('copy');
     await done;
     expect(ctx.app.messages()).toEqual([]);
+  });
+});
+
+describe('code results', () => {
+  const answer = (model: unknown) => fault(ctx.server.origin, { path: '/catalog/list', status: 200, times: 1, body: JSON.stringify({ code: 1, model }) });
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `${i}`, productCode: `X${i}`, brandID: '101' }));
+
+  it('searches the code once, counts no more rows than arrived, then fills stock and alternatives', async () => {
+    await answer({ sEcho: '1', iTotalRecords: 40, iTotalDisplayRecords: 25, aaData: rows(10) });
+    const results = new CodeResultsModel(key());
+    await results.start('7700 100 000');
+    expect(JSON.parse(ctx.server.standIn.requests[0].body)).toEqual({ searchParam: '7700 100 000', brand: null, iDisplayStart: 0 });
+    expect([results.products.length, results.shownCount, results.totalCount, results.showsCounter]).toEqual([10, 10, 25, true]);
+    await Promise.all(results.passes);
+    expect(results.products.every((p) => p.countAlternatives !== undefined && p.availability !== undefined)).toBe(true);
+    expect(paths().filter((p) => p === '/catalog/list')).toHaveLength(1);
+  });
+
+  it('no rows and no totals, or no answer: an empty list without the counter', async () => {
+    await answer({ sEcho: '1', iTotalRecords: 0, iTotalDisplayRecords: 0, aaData: [] });
+    const empty = new CodeResultsModel(key());
+    await empty.start('X0');
+    expect([empty.products, empty.showsCounter]).toEqual([[], false]);
+    await fault(ctx.server.origin, { path: '/catalog/list', status: 500, times: 1, body: '{}' });
+    const failed = new CodeResultsModel(key());
+    await failed.start('X0');
+    expect([failed.products, failed.totalCount, failed.showsCounter]).toEqual([[], null, false]);
+    expect(LoadingDialog.status).toBe(Load.closed);
   });
 });

@@ -1,0 +1,91 @@
+// The state of a list of product cards, shared by the catalogue search and the results of one
+// code: the products with their list keys, the display mode, the counter, and the stock and
+// alternatives passes that fill the products in place.
+import type { Product } from '../core/models/order';
+import type { PageKey } from '../core/nav/navigator';
+import { ChangeNotifier } from '../core/state/notifier';
+import { loadAvailabilityForAll } from './availability';
+import { countSimilars } from './catalogueService';
+import type { ProductPage } from './catalogueService';
+import { productKey } from './productView';
+
+/** Rows a page adds to the shown count: the smaller of the two totals, never more than were received. */
+export function rowsCounted(page: ProductPage, received: number): number {
+  const inPage = page.result.iTotalRecords ?? received;
+  const matching = page.result.iTotalDisplayRecords ?? received;
+  return Math.max(0, Math.min(inPage, matching, received));
+}
+
+export class ProductListModel extends ChangeNotifier {
+  products: Product[] = [];
+  /** List keys of `products`, unique even when an answer repeats a product. */
+  keys: string[] = [];
+  photoMode = true;
+  shownCount = 0;
+  totalCount: number | null = null;
+  private readonly revisions = new WeakMap<Product, number>();
+  /** The passes started last (tests wait for them). */
+  passes: Promise<void>[] = [];
+
+  constructor(readonly key: PageKey) {
+    super();
+  }
+
+  /** Whether the counter band shows. */
+  get showsCounter(): boolean {
+    return this.shownCount >= 1 && this.totalCount !== null && this.totalCount >= 1;
+  }
+
+  revision(product: Product): number {
+    return this.revisions.get(product) ?? 0;
+  }
+
+  protected touch(product: Product): void {
+    this.revisions.set(product, this.revision(product) + 1);
+    this.notifyListeners();
+  }
+
+  setPhotoMode(value: boolean): void {
+    if (this.photoMode === value) return;
+    this.photoMode = value;
+    this.notifyListeners();
+  }
+
+  protected setProducts(products: Product[]): void {
+    this.products = products;
+    const seen = new Set<string>();
+    this.keys = products.map((p, i) => {
+      let key = productKey(p);
+      if (seen.has(key)) key = `${key}#${i}`;
+      seen.add(key);
+      return key;
+    });
+    this.notifyListeners();
+  }
+
+  protected startPasses(): void {
+    this.passes = [this.loadAvailabilities(), this.loadSimilarCounts()];
+  }
+
+  loadAvailabilities(): Promise<void> {
+    return loadAvailabilityForAll({ key: this.key, currentList: () => this.products, rebuild: (p) => this.touch(p) }, this.products);
+  }
+
+  async loadSimilarCounts(): Promise<void> {
+    const list = this.products;
+    for (const product of list) {
+      if (this.products !== list || !this.key.isMounted) return;
+      if (product.countAlternatives !== undefined && product.countAlternatives !== null) continue;
+      let count: number;
+      try {
+        count = await countSimilars(this.key, product);
+      } catch {
+        // The page has gone.
+        return;
+      }
+      if (!this.key.isMounted) return;
+      product.countAlternatives = count;
+      this.touch(product);
+    }
+  }
+}
