@@ -5,6 +5,9 @@ import { readFileSync } from 'node:fs';
 const assets = [
   ['scripts/assets/logo.svg', 'public/assets/images/logo.png', 600, 160],
   ['scripts/assets/reg_user.svg', 'public/assets/images/reg_user.png', 144, 144],
+  ['scripts/assets/icona-richiesta-telaio-colore.svg', 'public/assets/images/icona-richiesta-telaio-colore.jpg', 90, 90],
+  // Transparent: it sits on the plate's blue band.
+  ['scripts/assets/euro-flag.svg', 'public/assets/images/euro-flag.png', 60, 60],
 ] as const;
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
