@@ -201,5 +201,8 @@ export function createData(catalogue: Catalogue, today = new Date()): Data {
   request({ ...plain, userID: 1, customerId: '0000001001', requestType: 'QR', brandID: products[35].brand.id, productCode: products[35].productCode, quantity: 3, note: 'Prezzo migliore?', offerId: turnedDown.orderID, refused: 'S', toView: false, daysAgo: 11 });
   request({ ...plain, userID: 2, customerId: '0000001002', requestType: 'QR', brandID: products[50].brand.id, productCode: products[50].productCode, quantity: 10, note: null, toView: false, daysAgo: 9 });
 
+  // The rest of the demo customer's year of orders: more than three pages of the orders list.
+  for (let i = 0; i < 36; i += 1) order('0000001001', 'order', 189 + i * 5, () => [line(products[(i * 11 + 5) % products.length], 1 + (i % 3))]);
+
   return data;
 }

@@ -30,6 +30,7 @@ describe('deliveries', () => {
     const { model } = await deliveries(await login(h, 'consegne'));
     expect(model!.length).toBeGreaterThanOrEqual(3);
     expect(model!.filter((d) => d.nextDelivery === 'S')).toHaveLength(1);
+    expect(new Set(model!.map((d) => d.deliveryStatusCode)).size).toBeGreaterThanOrEqual(3);
     for (const d of model!) {
       expect(d.deliveryStatusColor).toMatch(/^[0-9A-F]{6}$/);
       expect(d.client?.city).toBeTruthy();
@@ -71,13 +72,31 @@ describe('record lists', () => {
   it('pages the transport documents 20 at a time, newest first', async () => {
     const cookie = await login(h, 'cliente');
     const first = (await search<SalesDocument>(cookie, '/document/search', { invoiceDateFrom: '', invoiceDateTo: '' })).model;
-    expect(first.iTotalDisplayRecords).toBe(45);
+    expect(first.iTotalDisplayRecords).toBe(66);
     expect(first.aaData).toHaveLength(20);
-    const last = (await search<SalesDocument>(cookie, '/document/search', { page: 2 })).model;
-    expect(last.aaData).toHaveLength(5);
-    expect((await search<SalesDocument>(cookie, '/document/search', { page: 3 })).model.aaData).toEqual([]);
+    const last = (await search<SalesDocument>(cookie, '/document/search', { page: 3 })).model;
+    expect(last.aaData).toHaveLength(6);
+    expect((await search<SalesDocument>(cookie, '/document/search', { page: 4 })).model.aaData).toEqual([]);
     const days = first.aaData.map((d) => d.invoiceDate.split('/').reverse().join(''));
     expect([...days].sort().reverse()).toEqual(days);
+  });
+
+  it('gives the demo customer more than three pages of each list, spread over a year', async () => {
+    const cookie = await login(h, 'cliente');
+    const yearAgo = new Date();
+    yearAgo.setDate(yearAgo.getDate() - 366);
+    const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}T00:00:00`;
+    for (const [path, from, dateKey] of [
+      ['/document/search', 'invoiceDateFrom', 'invoiceDate'],
+      ['/invoice/search', 'invoiceDateFrom', 'invoiceDate'],
+      ['/order/search', 'orderDateFrom', 'orderDate'],
+    ] as const) {
+      const all = (await search<Record<string, string>>(cookie, path, { rows: 100 })).model;
+      expect(all.iTotalDisplayRecords, path).toBeGreaterThanOrEqual(60);
+      expect((await search(cookie, path, { rows: 100, [from]: iso(yearAgo) })).model.iTotalDisplayRecords, path).toBe(all.iTotalDisplayRecords);
+      const months = new Set(all.aaData.map((r) => r[dateKey].slice(3)));
+      expect(months.size, path).toBeGreaterThanOrEqual(11);
+    }
   });
 
   it('filters by number text and by an inclusive date range', async () => {
