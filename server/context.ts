@@ -4,6 +4,7 @@ import type { Fault } from './faults';
 import type { QueryPairs } from './http';
 import type { Data } from './data';
 import type { Catalogue } from './fixtures/catalogue';
+import type { CloudServer } from './cloud/cloud';
 
 export interface RequestLogEntry {
   method: string;
@@ -23,5 +24,7 @@ export interface StandInContext {
   readonly catalogue: Catalogue;
   /** Fixture data and what the app's requests changed; rebuilt by reset. */
   data: Data;
+  /** The local cloud: chat documents, files and pushes. */
+  readonly cloud: CloudServer;
   reset(): void;
 }

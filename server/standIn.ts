@@ -11,6 +11,9 @@ import { applyFault, takeFault } from './faults';
 import { CONTEXT_PATH, error, queryPairs, rawPath, sendJson, sendNotFound, bodyText } from './http';
 import { registerControlRoutes } from './control';
 import { registerBackendRoutes } from './routes';
+import { CloudServer } from './cloud/cloud';
+import { registerCloudRoutes } from './cloud/routes';
+import { registerCloudControlRoutes } from './cloud/control';
 
 export interface StandInOptions {
   /** Folder served at "/" (the built app). */
@@ -54,12 +57,14 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     remoteLogs: [],
     faults: [],
     data: createData(catalogue),
+    cloud: new CloudServer(),
     reset() {
       // Cleared in place: callers may hold on to the arrays.
       ctx.requests.length = 0;
       ctx.remoteLogs.length = 0;
       ctx.faults.length = 0;
       ctx.data = createData(catalogue);
+      ctx.cloud.reset();
     },
   };
 
@@ -96,6 +101,10 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   );
 
   await app.register(async (control) => registerControlRoutes(control, ctx), { prefix: '/__standin' });
+  await app.register(async (cloud) => registerCloudRoutes(cloud, ctx.cloud), { prefix: '/localcloud' });
+  await app.register(async (control) => registerCloudControlRoutes(control, ctx.cloud), { prefix: '/__standin/cloud' });
+  // Open event streams would keep the server from closing.
+  app.addHook('preClose', async () => ctx.cloud.hub.closeAll());
 
   if (options.staticDir) {
     await app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/', index: 'index.html' });

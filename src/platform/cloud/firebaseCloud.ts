@@ -9,6 +9,7 @@ import {
   collection,
   deleteDoc,
   doc,
+  endBefore,
   getDoc,
   getDocs,
   getFirestore,
@@ -20,12 +21,13 @@ import {
   setDoc,
   startAfter,
   Timestamp,
+  updateDoc,
   where,
 } from 'firebase/firestore';
 import type { DocumentData, DocumentSnapshot, Firestore, QueryConstraint, QuerySnapshot as FsQuerySnapshot } from 'firebase/firestore';
 import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 import { isNativePlatform } from '../runtime';
-import type { Cloud, CloudAnalytics, CloudAuth, CloudDoc, CloudFiles, CloudMessaging, CloudStore, DocData, QuerySnapshot, QuerySpec, Unsubscribe } from './types';
+import type { Cloud, CloudAnalytics, CloudAuth, CloudDoc, CloudFiles, CloudMessaging, CloudStore, DocData, PushMessage, QuerySnapshot, QuerySpec, Unsubscribe } from './types';
 import { serverTimestamp } from './types';
 
 function toPlain(value: unknown): unknown {
@@ -47,8 +49,13 @@ function toStored(data: DocData): DocumentData {
   return out;
 }
 
+function toStoredValue(value: unknown): unknown {
+  return value instanceof Date ? Timestamp.fromDate(value) : value;
+}
+
 function fromSnapshot(s: DocumentSnapshot): CloudDoc {
-  return { id: s.id, path: s.ref.path, data: toPlain(s.data() ?? {}) as DocData };
+  // A time stamp still on its way to the server reads as its local estimate, not as null.
+  return { id: s.id, path: s.ref.path, data: toPlain(s.data({ serverTimestamps: 'estimate' }) ?? {}) as DocData };
 }
 
 class FirebaseAuth implements CloudAuth {
@@ -75,7 +82,10 @@ class FirebaseStore implements CloudStore {
     const constraints: QueryConstraint[] = [];
     for (const [f, op, v] of spec.where ?? []) constraints.push(where(f, op, v));
     for (const [f, dir] of spec.orderBy ?? []) constraints.push(orderBy(f, dir));
-    if (spec.startAfter) constraints.push(startAfter(...(spec.orderBy ?? []).map(([f]) => spec.startAfter!.data[f])));
+    // Cursors by the order fields' values and the document id, as a document snapshot gives them.
+    const position = (d: CloudDoc) => [...(spec.orderBy ?? []).map(([f]) => toStoredValue(d.data[f])), d.id];
+    if (spec.startAfter) constraints.push(startAfter(...position(spec.startAfter)));
+    if (spec.endBefore) constraints.push(endBefore(...position(spec.endBefore)));
     if (spec.limit !== undefined) constraints.push(limit(spec.limit));
     return query(collection(this.db, spec.collection), ...constraints);
   }
@@ -104,6 +114,10 @@ class FirebaseStore implements CloudStore {
     return setDoc(doc(this.db, path), toStored(data));
   }
 
+  updateDoc(path: string, fields: DocData): Promise<void> {
+    return updateDoc(doc(this.db, path), toStored(fields));
+  }
+
   async addDoc(col: string, data: DocData): Promise<CloudDoc> {
     const r = await addDoc(collection(this.db, col), toStored(data));
     return { id: r.id, path: r.path, data };
@@ -124,16 +138,22 @@ class FirebaseFiles implements CloudFiles {
   async upload(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
     await uploadBytes(ref(getStorage(this.app), path), bytes, { contentType });
   }
+
+  // Firebase's download addresses are https.
+  ownsUrl(): boolean {
+    return false;
+  }
 }
 
-// The web messaging SDK does not work inside a WebView; device push goes through the native
-// messaging plugin, which this build does not include yet: no token, no messages.
+// The web messaging SDK does not work inside a WebView: on the devices push comes from the
+// native messaging plugin; a browser build with a Firebase project gets no push.
 class NoMessaging implements CloudMessaging {
   async getToken(): Promise<string | null> {
     return null;
   }
   async deleteToken(): Promise<void> {}
   async subscribeToTopic(): Promise<void> {}
+  async unsubscribeFromTopic(): Promise<void> {}
   async launchMessage() {
     return null;
   }
@@ -145,6 +165,70 @@ class NoMessaging implements CloudMessaging {
   }
   onTokenRefresh(): Unsubscribe {
     return () => undefined;
+  }
+}
+
+type NativePlugin = (typeof import('@capacitor-firebase/messaging'))['FirebaseMessaging'];
+type NativeNotification = import('@capacitor-firebase/messaging').Notification;
+
+function pushOf(n: NativeNotification): PushMessage {
+  const data: Record<string, string> = {};
+  if (n.data && typeof n.data === 'object') {
+    for (const [k, v] of Object.entries(n.data as Record<string, unknown>)) data[k] = typeof v === 'string' ? v : JSON.stringify(v);
+  }
+  const message: PushMessage = { messageId: n.id ?? `native:${Date.now()}:${Math.random().toString(36).slice(2)}`, data };
+  if (n.title !== undefined || n.body !== undefined) message.notification = { title: n.title, body: n.body };
+  return message;
+}
+
+/** Push through the native messaging plugin, loaded on first use. */
+class NativeMessaging implements CloudMessaging {
+  private plugin: Promise<NativePlugin> | null = null;
+
+  private load(): Promise<NativePlugin> {
+    this.plugin ??= import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging);
+    return this.plugin;
+  }
+
+  private on(add: (p: NativePlugin) => Promise<{ remove(): Promise<void> }>): Unsubscribe {
+    const handle = this.load().then(add);
+    return () => void handle.then((h) => h.remove()).catch(() => undefined);
+  }
+
+  async getToken(): Promise<string | null> {
+    const p = await this.load();
+    const status = await p.checkPermissions();
+    if (status.receive !== 'granted' && (await p.requestPermissions()).receive !== 'granted') return null;
+    return (await p.getToken()).token || null;
+  }
+
+  async deleteToken(): Promise<void> {
+    await (await this.load()).deleteToken();
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    await (await this.load()).subscribeToTopic({ topic });
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    await (await this.load()).unsubscribeFromTopic({ topic });
+  }
+
+  // The plugin hands the tap that started the app to the first opened-message listener.
+  async launchMessage(): Promise<PushMessage | null> {
+    return null;
+  }
+
+  onMessage(listener: (m: PushMessage) => void): Unsubscribe {
+    return this.on((p) => p.addListener('notificationReceived', (e) => listener(pushOf(e.notification))));
+  }
+
+  onMessageOpened(listener: (m: PushMessage) => void): Unsubscribe {
+    return this.on((p) => p.addListener('notificationActionPerformed', (e) => listener(pushOf(e.notification))));
+  }
+
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    return this.on((p) => p.addListener('tokenReceived', (e) => listener(e.token)));
   }
 }
 
@@ -167,7 +251,7 @@ export function createFirebaseCloud(options: FirebaseOptions): Cloud {
     auth: new FirebaseAuth(auth),
     store: new FirebaseStore(getFirestore(app)),
     files: new FirebaseFiles(app),
-    messaging: new NoMessaging(),
+    messaging: isNativePlatform() ? new NativeMessaging() : new NoMessaging(),
     analytics: new FirebaseAnalytics(app),
   };
 }

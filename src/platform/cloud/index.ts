@@ -1,5 +1,4 @@
 import type { Cloud } from './types';
-import { MemoryCloud } from './memoryCloud';
 
 let current: Cloud | undefined;
 
@@ -19,14 +18,35 @@ export function setCloud(next: Cloud | undefined): void {
 }
 
 /**
+ * Address of the backend stand-in's local cloud: `VITE_LOCAL_CLOUD_URL`, else "/localcloud" on
+ * the origin of `VITE_LOCAL_BACKEND_URL`, else on the page's own origin.
+ */
+export function localCloudUrl(): string {
+  const env = import.meta.env as Record<string, string | undefined> | undefined;
+  const configured = env?.VITE_LOCAL_CLOUD_URL;
+  if (configured) return configured.replace(/\/+$/, '');
+  const backend = env?.VITE_LOCAL_BACKEND_URL;
+  if (backend) {
+    try {
+      return `${new URL(backend).origin}/localcloud`;
+    } catch {
+      // not an absolute address: fall back to the page's origin
+    }
+  }
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return `${location.origin}/localcloud`;
+  return 'http://127.0.0.1:8080/localcloud';
+}
+
+/**
  * Initialises the cloud services once: Firebase with the project's configuration
- * (`VITE_FIREBASE_CONFIG`), or the in-memory services when the build has none (the local
- * environment and the tests).
+ * (`VITE_FIREBASE_CONFIG`), or, when the build has none, the local cloud of the backend
+ * stand-in. Unit tests install the in-page one with `setCloud`.
  */
 export async function initFirebase(configText: string | undefined = import.meta.env?.VITE_FIREBASE_CONFIG as string | undefined): Promise<Cloud> {
   if (current) return current;
   if (!configText) {
-    current = new MemoryCloud();
+    const { LocalCloud } = await import('./localCloud');
+    current = new LocalCloud(localCloudUrl());
     return current;
   }
   const options = JSON.parse(configText) as Record<string, string>;

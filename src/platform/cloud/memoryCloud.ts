@@ -13,7 +13,7 @@ import type {
   QuerySpec,
   Unsubscribe,
 } from './types';
-import { serverTimestamp } from './types';
+import { CloudError, MAX_IN_VALUES, serverTimestamp } from './types';
 
 /** Account id of an e-mail address in the local cloud (the stand-in's users carry the same). */
 export function localUid(email: string): string {
@@ -100,6 +100,16 @@ function matches(data: DocData, query: QuerySpec): boolean {
   });
 }
 
+/** Refuses what the real store refuses. */
+function checkQuery(query: QuerySpec): void {
+  for (const [, op, value] of query.where ?? []) {
+    if (op !== 'in') continue;
+    if (!Array.isArray(value) || value.length === 0) throw new CloudError('invalid-argument', "Invalid Query. A non-empty array is required for 'in' filters.");
+    if (value.length > MAX_IN_VALUES)
+      throw new CloudError('invalid-argument', `Invalid Query. 'in' filters support a maximum of ${MAX_IN_VALUES} elements in the value array.`);
+  }
+}
+
 function clone(data: DocData): DocData {
   return structuredClone(data);
 }
@@ -113,23 +123,29 @@ export class MemoryStore implements CloudStore {
   now: () => Date = () => new Date();
 
   private run(query: QuerySpec): CloudDoc[] {
-    let list: CloudDoc[] = [];
-    for (const [path, data] of this.docs) {
-      if (collectionOf(path) !== query.collection || !matches(data, query)) continue;
-      list.push({ id: path.split('/').pop()!, path, data: clone(data) });
-    }
+    checkQuery(query);
     const order = query.orderBy ?? [];
-    list.sort((a, b) => {
+    // After the given fields the store orders by id, in the direction of the last field.
+    const idDir = order.length > 0 ? order[order.length - 1][1] : 'asc';
+    const cmp = (a: CloudDoc, b: CloudDoc) => {
       for (const [name, dir] of order) {
         const c = compare(field(a.data, name), field(b.data, name));
         if (c !== 0) return dir === 'desc' ? -c : c;
       }
-      return a.path < b.path ? -1 : a.path > b.path ? 1 : 0;
-    });
-    if (query.startAfter) {
-      const i = list.findIndex((d) => d.path === query.startAfter!.path);
-      list = i >= 0 ? list.slice(i + 1) : list;
+      const c = a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+      return idDir === 'desc' ? -c : c;
+    };
+    let list: CloudDoc[] = [];
+    for (const [path, data] of this.docs) {
+      if (collectionOf(path) !== query.collection || !matches(data, query)) continue;
+      // A document without an order field is not in an ordered query's results.
+      if (order.some(([name]) => field(data, name) === undefined)) continue;
+      list.push({ id: path.split('/').pop()!, path, data: clone(data) });
     }
+    list.sort(cmp);
+    const { startAfter, endBefore } = query;
+    if (startAfter) list = list.filter((d) => cmp(d, startAfter) > 0);
+    if (endBefore) list = list.filter((d) => cmp(d, endBefore) < 0);
     if (query.limit !== undefined) list = list.slice(0, query.limit);
     return list;
   }
@@ -158,6 +174,12 @@ export class MemoryStore implements CloudStore {
   }
 
   listen(query: QuerySpec, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: unknown) => void): Unsubscribe {
+    try {
+      checkQuery(query);
+    } catch (e) {
+      queueMicrotask(() => onError?.(e));
+      return () => undefined;
+    }
     const entry = {
       query,
       last: new Map<string, string>(),
@@ -203,6 +225,13 @@ export class MemoryStore implements CloudStore {
     this.changed();
   }
 
+  async updateDoc(path: string, fields: DocData): Promise<void> {
+    const current = this.docs.get(path);
+    if (!current) throw new CloudError('not-found', `No document to update: ${path}`);
+    this.docs.set(path, { ...current, ...this.resolve(fields) });
+    this.changed();
+  }
+
   async addDoc(collection: string, data: DocData): Promise<CloudDoc> {
     const id = `doc${(++this.counter).toString().padStart(6, '0')}${Math.random().toString(36).slice(2, 8)}`;
     const path = `${collection}/${id}`;
@@ -234,6 +263,10 @@ export class MemoryFiles implements CloudFiles {
   async upload(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
     this.files.set(path, { bytes: new Uint8Array(bytes), contentType });
   }
+
+  ownsUrl(): boolean {
+    return false;
+  }
 }
 
 type Listener<T> = (value: T) => void;
@@ -257,6 +290,10 @@ export class MemoryMessaging implements CloudMessaging {
 
   async subscribeToTopic(topic: string): Promise<void> {
     this.topics.add(topic);
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    this.topics.delete(topic);
   }
 
   async launchMessage(): Promise<PushMessage | null> {

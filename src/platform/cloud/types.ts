@@ -1,5 +1,6 @@
 // What the app uses of the cloud services (authentication, document store, file store,
-// messaging, analytics), behind one seam with a Firebase and an in-memory implementation.
+// messaging, analytics), behind one seam: Firebase, the local cloud of the backend stand-in
+// (over HTTP), and an in-page one for unit tests.
 
 export type DocData = Record<string, unknown>;
 
@@ -29,8 +30,30 @@ export interface QuerySpec {
   where?: [field: string, op: WhereOp, value: unknown][];
   orderBy?: [field: string, direction: 'asc' | 'desc'][];
   limit?: number;
-  /** Cursor: the results start after this document. */
+  /** Cursor: the results start after this document (as it was read). */
   startAfter?: CloudDoc;
+  /** Cursor: the results end before this document (as it was read). */
+  endBefore?: CloudDoc;
+}
+
+/** The real store takes at most this many values in one `in` filter. */
+export const MAX_IN_VALUES = 30;
+
+/** A refusal of a cloud service, with the service's error code ("permission-denied", ...). */
+export class CloudError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CloudError';
+  }
+}
+
+/** The code of a cloud failure, or null when it carries none. */
+export function cloudErrorCode(e: unknown): string | null {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : null;
 }
 
 export type Unsubscribe = () => void;
@@ -51,6 +74,8 @@ export interface CloudStore {
   getDoc(path: string): Promise<CloudDoc | null>;
   /** Writes the whole document. */
   setDoc(path: string, data: DocData): Promise<void>;
+  /** Changes only the given top-level fields of an existing document. */
+  updateDoc(path: string, fields: DocData): Promise<void>;
   addDoc(collection: string, data: DocData): Promise<CloudDoc>;
   deleteDoc(path: string): Promise<void>;
 }
@@ -58,20 +83,32 @@ export interface CloudStore {
 export interface CloudFiles {
   downloadUrl(path: string): Promise<string>;
   upload(path: string, bytes: Uint8Array, contentType: string): Promise<void>;
+  /** True for a download address of this file store that is not https (the local cloud's own). */
+  ownsUrl(url: string): boolean;
 }
 
+/** A push as the messaging service hands it over. */
 export interface PushMessage {
+  messageId: string;
+  /** The payload's data values (all texts). */
   data: Record<string, string>;
-  title?: string;
-  body?: string;
+  /** The part shown as a notification; data-only messages have none. */
+  notification?: { title?: string; body?: string };
+  sentTime?: number;
+  from?: string;
 }
 
 export interface CloudMessaging {
+  /** This device's token; null where push is not available. */
   getToken(): Promise<string | null>;
   deleteToken(): Promise<void>;
   subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+  /** The tapped notification that started the app, once; null when there is none. */
   launchMessage(): Promise<PushMessage | null>;
+  /** Messages that arrive while the app is in the foreground. */
   onMessage(listener: (m: PushMessage) => void): Unsubscribe;
+  /** Notifications tapped while the app runs in the background. */
   onMessageOpened(listener: (m: PushMessage) => void): Unsubscribe;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
 }
@@ -81,7 +118,7 @@ export interface CloudAnalytics {
 }
 
 export interface Cloud {
-  readonly kind: 'firebase' | 'memory';
+  readonly kind: 'firebase' | 'local' | 'memory';
   readonly auth: CloudAuth;
   readonly store: CloudStore;
   readonly files: CloudFiles;

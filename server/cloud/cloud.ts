@@ -1,0 +1,265 @@
+// The local cloud inside the stand-in: the accounts, documents, files and pushes that the
+// app otherwise finds in its cloud project, shared by every browser that talks to the
+// stand-in, so that a customer and an agent can chat. Reset with the rest of the stand-in.
+import { randomBytes } from 'node:crypto';
+import { demoUsers } from '../fixtures/users';
+import { firebaseIdOf } from '../fixtures/customers';
+import { ChannelHub } from './channels';
+import type { Listen, PushMessage } from './channels';
+import { canCreate, canDelete, canRead, canReadFile, canUpdate, canUploadFile } from './rules';
+import type { Caller, RuleContext } from './rules';
+import { DocStore, StoreError, checkCollectionPath, parentCollection } from './store';
+import type { Query, StoredDoc } from './store';
+import type { Fields } from './values';
+import { seedCloud } from './fixtures';
+
+export interface StoredFile {
+  bytes: Buffer;
+  contentType: string;
+  /** Part of the download address: whoever has the address may fetch the file. */
+  downloadToken: string;
+}
+
+/** A failure the next matching cloud operations answer with (tests). */
+export interface CloudFault {
+  op: CloudOp;
+  code: string;
+  message: string;
+  times: number;
+}
+
+export type CloudOp = 'upload' | 'fileUrl' | 'add' | 'update' | 'set' | 'get' | 'query' | 'listen';
+export const cloudOps: readonly CloudOp[] = ['upload', 'fileUrl', 'add', 'update', 'set', 'get', 'query', 'listen'];
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+interface Account {
+  uid: string;
+  password: string;
+  staff: boolean;
+}
+
+const token = (bytes = 24) => randomBytes(bytes).toString('base64url');
+
+export class CloudServer {
+  readonly hub: ChannelHub;
+  readonly store: DocStore;
+  readonly files = new Map<string, StoredFile>();
+  /** Messaging topic → device tokens. */
+  readonly topics = new Map<string, Set<string>>();
+  /** Device token → the tapped push that opens the app at its next start. */
+  readonly launchMessages = new Map<string, PushMessage>();
+  readonly faults: CloudFault[] = [];
+  private readonly accounts = new Map<string, Account>();
+  private readonly idTokens = new Map<string, Caller & { kind: 'user' }>();
+  private pushCounter = 0;
+  readonly rules: RuleContext = { read: (path) => this.store.docs.get(path) ?? null };
+
+  constructor() {
+    this.hub = new ChannelHub((listen) => this.evaluate(listen));
+    this.store = new DocStore(() => this.hub.changed());
+    for (const u of demoUsers) {
+      const staff = u.cdagen !== null || u.authorities.includes('ROLE_ADMIN');
+      this.accounts.set(u.cloudEmail.toLowerCase(), { uid: firebaseIdOf(u.cloudEmail), password: u.cloudPassword, staff });
+    }
+    seedCloud(this);
+  }
+
+  /** Documents, files, pushes and sign-ins back to the start state; open channels are ended. */
+  reset(): void {
+    this.hub.closeAll();
+    this.store.docs.clear();
+    this.files.clear();
+    this.topics.clear();
+    this.launchMessages.clear();
+    this.faults.length = 0;
+    this.idTokens.clear();
+    this.pushCounter = 0;
+    seedCloud(this);
+  }
+
+  // --- accounts -------------------------------------------------------------
+
+  signIn(email: unknown, password: unknown): { uid: string; idToken: string } {
+    if (typeof email !== 'string' || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim()))
+      throw new StoreError('invalid-argument', 'Firebase: Error (auth/invalid-email).');
+    if (typeof password !== 'string' || password === '') throw new StoreError('invalid-argument', 'Firebase: Error (auth/missing-password).');
+    const account = this.accounts.get(email.trim().toLowerCase());
+    if (!account || account.password === '' || account.password !== password)
+      throw new StoreError('unauthenticated', 'Firebase: Error (auth/invalid-credential).');
+    const idToken = token();
+    this.idTokens.set(idToken, { kind: 'user', uid: account.uid, staff: account.staff });
+    return { uid: account.uid, idToken };
+  }
+
+  signOut(idToken: string): void {
+    this.idTokens.delete(idToken);
+    this.hub.dropToken(idToken);
+  }
+
+  /** The caller of an id token; null without one; an unknown token is refused. */
+  callerOf(idToken: string | null): Caller | null {
+    if (idToken === null) return null;
+    const caller = this.idTokens.get(idToken);
+    if (!caller) throw new StoreError('unauthenticated', 'The sign-in has expired; sign in again');
+    return caller;
+  }
+
+  // --- faults ---------------------------------------------------------------
+
+  private checkFault(op: CloudOp): void {
+    const index = this.faults.findIndex((f) => f.op === op);
+    if (index < 0) return;
+    const fault = this.faults[index];
+    fault.times -= 1;
+    if (fault.times <= 0) this.faults.splice(index, 1);
+    throw new StoreError(fault.code as StoreError['code'], fault.message);
+  }
+
+  // --- documents ------------------------------------------------------------
+
+  private readable(caller: Caller | null, doc: StoredDoc): void {
+    if (!canRead(caller, doc.path, doc.data, this.rules))
+      throw new StoreError(caller ? 'permission-denied' : 'unauthenticated', 'Missing or insufficient permissions.');
+  }
+
+  getDoc(caller: Caller | null, path: string): StoredDoc | null {
+    this.checkFault('get');
+    const doc = this.store.get(path);
+    if (!caller) throw new StoreError('unauthenticated', 'Missing or insufficient permissions.');
+    if (doc) this.readable(caller, doc);
+    return doc;
+  }
+
+  query(caller: Caller | null, query: Query): StoredDoc[] {
+    this.checkFault('query');
+    return this.runChecked(caller, query);
+  }
+
+  private runChecked(caller: Caller | null, query: Query): StoredDoc[] {
+    const docs = this.store.run(query);
+    // The real store refuses a query that could return what the caller may not read.
+    for (const doc of docs) this.readable(caller, doc);
+    return docs;
+  }
+
+  private evaluate(listen: Listen): { docs: StoredDoc[] } | { code: string; message: string } {
+    try {
+      return { docs: this.runChecked(listen.caller, listen.query) };
+    } catch (e) {
+      if (e instanceof StoreError) return { code: e.code, message: e.message };
+      throw e;
+    }
+  }
+
+  checkListen(caller: Caller | null, query: Query): void {
+    this.checkFault('listen');
+    this.runChecked(caller, query);
+  }
+
+  setDoc(caller: Caller | null, path: string, data: Fields): void {
+    this.checkFault('set');
+    const before = this.store.get(path);
+    const allowed = before ? canUpdate(caller, path, before.data, data) : canCreate(caller, path, data, this.rules);
+    if (!allowed) throw new StoreError('permission-denied', 'Missing or insufficient permissions.');
+    this.store.set(path, data);
+  }
+
+  updateDoc(caller: Caller | null, path: string, fields: Fields): void {
+    this.checkFault('update');
+    const before = this.store.get(path);
+    if (!before) throw new StoreError('not-found', `No document to update: ${path}`);
+    if (!canUpdate(caller, path, before.data, { ...before.data, ...fields }))
+      throw new StoreError('permission-denied', 'Missing or insufficient permissions.');
+    this.store.update(path, fields);
+  }
+
+  addDoc(caller: Caller | null, collection: string, data: Fields): StoredDoc {
+    this.checkFault('add');
+    checkCollectionPath(collection);
+    // The rules see the new document's path; its id does not matter to them.
+    if (!canCreate(caller, `${collection}/new`, data, this.rules)) throw new StoreError('permission-denied', 'Missing or insufficient permissions.');
+    return this.store.add(collection, data);
+  }
+
+  deleteDoc(caller: Caller | null, path: string): void {
+    if (!canDelete(caller, path)) throw new StoreError('permission-denied', 'Missing or insufficient permissions.');
+    this.store.delete(path);
+  }
+
+  // --- files ----------------------------------------------------------------
+
+  upload(caller: Caller | null, path: string, bytes: Buffer, contentType: string): void {
+    this.checkFault('upload');
+    if (!canUploadFile(caller, path, this.rules)) throw new StoreError('permission-denied', 'User does not have permission to access this object.');
+    if (bytes.length === 0 || bytes.length > MAX_UPLOAD_BYTES) throw new StoreError('invalid-argument', 'The file must hold 1 byte to 10 MB');
+    if (!/^image\/[a-z0-9.+-]+$/i.test(contentType)) throw new StoreError('invalid-argument', 'Only pictures can be uploaded');
+    this.files.set(path, { bytes, contentType, downloadToken: token(16) });
+  }
+
+  /** The path of a file's download address (relative to the cloud's base), for readers only. */
+  fileUrlPath(caller: Caller | null, path: string): string {
+    this.checkFault('fileUrl');
+    const file = this.files.get(path);
+    if (!file) throw new StoreError('not-found', `Object '${path}' does not exist.`);
+    if (!canReadFile(caller, path, this.rules)) throw new StoreError('permission-denied', 'User does not have permission to access this object.');
+    return `/download/${path.split('/').map(encodeURIComponent).join('/')}?token=${file.downloadToken}`;
+  }
+
+  download(path: string, downloadToken: string | undefined): StoredFile | null {
+    const file = this.files.get(path);
+    return file && downloadToken === file.downloadToken ? file : null;
+  }
+
+  // --- messaging ------------------------------------------------------------
+
+  subscribe(deviceToken: string, topic: string): void {
+    let set = this.topics.get(topic);
+    if (!set) this.topics.set(topic, (set = new Set()));
+    set.add(deviceToken);
+  }
+
+  unsubscribe(deviceToken: string, topic: string): void {
+    this.topics.get(topic)?.delete(deviceToken);
+  }
+
+  /** The device tokens a user registered (documents users/<uid>/tokens/<token>). */
+  tokensOf(uid: string): Set<string> {
+    const prefix = `users/${uid}/tokens`;
+    return new Set([...this.store.docs.keys()].filter((p) => parentCollection(p) === prefix).map((p) => p.slice(prefix.length + 1)));
+  }
+
+  /**
+   * Sends a push to a user's devices, a topic or one token. `opened` delivers it as a tapped
+   * notification; `launch` keeps it as the tap that starts the app next time.
+   */
+  push(
+    target: { uid?: string; topic?: string; token?: string },
+    content: { data: Record<string, string>; notification?: { title?: string; body?: string } },
+    how: { opened?: boolean; launch?: boolean } = {},
+  ): { messageId: string; tokens: number; delivered: number } {
+    const tokens = new Set<string>();
+    if (target.uid) for (const t of this.tokensOf(target.uid)) tokens.add(t);
+    if (target.topic) for (const t of this.topics.get(target.topic) ?? []) tokens.add(t);
+    if (target.token) tokens.add(target.token);
+    this.pushCounter += 1;
+    const message: PushMessage = {
+      messageId: `0:${Date.now()}%local${this.pushCounter}`,
+      sentTime: Date.now(),
+      from: target.topic ? `/topics/${target.topic}` : 'local-cloud',
+      data: content.data,
+      ...(content.notification && { notification: content.notification }),
+    };
+    if (how.launch) {
+      for (const t of tokens) this.launchMessages.set(t, message);
+      return { messageId: message.messageId, tokens: tokens.size, delivered: 0 };
+    }
+    return { messageId: message.messageId, tokens: tokens.size, delivered: this.hub.push(tokens, message, how.opened ?? false) };
+  }
+
+  takeLaunchMessage(deviceToken: string): PushMessage | null {
+    const message = this.launchMessages.get(deviceToken) ?? null;
+    this.launchMessages.delete(deviceToken);
+    return message;
+  }
+}

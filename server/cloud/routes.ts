@@ -1,0 +1,191 @@
+// The local cloud's HTTP interface for the app (under /localcloud): sign-in, documents,
+// queries, live queries over one event stream per app instance, files and messaging.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { bodyJson, isRecord, queryParam, sendJson } from '../http';
+import type { CloudServer } from './cloud';
+import type { Caller } from './rules';
+import { StoreError, checkDocPath, parseQuery } from './store';
+import { docJson } from './channels';
+import { decodeFields, WireError } from './values';
+
+const statusOf: Record<string, number> = {
+  'invalid-argument': 400,
+  unauthenticated: 401,
+  'permission-denied': 403,
+  'not-found': 404,
+  'already-exists': 409,
+  unavailable: 503,
+};
+
+export function sendCloudError(reply: FastifyReply, e: unknown): FastifyReply {
+  if (e instanceof StoreError || e instanceof WireError) return sendJson(reply, { code: e.code, message: e.message }, statusOf[e.code] ?? 400);
+  throw e;
+}
+
+function bearer(req: FastifyRequest): string | null {
+  const header = req.headers.authorization;
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : null;
+}
+
+/** The wildcard part of the URL as a store path. */
+function pathParam(req: FastifyRequest): string {
+  const raw = (req.params as Record<string, string>)['*'] ?? '';
+  return raw
+    .split('/')
+    .map((p) => {
+      try {
+        return decodeURIComponent(p);
+      } catch {
+        return p;
+      }
+    })
+    .join('/');
+}
+
+type Handler = (req: FastifyRequest, reply: FastifyReply, caller: Caller | null) => unknown;
+
+export function registerCloudRoutes(app: FastifyInstance, cloud: CloudServer): void {
+  const guarded = (handler: Handler) => async (req: FastifyRequest, reply: FastifyReply) => {
+    try {
+      return await handler(req, reply, cloud.callerOf(bearer(req)));
+    } catch (e) {
+      return sendCloudError(reply, e);
+    }
+  };
+  const body = (req: FastifyRequest): Record<string, unknown> => {
+    const json = bodyJson(req);
+    if (!isRecord(json)) throw new StoreError('invalid-argument', 'The body must be a JSON object');
+    return json;
+  };
+
+  app.post(
+    '/auth/signIn',
+    guarded((req, reply) => {
+      const { email, password } = body(req);
+      return sendJson(reply, cloud.signIn(email, password));
+    }),
+  );
+  app.post('/auth/signOut', (req, reply) => {
+    const idToken = bearer(req);
+    if (idToken) cloud.signOut(idToken);
+    return sendJson(reply, { ok: true });
+  });
+
+  app.get(
+    '/docs/*',
+    guarded((req, reply, caller) => {
+      const doc = cloud.getDoc(caller, pathParam(req));
+      return sendJson(reply, { doc: doc ? docJson(doc) : null });
+    }),
+  );
+  app.put(
+    '/docs/*',
+    guarded((req, reply, caller) => {
+      const path = pathParam(req);
+      checkDocPath(path);
+      cloud.setDoc(caller, path, decodeFields(body(req).data, new Date()));
+      return sendJson(reply, { ok: true });
+    }),
+  );
+  app.patch(
+    '/docs/*',
+    guarded((req, reply, caller) => {
+      const path = pathParam(req);
+      checkDocPath(path);
+      cloud.updateDoc(caller, path, decodeFields(body(req).data, new Date()));
+      return sendJson(reply, { ok: true });
+    }),
+  );
+  app.delete(
+    '/docs/*',
+    guarded((req, reply, caller) => {
+      cloud.deleteDoc(caller, pathParam(req));
+      return sendJson(reply, { ok: true });
+    }),
+  );
+  app.post(
+    '/add/*',
+    guarded((req, reply, caller) => {
+      const doc = cloud.addDoc(caller, pathParam(req), decodeFields(body(req).data, new Date()));
+      return sendJson(reply, { doc: docJson(doc) });
+    }),
+  );
+  app.post(
+    '/query',
+    guarded((req, reply, caller) => {
+      const docs = cloud.query(caller, parseQuery(body(req).query));
+      return sendJson(reply, { docs: docs.map(docJson) });
+    }),
+  );
+
+  // One stream per app instance; "token" is its messaging token, for the pushes.
+  app.get('/channel', (req, reply) => {
+    const messagingToken = queryParam(req, 'token') || null;
+    reply.hijack();
+    cloud.hub.open(reply.raw, messagingToken, () => undefined);
+  });
+  app.post(
+    '/listen',
+    guarded((req, reply, caller) => {
+      const { channel: channelId, id, query: queryJson } = body(req);
+      const channel = typeof channelId === 'string' ? cloud.hub.channels.get(channelId) : undefined;
+      if (!channel) throw new StoreError('not-found', 'Unknown channel');
+      if (typeof id !== 'string' || id === '' || channel.listens.has(id)) throw new StoreError('invalid-argument', 'The listen needs a new "id"');
+      const query = parseQuery(queryJson);
+      cloud.checkListen(caller, query);
+      cloud.hub.addListen(channel, { id, query, caller, idToken: bearer(req), last: null });
+      return sendJson(reply, { ok: true });
+    }),
+  );
+  app.delete('/listen/:channel/:id', (req, reply) => {
+    const { channel, id } = req.params as { channel: string; id: string };
+    cloud.hub.channels.get(channel)?.listens.delete(id);
+    return sendJson(reply, { ok: true });
+  });
+
+  app.put(
+    '/files/*',
+    guarded((req, reply, caller) => {
+      const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+      const type = String(req.headers['content-type'] ?? '').split(';')[0].trim();
+      cloud.upload(caller, pathParam(req), bytes, type);
+      return sendJson(reply, { ok: true });
+    }),
+  );
+  app.get(
+    '/file-url/*',
+    guarded((req, reply, caller) => sendJson(reply, { path: cloud.fileUrlPath(caller, pathParam(req)) })),
+  );
+  app.get('/download/*', (req, reply) => {
+    const file = cloud.download(pathParam(req), queryParam(req, 'token'));
+    if (!file) return sendJson(reply, { code: 'not-found', message: 'No such file' }, 404);
+    return reply.code(200).header('content-type', file.contentType).header('cache-control', 'private, max-age=3600').send(file.bytes);
+  });
+
+  const deviceTopic = (req: FastifyRequest) => {
+    const { token, topic } = body(req);
+    if (typeof token !== 'string' || token === '' || typeof topic !== 'string' || !/^[a-zA-Z0-9-_.~%]+$/.test(topic))
+      throw new StoreError('invalid-argument', 'A device "token" and a "topic" name are needed');
+    return { token, topic };
+  };
+  app.post(
+    '/messaging/subscribe',
+    guarded((req, reply) => {
+      const { token, topic } = deviceTopic(req);
+      cloud.subscribe(token, topic);
+      return sendJson(reply, { ok: true });
+    }),
+  );
+  app.post(
+    '/messaging/unsubscribe',
+    guarded((req, reply) => {
+      const { token, topic } = deviceTopic(req);
+      cloud.unsubscribe(token, topic);
+      return sendJson(reply, { ok: true });
+    }),
+  );
+  app.get('/messaging/launch', (req, reply) => {
+    const token = queryParam(req, 'token');
+    return sendJson(reply, { message: token ? cloud.takeLaunchMessage(token) : null });
+  });
+}
