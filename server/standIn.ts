@@ -30,6 +30,8 @@ export interface StandIn {
   reset(): void;
   readonly requests: RequestLogEntry[];
   readonly remoteLogs: string[];
+  /** The local cloud (chat documents, files, pushes). */
+  readonly cloud: CloudServer;
 }
 
 /** Path after the context path; the bare base URL (with or without its slash) is "". */
@@ -122,6 +124,9 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     },
     get remoteLogs() {
       return ctx.remoteLogs;
+    },
+    get cloud() {
+      return ctx.cloud;
     },
   };
 }

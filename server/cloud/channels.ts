@@ -54,6 +54,7 @@ export class ChannelHub {
       'cache-control': 'no-cache, no-transform',
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
+      'access-control-allow-origin': '*',
     });
     const ping = setInterval(() => res.write(': ping\n\n'), 15_000);
     ping.unref();

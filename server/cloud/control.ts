@@ -1,7 +1,7 @@
 // Control API of the local cloud (under /__standin/cloud), for tests and demos: the back
 // office's side of the chat (customer-care messages, closings, new conversations and
 // topics), any document, pushes to a user's devices, faults and reset.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bodyJson, isRecord, sendJson } from '../http';
 import { firebaseIdOf } from '../fixtures/customers';
 import { cloudOps } from './cloud';
@@ -45,7 +45,7 @@ function customerUid(body: Record<string, unknown>): string {
 }
 
 export function registerCloudControlRoutes(app: FastifyInstance, cloud: CloudServer): void {
-  const route = (handler: (req: FastifyRequest) => unknown) => async (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
+  const route = (handler: (req: FastifyRequest) => unknown) => async (req: FastifyRequest, reply: FastifyReply) => {
     try {
       return sendJson(reply, (await handler(req)) ?? { ok: true });
     } catch (e) {

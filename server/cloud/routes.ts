@@ -45,6 +45,18 @@ function pathParam(req: FastifyRequest): string {
 type Handler = (req: FastifyRequest, reply: FastifyReply, caller: Caller | null) => unknown;
 
 export function registerCloudRoutes(app: FastifyInstance, cloud: CloudServer): void {
+  // The apps on the devices load from their own origin; requests carry a bearer token, no cookie.
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('access-control-allow-origin', '*');
+  });
+  app.options('/*', (_req, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
+      .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
+      .header('access-control-max-age', '600')
+      .send(),
+  );
   const guarded = (handler: Handler) => async (req: FastifyRequest, reply: FastifyReply) => {
     try {
       return await handler(req, reply, cloud.callerOf(bearer(req)));

@@ -26,6 +26,7 @@ import {
 } from 'firebase/firestore';
 import type { DocumentData, DocumentSnapshot, Firestore, QueryConstraint, QuerySnapshot as FsQuerySnapshot } from 'firebase/firestore';
 import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
+import type { FirebaseMessagingPlugin, Notification as NativeNotification } from '@capacitor-firebase/messaging';
 import { isNativePlatform } from '../runtime';
 import type { Cloud, CloudAnalytics, CloudAuth, CloudDoc, CloudFiles, CloudMessaging, CloudStore, DocData, PushMessage, QuerySnapshot, QuerySpec, Unsubscribe } from './types';
 import { serverTimestamp } from './types';
@@ -168,8 +169,7 @@ class NoMessaging implements CloudMessaging {
   }
 }
 
-type NativePlugin = (typeof import('@capacitor-firebase/messaging'))['FirebaseMessaging'];
-type NativeNotification = import('@capacitor-firebase/messaging').Notification;
+type NativePlugin = FirebaseMessagingPlugin;
 
 function pushOf(n: NativeNotification): PushMessage {
   const data: Record<string, string> = {};
