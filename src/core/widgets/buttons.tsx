@@ -74,7 +74,9 @@ export interface GradientButtonProps {
 
 /** The rounded button of every main action. */
 export function GradientButton({ label, gradient, height, onPressed, color, textColor, border, icon, shadow, backgroundImage, className, testId }: GradientButtonProps) {
-  const layers = [gradient, backgroundImage ? `url(${backgroundImage}) left center no-repeat` : undefined].filter(Boolean).join(', ');
+  // The picture is painted over the gradient (the first CSS layer is the top one), else an opaque
+  // gradient would hide it.
+  const layers = [backgroundImage ? `url(${backgroundImage}) left center no-repeat` : undefined, gradient].filter(Boolean).join(', ');
   const style: CSSProperties = {
     height,
     backgroundColor: color,

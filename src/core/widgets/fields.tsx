@@ -1,7 +1,7 @@
 import '../ionicSetup';
 import { IonDatetime, IonIcon, IonInput, IonModal, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import { calendarOutline, closeCircle, eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { addDays, format, parse, startOfDay } from 'date-fns';
 import { formatDate } from '../models/format';
@@ -101,7 +101,9 @@ export function AppTextField(props: AppTextFieldProps) {
   return (
     <div className="app-field-wrap">
       {maxLines && maxLines > 1 ? (
-        <IonTextarea {...common} rows={maxLines} onIonInput={(e) => changed(String(e.detail.value ?? ''))} />
+        <IonTextarea {...common} rows={maxLines} onIonInput={(e) => changed(String(e.detail.value ?? ''))}>
+          {end ? <div slot="end">{end}</div> : null}
+        </IonTextarea>
       ) : (
         <IonInput
           {...common}
@@ -198,12 +200,22 @@ export function lastSelectableDate(now = new Date()): Date {
 export function DateFilterField({ label, onChanged, testId }: { label: string; onChanged?: (date: Date | null) => void; testId?: string }) {
   const [pickedDate, setPickedDate] = useState<Date | null>(null);
   const [open, setOpen] = useState(false);
+  // The tap right after clearing a date does not open the picker.
+  const suppressNextTap = useRef(false);
   const locale = useLocaleState().locale ?? 'it';
   const text = formatDate(pickedDate, { withTime: false });
 
   const clear = () => {
+    suppressNextTap.current = true;
     onChanged?.(null);
     setPickedDate(null);
+  };
+  const tapped = () => {
+    if (suppressNextTap.current) {
+      suppressNextTap.current = false;
+      return;
+    }
+    setOpen(true);
   };
 
   return (
@@ -216,7 +228,7 @@ export function DateFilterField({ label, onChanged, testId }: { label: string; o
         value={text}
         className="app-field"
         data-testid={testId}
-        onClick={() => setOpen(true)}
+        onClick={tapped}
       >
         <div slot="end">
           {pickedDate ? (
@@ -233,7 +245,10 @@ export function DateFilterField({ label, onChanged, testId }: { label: string; o
               <IonIcon icon={closeCircle} />
             </button>
           ) : (
-            <IonIcon icon={calendarOutline} className="field-end-icon" />
+            // The calendar icon only shows the kind of field: its press does nothing.
+            <span className="field-end-icon" onClick={(e) => e.stopPropagation()}>
+              <IonIcon icon={calendarOutline} aria-hidden="true" />
+            </span>
           )}
         </div>
       </IonInput>
