@@ -163,6 +163,8 @@ test('registration: field checks, a refusal keeps the form, a success closes the
   await expect(messageBar(page)).toBeVisible();
   const refused = requestsTo(standIn, '/users/register')[0];
   expect(JSON.parse(refused.body)).toMatchObject({ firstname: 'Luca', email: 'luca.verdi@officinaverdi.example', companySdiCode: 'ABC1234', privacyPolicyAccepted: null });
+  // Optional fields left empty go as empty text.
+  expect(JSON.parse(refused.body)).toMatchObject({ companyWebSite: '', companyPec: '', mobilePhone: '' });
   await expect(page.getByTestId('reg-name').locator('input')).toHaveValue('Luca');
 
   await page.getByTestId('privacy-accept').click();

@@ -93,7 +93,8 @@ export default function LoginPage() {
   const required = (v: string | null) => (v === null || v === '' ? tr('required_field') : null);
   const pecOrSdi = () => (sdi.text === '' && pec.text === '' ? tr('one_between_pec_sdi_mandatory') : null);
   const save = (field: keyof User) => (value: string | null) => {
-    (newUser.current as unknown as Record<string, string | undefined>)[field] = value === null || value === '' ? undefined : value;
+    // A text field left empty is sent as empty text; only a drop-down without a choice is none.
+    (newUser.current as unknown as Record<string, string | undefined>)[field] = value === null ? undefined : value;
   };
 
   const sendRegistration = async () => {
