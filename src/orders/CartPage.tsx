@@ -2,7 +2,7 @@ import '../core/ionicSetup';
 import './orders.css';
 import { IonIcon } from '@ionic/react';
 import { add, cartOutline, remove, trashOutline } from 'ionicons/icons';
-import { lazy, useEffect, useReducer, useRef } from 'react';
+import { lazy, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { useAppState, useTr } from '../core/app/hooks';
 import { formatEuro } from '../core/models/format';
 import type { Order, OrderLine } from '../core/models/order';
@@ -31,9 +31,13 @@ interface QuantityEditorProps {
   onSubmit: (text: string) => void;
 }
 
-function QuantityEditor({ line, onStep, onSubmit }: QuantityEditorProps) {
+/** The quantity field shows the line's quantity afresh at every build: typed text not submitted goes. */
+export function QuantityEditor({ line, onStep, onSubmit }: QuantityEditorProps) {
   const editable = canEditQuantity(line);
   const input = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    if (input.current) input.current.value = shownQuantity(line.quant);
+  });
   return (
     <form
       className="qty-editor"
