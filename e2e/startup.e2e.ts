@@ -73,3 +73,26 @@ test('a malformed answer is reported to the remote log and the app goes on', asy
   await expect.poll(() => standIn.server.remoteLogs.some((l) => l.startsWith('SyntaxError'))).toBe(true);
   await expect(page.getByTestId('main-page')).toBeVisible();
 });
+
+test('a lasting fault on a start-up call restarts with growing pauses, and the app starts once it is gone', async ({ page, standIn }) => {
+  const path = '/public/country/findAllCountries';
+  await setFault(standIn, { path, drop: true, times: 1000 });
+  await page.clock.install();
+  await page.goto('/');
+  for (let t = 0; t < 14; t++) {
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(50);
+  }
+  // At full speed this was a hundred or more; with pauses of 1, 2, 4 and 8 s, a handful.
+  // Each run starts with the ping of the base URL.
+  const runs = requestsTo(standIn, '').length;
+  expect(runs).toBeGreaterThanOrEqual(3);
+  expect(runs).toBeLessThanOrEqual(6);
+  // A run asks for the list a few times (the loader and the news), never at full speed.
+  expect(requestsTo(standIn, path).length).toBeLessThanOrEqual(4 * runs);
+  expect(standIn.server.remoteLogs.length).toBeLessThanOrEqual(runs);
+  await fetch(`${standIn.origin}/__standin/faults`, { method: 'DELETE' });
+  await page.clock.runFor(30_000);
+  await openApp(page);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+});

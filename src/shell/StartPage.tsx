@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppLoader } from '../core/app/appLoader';
 import { useAppState, useTr } from '../core/app/hooks';
 import { getHost } from '../core/config/preferences';
-import { ApiEndpoint, apiGet, decodeJsonMap, jsonContentType } from '../core/http/api';
+import { ApiEndpoint, apiGet, decodeJsonMap, isRestartPending, jsonContentType, startupSucceeded } from '../core/http/api';
 import { ApiResponse } from '../core/models/envelope';
 import { navKey } from '../core/nav/navKey';
 import { useRouteEntry } from '../core/nav/NavigatorView';
@@ -58,6 +58,9 @@ export function StartPage() {
     const leaveAfterDelay = () => {
       setTimeout(() => {
         if (AppLoader.serverReachable) {
+          // A request of this run failed and a new start is on its way: it decides.
+          if (isRestartPending()) return;
+          startupSucceeded();
           if (stillShown()) entry.navigator.replaceNamed(mainRouteName);
         } else if (entry.isActive) {
           setMessage(serverUnavailableMessage());

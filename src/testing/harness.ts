@@ -11,6 +11,7 @@ import { NavigatorController, page, setRouteTable } from '../core/nav/navigator'
 import { resetAppState } from '../core/state/appState';
 import type { AppState } from '../core/state/appState';
 import { messageQueue } from '../core/ui/messages';
+import { resetRestarts } from '../core/http/api';
 import { LoadingDialog } from '../core/ui/loadingDialog';
 import { dialogStack } from '../core/ui/dialogs';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
@@ -65,6 +66,7 @@ export async function setUpTestApp(opts: { baseUrl?: string; prefs?: Record<stri
   await ls.fetchLocale();
   await translationsStore().use(ls.languageCode);
   messageQueue().clear();
+  resetRestarts();
   LoadingDialog.hide();
   for (const d of dialogStack().dialogs) dialogStack().close(d.id, undefined);
   setRouteTable({

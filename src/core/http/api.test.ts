@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fault, standInSuite } from '../../testing/harness';
 import { setPreference } from '../config/preferences';
 import { localeState } from '../i18n/localeState';
 import { tr } from '../i18n/translations';
 import { real } from '../models/json';
 import { startRouteName } from '../nav/navKey';
-import { ApiEndpoint, apiGet, apiGetList, apiPost, buildUrl, checkResponseStatus, decodeJsonMap, remoteLog, responseText, sessionJsonHeaders, statusKey } from './api';
+import { ApiEndpoint, apiGet, apiGetList, apiPost, buildUrl, checkResponseStatus, decodeJsonMap, isRestartPending, nextRestartPauseMs, remoteLog, responseText, restartAtStartPage, sessionJsonHeaders, startupSucceeded, statusKey } from './api';
 
 const ctx = standInSuite();
 beforeEach(async () => {
@@ -78,6 +78,46 @@ describe('status mapping', () => {
     expect(checkResponseStatus(new ApiEndpoint('/x'), response, true)).toBeNull();
     expect(ctx.app.messages()).toEqual([]);
     await expect.poll(() => ctx.server.standIn.remoteLogs.some((l) => /^ExceptionUtil\.showSnackBarCtx errore: .+\n$/.test(l))).toBe(true);
+  });
+});
+
+describe('restarts after failed GETs', () => {
+  it('restart at once, then after pauses doubling from 1 s to 30 s; a good start-up resets them', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const restarted = () => ctx.app.root.entries.filter((e) => e.name === startRouteName).length;
+      ctx.app.root.replaceNamed('/main');
+      restartAtStartPage();
+      expect(ctx.app.root.top?.name).toBe(startRouteName);
+      const pauses: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        ctx.app.root.replaceNamed('/main');
+        const pause = nextRestartPauseMs();
+        pauses.push(pause);
+        restartAtStartPage();
+        // Several failures of one run ask once.
+        restartAtStartPage();
+        expect(isRestartPending()).toBe(true);
+        await vi.advanceTimersByTimeAsync(pause - 1);
+        expect(ctx.app.root.top?.name).toBe('/main');
+        await vi.advanceTimersByTimeAsync(1);
+        expect(ctx.app.root.top?.name).toBe(startRouteName);
+      }
+      expect(pauses).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+      expect(restarted()).toBe(1);
+      startupSucceeded();
+      expect(nextRestartPauseMs()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the same report goes to the remote log once per pause', async () => {
+    await remoteLog('Error: same');
+    await remoteLog('Error: same');
+    await remoteLog('Error: other');
+    await expect.poll(() => ctx.server.standIn.remoteLogs.length).toBe(2);
+    expect(ctx.server.standIn.remoteLogs).toEqual(['Error: same', 'Error: other']);
   });
 });
 

@@ -74,11 +74,52 @@ export function buildUrl(endpoint: ApiEndpoint, query?: Query | null): string {
   return url;
 }
 
-/** Replaces whatever page is on top of the root navigator with a new start page. */
+export const firstRestartPauseMs = 1000;
+export const longestRestartPauseMs = 30_000;
+
+// Restarts after a failed GET: the first at once, each further one after a pause that doubles up
+// to 30 s, so a fault that lasts does not restart the app (and post to the log) at full speed.
+const restarts = { count: 0, pending: null as ReturnType<typeof setTimeout> | null };
+// The same report is posted once per restart pause, so a lasting fault is not reported at every turn.
+const lastPosted = new Map<string, number>();
+
+/** The pause before the next restart. */
+export function nextRestartPauseMs(): number {
+  return restarts.count === 0 ? 0 : Math.min(longestRestartPauseMs, firstRestartPauseMs * 2 ** (restarts.count - 1));
+}
+
+/** A restart has been asked for and not yet made. */
+export function isRestartPending(): boolean {
+  return restarts.pending !== null;
+}
+
+/** Replaces whatever page is on top of the root navigator with a new start page (one per failed run). */
 export function restartAtStartPage(): void {
-  const ctx = currentContext();
-  if (!ctx) return;
-  ctx.navigator.replaceNamed(startRouteName);
+  if (restarts.pending !== null) return;
+  const pause = nextRestartPauseMs();
+  restarts.count++;
+  const restart = () => {
+    restarts.pending = null;
+    currentContext()?.navigator.replaceNamed(startRouteName);
+  };
+  if (pause === 0) {
+    restart();
+    return;
+  }
+  restarts.pending = setTimeout(restart, pause);
+}
+
+/** A start-up ran through without asking for a restart: the next failure restarts at once again. */
+export function startupSucceeded(): void {
+  if (restarts.pending === null) restarts.count = 0;
+}
+
+/** Forgets the restarts and the reports posted so far (tests). */
+export function resetRestarts(): void {
+  if (restarts.pending !== null) clearTimeout(restarts.pending);
+  restarts.pending = null;
+  restarts.count = 0;
+  lastPosted.clear();
 }
 
 export function showTimeoutError(showErrors: boolean, error: unknown): void {
@@ -216,6 +257,11 @@ export async function apiGetList(path: string, opts: { publicCall?: boolean } = 
 
 /** Posts a plain-text error report; the outcome is ignored. */
 export async function remoteLog(text: string): Promise<void> {
+  const now = Date.now();
+  const previous = lastPosted.get(text);
+  if (previous !== undefined && now - previous < Math.max(firstRestartPauseMs, nextRestartPauseMs())) return;
+  lastPosted.set(text, now);
+  if (lastPosted.size > 200) lastPosted.delete(lastPosted.keys().next().value!);
   try {
     await httpClient().send({
       method: 'POST',
