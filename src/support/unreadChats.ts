@@ -1,23 +1,95 @@
+// Which conversations a viewer sees and when one counts as unread: shared by the chat list
+// and the support tab's badge, so that both always agree.
 import { currentUser, isAgent } from '../account/user';
 import { AppLoader } from '../core/app/appLoader';
-import type { DocData, QuerySpec } from '../platform/cloud/types';
+import { cloud } from '../platform/cloud';
+import type { CloudDoc, DocData, QuerySpec, Unsubscribe } from '../platform/cloud/types';
+import { MAX_IN_VALUES } from '../platform/cloud/types';
 
-/** The viewer's conversations, newest first; none for an agent without client ids. */
-export function conversationListQuery(): QuerySpec | null {
-  if (!isAgent()) {
-    const uid = currentUser()?.firebaseID;
-    if (!uid) return null;
-    return { collection: 'chats', where: [['iduser', '==', uid]], orderBy: [['dtlastmsg', 'desc']] };
+export interface ChatViewer {
+  firebaseID?: string | null;
+  isAgent: boolean;
+}
+
+/** The signed-in user as a viewer of conversations, or null when nobody is logged in. */
+export function currentChatViewer(): ChatViewer | null {
+  const user = currentUser();
+  return user ? { firebaseID: user.firebaseID, isAgent: isAgent() } : null;
+}
+
+/**
+ * The queries of a viewer's conversations, each newest first: a customer's own; for an agent
+ * the active ones of its clients, one query per 30 client ids (the store's limit for `in`).
+ * None without a viewer, for a customer without a cloud id, or for an agent without clients.
+ */
+export function conversationListQueries(viewer: ChatViewer | null, agentClientIds: readonly string[] = []): QuerySpec[] {
+  if (!viewer) return [];
+  if (!viewer.isAgent) {
+    if (!viewer.firebaseID) return [];
+    return [{ collection: 'chats', where: [['iduser', '==', viewer.firebaseID]], orderBy: [['dtlastmsg', 'desc']] }];
   }
-  const ids = AppLoader.agentClientFirebaseIds;
-  if (ids.length === 0) return null;
-  return {
-    collection: 'chats',
-    where: [
-      ['iduser', 'in', ids],
-      ['isActive', '==', true],
-    ],
-    orderBy: [['dtlastmsg', 'desc']],
+  const ids = [...new Set(agentClientIds)];
+  const queries: QuerySpec[] = [];
+  for (let i = 0; i < ids.length; i += MAX_IN_VALUES) {
+    queries.push({
+      collection: 'chats',
+      where: [
+        ['iduser', 'in', ids.slice(i, i + MAX_IN_VALUES)],
+        ['isActive', '==', true],
+      ],
+      orderBy: [['dtlastmsg', 'desc']],
+    });
+  }
+  return queries;
+}
+
+/** The queries of the logged-in user. */
+export function currentConversationQueries(): QuerySpec[] {
+  return conversationListQueries(currentChatViewer(), AppLoader.agentClientFirebaseIds);
+}
+
+function timeOf(doc: CloudDoc): number {
+  const t = doc.data.dtlastmsg;
+  return t instanceof Date ? t.getTime() : Number.NEGATIVE_INFINITY;
+}
+
+/** The results of several queries as one list, newest "dtlastmsg" first. */
+export function mergeConversations(results: readonly (readonly CloudDoc[])[]): CloudDoc[] {
+  const byPath = new Map<string, CloudDoc>();
+  for (const docs of results) for (const doc of docs) byPath.set(doc.path, doc);
+  return [...byPath.values()].sort((a, b) => timeOf(b) - timeOf(a) || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));
+}
+
+/**
+ * Follows the conversations of several queries live: once every query has given its first
+ * result, and after each change, `onNext` gets the merged list. The first failure is
+ * reported once; the other queries go on.
+ */
+export function listenConversations(queries: readonly QuerySpec[], onNext: (docs: CloudDoc[]) => void, onError: (error: unknown) => void): Unsubscribe {
+  const results: (CloudDoc[] | undefined)[] = queries.map(() => undefined);
+  let failed = false;
+  let stopped = false;
+  const stops = queries.map((query, i) =>
+    cloud().store.listen(
+      query,
+      (snapshot) => {
+        if (stopped) return;
+        results[i] = snapshot.docs;
+        if (results.every((r) => r !== undefined)) onNext(mergeConversations(results as CloudDoc[][]));
+      },
+      (e) => {
+        if (stopped) return;
+        results[i] = [];
+        if (!failed) {
+          failed = true;
+          onError(e);
+        }
+      },
+    ),
+  );
+  return () => {
+    stopped = true;
+    for (const stop of stops) stop();
   };
 }
 
@@ -28,7 +100,11 @@ export function isConversationUnread(data: DocData, viewerIsAgent: boolean): boo
   return flag === false;
 }
 
-export function countUnreadChats(docs: readonly { data: DocData }[]): number {
-  const agent = isAgent();
-  return docs.filter((d) => isConversationUnread(d.data, agent)).length;
+export function countUnreadChats(docs: readonly { data: DocData }[], viewerIsAgent = isAgent()): number {
+  return docs.filter((d) => isConversationUnread(d.data, viewerIsAgent)).length;
+}
+
+/** The first of the logged-in user's queries (one for a customer). */
+export function conversationListQuery(): QuerySpec | null {
+  return currentConversationQueries()[0] ?? null;
 }

@@ -1,0 +1,156 @@
+// The messages of one conversation for the chat page: a live window on the newest ones,
+// older pages read on demand, and a catch-up read after an own send. Works on documents
+// (their ids tell what is already held) and publishes the whole list, newest first.
+import { cloud } from '../../platform/cloud';
+import type { CloudDoc, QuerySnapshot, QuerySpec, Unsubscribe } from '../../platform/cloud/types';
+import { cloudErrorCode } from '../../platform/cloud/types';
+import { reportZoneError } from '../../core/app/zone';
+
+export type PagerEvent = { docs: readonly CloudDoc[] } | { error: unknown };
+
+/** A value that every new listener gets at once, then each later one. */
+export class LatestValue<T> {
+  private latest: T | undefined;
+  private has = false;
+  private closed = false;
+  private readonly listeners = new Set<(value: T) => void>();
+
+  get value(): T | undefined {
+    return this.latest;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  publish(value: T): void {
+    if (this.closed) return;
+    this.latest = value;
+    this.has = true;
+    for (const l of [...this.listeners]) l(value);
+  }
+
+  subscribe(listener: (value: T) => void): () => void {
+    if (this.closed) return () => undefined;
+    this.listeners.add(listener);
+    if (this.has) listener(this.latest as T);
+    return () => this.listeners.delete(listener);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+}
+
+/** A failure to reach the store, published with the pager's fixed texts. */
+export class ConnectionError extends Error {
+  override readonly name = 'ConnectionError';
+}
+
+function isConnectionFailure(e: unknown): boolean {
+  return cloudErrorCode(e) === 'unavailable' || e instanceof TypeError;
+}
+
+export class ChatMessagePager {
+  static readonly firstPageSize = 15;
+  static readonly nextPageSize = 5;
+
+  lastDocument: CloudDoc | null = null;
+  documents: CloudDoc[] = [];
+  readonly documentsSubject = new LatestValue<PagerEvent>();
+  private subscription: Unsubscribe | null = null;
+  private firstLoad = true;
+  private olderRead: Promise<void> | null = null;
+
+  constructor(
+    readonly query: QuerySpec,
+    private readonly onNewMessage?: () => void,
+  ) {}
+
+  listen(): void {
+    try {
+      this.subscription = cloud().store.listen(
+        { ...this.query, limit: ChatMessagePager.firstPageSize },
+        (s) => this.onSnapshot(s),
+        // Later failures of the live window go to the app's error handling.
+        (e) => {
+          if (!this.documentsSubject.isClosed) reportZoneError(e);
+        },
+      );
+    } catch (e) {
+      this.documentsSubject.publish({ error: isConnectionFailure(e) ? new ConnectionError('Errore di connessione') : e });
+    }
+  }
+
+  private held(id: string): boolean {
+    return this.documents.some((d) => d.id === id);
+  }
+
+  private publish(): void {
+    this.documentsSubject.publish({ docs: [...this.documents] });
+  }
+
+  onSnapshot(snapshot: QuerySnapshot): void {
+    if (this.documentsSubject.isClosed) return;
+    const changes = snapshot.changes.filter((c) => c.type !== 'removed');
+    if (snapshot.changes.length === 0) return;
+    let inserted = false;
+    if (this.firstLoad) {
+      for (const c of changes) if (!this.held(c.doc.id)) this.documents.push(c.doc);
+    } else {
+      // Several new messages in one update keep their order (newest first) at the front.
+      // Messages already held (changed ones, and those leaving the window) stay as they are.
+      const fresh = changes.map((c) => c.doc).filter((d, i, all) => !this.held(d.id) && all.findIndex((x) => x.id === d.id) === i);
+      if (fresh.length > 0) {
+        this.documents.unshift(...fresh);
+        inserted = true;
+      }
+    }
+    this.firstLoad = false;
+    this.publish();
+    if (!this.lastDocument && this.documents.length > 0) this.lastDocument = this.documents[this.documents.length - 1];
+    if (inserted) this.onNewMessage?.();
+  }
+
+  /** Appends the next older page; a read already under way is not started twice. */
+  loadOlder(): Promise<void> {
+    this.olderRead ??= this.readOlder().finally(() => (this.olderRead = null));
+    return this.olderRead;
+  }
+
+  private async readOlder(): Promise<void> {
+    if (this.documents.length === 0) return;
+    const cursor = this.lastDocument ?? this.documents[this.documents.length - 1];
+    try {
+      const result = await cloud().store.getDocs({ ...this.query, startAfter: cursor, limit: ChatMessagePager.nextPageSize });
+      if (this.documentsSubject.isClosed || result.docs.length === 0) return;
+      this.lastDocument = result.docs[result.docs.length - 1];
+      this.documents.push(...result.docs.filter((d) => !this.held(d.id)));
+      this.publish();
+    } catch (e) {
+      this.documentsSubject.publish({ error: isConnectionFailure(e) ? new ConnectionError('No Internet Connection') : e });
+    }
+  }
+
+  /** Puts at the front whatever is newer than the newest message held. */
+  async loadNewer(): Promise<void> {
+    if (this.documents.length === 0) return;
+    try {
+      const result = await cloud().store.getDocs({ ...this.query, endBefore: this.documents[0] });
+      if (this.documentsSubject.isClosed) return;
+      const fresh = result.docs.filter((d) => !this.held(d.id));
+      if (fresh.length === 0) return;
+      this.documents.unshift(...fresh);
+      this.publish();
+    } catch (e) {
+      this.documentsSubject.publish({ error: isConnectionFailure(e) ? new ConnectionError('No Internet Connection') : e });
+    }
+  }
+
+  close(): void {
+    this.documentsSubject.close();
+    this.subscription?.();
+    this.subscription = null;
+  }
+}
