@@ -1,0 +1,85 @@
+// What the chat screens show, apart from drawing: bubble sides, colours and labels, which
+// photo addresses are loaded, and the names agents see for their customers.
+import type { JsonObject } from '../../core/models/json';
+import type { ChatMessage } from './chatModels';
+import { UserType } from './chatModels';
+
+/** The reader of a conversation, as far as the labels need it. */
+export interface ChatReader {
+  firebaseID?: string;
+  firstname?: string;
+  lastname?: string;
+  username?: string;
+}
+
+export interface BubbleLook {
+  side: 'left' | 'right';
+  colour: string;
+}
+
+export function bubbleLook(message: ChatMessage): BubbleLook {
+  switch (message.userType) {
+    case UserType.userTypeUser:
+      return { side: 'right', colour: '#80cbc4' };
+    case UserType.userTypeAgent:
+      return { side: 'left', colour: '#ffcc80' };
+    default:
+      return { side: 'left', colour: '#ffffff' };
+  }
+}
+
+/** The label of the reader's own messages: a customer's last name and initial, an agent's first name. */
+export function ownLabel(message: ChatMessage, reader: ChatReader, customerCare: string): string {
+  if (message.userType === UserType.userTypeUser) {
+    const initial = reader.firstname ? `${reader.firstname.charAt(0).toUpperCase()}.` : '';
+    return [reader.lastname ?? '', initial].filter((p) => p !== '').join(' ');
+  }
+  if (message.userType === UserType.userTypeAgent) return reader.firstname ?? reader.username ?? '';
+  return customerCare;
+}
+
+/**
+ * The label of a bubble. The reader's own messages carry the reader's name; a message
+ * written by someone else never does: it carries the writer's name when the reader knows it
+ * (an agent knows its customers), else the writer's kind.
+ */
+export function bubbleLabel(
+  message: ChatMessage,
+  reader: ChatReader,
+  texts: { customerCare: string; agent: string; customer: string },
+  nameOf: (firebaseId: string) => string = () => '',
+): string {
+  if (message.from && message.from === reader.firebaseID) return ownLabel(message, reader, texts.customerCare) || texts.customer;
+  const known = message.from ? nameOf(message.from) : '';
+  if (message.userType === UserType.userTypeUser) return known || texts.customer;
+  if (message.userType === UserType.userTypeAgent) return known || texts.agent;
+  return texts.customerCare;
+}
+
+const imageDataUri = /^data:image\/(png|jpe?g|gif|webp);base64,[A-Za-z0-9+/]+=*$/i;
+
+/** Photos are loaded only from https, the cloud's own addresses, or a data URI of a picture. */
+export function isShowablePhotoUrl(url: string | undefined, cloudOwns: (url: string) => boolean): url is string {
+  if (!url) return false;
+  if (imageDataUri.test(url)) return true;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  return parsed.protocol === 'https:' || cloudOwns(url);
+}
+
+/** An agent's client record's display name: last name, first name and e-mail joined by blanks. */
+export function customerName(records: readonly JsonObject[], firebaseId: string): string {
+  const record = records.find((r) => r.firebaseID === firebaseId);
+  if (!record) return '';
+  const text = (key: string) => (typeof record[key] === 'string' ? (record[key] as string) : '');
+  let name = text('lastname');
+  if (name !== '') name += ' ';
+  name += text('firstname');
+  if (name !== '') name += ' ';
+  name += text('email');
+  return name;
+}
