@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fault, standInSuite } from '../testing/harness';
 import { preferences, PrefKey, setPreference } from '../core/config/preferences';
 import { Product } from '../core/models/order';
+import { setDecodeFailureReporter } from '../core/http/call';
 import { countSimilars, loadBrands, productPhotoUrl, searchCatalog } from './catalogueService';
 
 const ctx = standInSuite();
@@ -28,6 +29,16 @@ describe('catalogue services', () => {
     await fault(ctx.server.origin, { path: '/catalog/list', status: 200, times: 1, body: envelope({ errorList: [{ messageDescr: 'A' }, { messageDescr: 'B' }] }) });
     expect(await searchCatalog(key(), 'x', null, 0)).toBeNull();
     expect(ctx.app.messages()).toEqual(['A B ']);
+  });
+
+  it('a product row that cannot be read makes the result null and is reported, not thrown', async () => {
+    const reported: unknown[] = [];
+    setDecodeFailureReporter((e) => reported.push(e));
+    const badRow = { productCode: 42, brandID: '101' };
+    await fault(ctx.server.origin, { path: '/catalog/list', status: 200, times: 1, body: envelope({ code: 1, model: { sEcho: '1', iTotalRecords: 1, iTotalDisplayRecords: 1, aaData: [badRow] } }) });
+    await expect(searchCatalog(key(), 'x', null, 0)).resolves.toBeNull();
+    expect(reported).toHaveLength(1);
+    setDecodeFailureReporter(() => undefined);
   });
 
   it('counts no alternatives when the request fails, and clears the busy flag', async () => {

@@ -1,3 +1,4 @@
+import { modelOf } from '../core/http/call';
 import { getHost } from '../core/config/preferences';
 import { ApiEndpoint, apiPost, decodeJsonMap, sessionJsonHeaders } from '../core/http/api';
 import { fetchLookupList } from '../core/http/lookups';
@@ -52,7 +53,8 @@ function showErrors(key: PageKey, response: ApiResponse): void {
 export async function searchCatalog(key: PageKey, keyword: string, brand: string | null, start: number): Promise<ProductPage | null> {
   const response = await envelopeOf(apiCatalogList(keyword, brand, start));
   if (!response) return null;
-  if (response.code === 1) return productPage(response.model);
+  // A row that cannot be read is reported like any unreadable answer; the search has no result.
+  if (response.code === 1) return modelOf(response, productPage);
   showErrors(key, response);
   return null;
 }
