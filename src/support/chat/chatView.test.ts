@@ -1,5 +1,6 @@
 // Bubble labels, photo addresses and customer names of the chat screens.
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../core/models/json';
 import type { ChatMessage } from './chatModels';
 import type { UserType } from './chatModels';
 import { bubbleLabel, bubbleLook, customerName, isShowablePhotoUrl } from './chatView';
@@ -47,7 +48,7 @@ describe('photo addresses', () => {
 });
 
 describe('customer names', () => {
-  const records = [
+  const records: JsonObject[] = [
     { firebaseID: 'a', lastname: 'Rossi', firstname: 'Mario', email: 'm@x.example' },
     { firebaseID: 'b', email: 'b@x.example' },
     { firebaseID: 'c', lastname: 'Verdi', email: 'v@x.example' },
