@@ -13,6 +13,8 @@ export interface Settings {
   requiredBuild: Record<string, number>;
   /** Feature flags, answered as "S"/"N". */
   flags: { vehicleData: boolean; agentPublicMessages: boolean; offers: boolean };
+  /** Role lists that replace a demo user's own at its next logins, by user name. */
+  roles: Record<string, string[]>;
 }
 
 export interface Session {
@@ -123,7 +125,7 @@ function fixtureProducts(catalogue: Catalogue): Product[] {
 export function createData(catalogue: Catalogue, today = new Date()): Data {
   const data: Data = {
     today: addDays(today, 0),
-    settings: { requiredBuild: {}, flags: { vehicleData: true, agentPublicMessages: true, offers: true } },
+    settings: { requiredBuild: {}, flags: { vehicleData: true, agentPublicMessages: true, offers: true }, roles: {} },
     sessions: new Map(),
     carts: new Map(),
     orders: [],

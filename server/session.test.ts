@@ -33,6 +33,15 @@ describe('login', () => {
     expect(((await res.json()) as Envelope).errorList?.[0].messageDescr).toBeTruthy();
   });
 
+  it('hands out the roles a test set for a user, until the next reset', async () => {
+    const roles = async () => (await callJson<{ authorities: { authority: string }[] }>(h, 'POST', '/login', { form: { username: 'cliente', password: 'cliente123' } })).authorities;
+    expect((await control(h, 'POST', '/state', { roles: { cliente: 42 } })).status).toBe(400);
+    expect((await control(h, 'POST', '/state', { roles: { cliente: ['ROLE_USER'] } })).status).toBe(200);
+    expect(await roles()).toEqual([{ authority: 'ROLE_USER' }]);
+    await control(h, 'POST', '/reset');
+    expect(await roles()).toContainEqual({ authority: 'ROLE_FN_APP_CHAT' });
+  });
+
   it('hands out an empty cloud password to the user whose cloud sign-in must fail', async () => {
     const reply = await callJson<{ firebasePassword: string }>(h, 'POST', '/login', { form: { username: 'senzacloud', password: 'senzacloud123' } });
     expect(reply.firebasePassword).toBe('');

@@ -5,6 +5,8 @@
 //   flags: { vehicleData?, agentPublicMessages?, offers? }   booleans behind
 //                                     "/kromeda_ws/isKromedaEnabled", "/isAgentCanSendPublicMsgAbil"
 //                                     and "/showOfferts" (all true at start).
+//   roles: { [username]: string[] }  the roles a demo user's next logins hand out instead of
+//                                     its own.
 //   expireSessions: true              ends every session: the next request with an old
 //                                     cookie gets 401, "/checkSessionActive" included.
 import type { StandInContext } from './context';
@@ -25,6 +27,11 @@ const handlers: Readonly<Record<string, KeyHandler>> = {
     if (!isRecord(value) || !Object.entries(value).every(([k, v]) => names.includes(k) && typeof v === 'boolean'))
       return `"flags" must map some of ${names.join(', ')} to booleans`;
     return () => Object.assign(ctx.data.settings.flags, value);
+  },
+  roles: (value, ctx) => {
+    const isTextList = (v: unknown) => Array.isArray(v) && v.every((r) => typeof r === 'string');
+    if (!isRecord(value) || !Object.values(value).every(isTextList)) return '"roles" must map user names to lists of role names';
+    return () => Object.assign(ctx.data.settings.roles, value);
   },
   expireSessions: (value, ctx) => {
     if (value !== true) return '"expireSessions" must be true';

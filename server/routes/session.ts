@@ -76,7 +76,7 @@ export function registerSessionRoutes(backend: FastifyInstance, ctx: StandInCont
     return sendJson(reply, {
       jsessionid: session.id,
       username: user.username,
-      authorities: user.authorities.map((authority) => ({ authority })),
+      authorities: (ctx.data.settings.roles[user.username] ?? user.authorities).map((authority) => ({ authority })),
       email: user.cloudEmail,
       firebasePassword: user.cloudPassword,
     });

@@ -60,7 +60,7 @@ export function CommonAppBar({ title, titleElement, automaticallyImplyLeading = 
         <div className="app-bar-row">
           {canGoBack ? (
             <button type="button" className="app-bar-back" aria-label={tr('back')} onClick={() => navigator.remove(ctx.key.entry!)} data-testid="app-bar-back">
-              <IonIcon icon={arrowBack} />
+              <IonIcon icon={arrowBack} aria-hidden="true" />
             </button>
           ) : null}
           <div className="app-bar-title" data-testid="app-bar-title">

@@ -12,6 +12,7 @@ import { loadMainPage } from './mainPageChunk';
 const MainPage = lazy(loadMainPage);
 const LoginPage = lazy(() => import('../account/LoginPage'));
 const CartPage = lazy(() => import('../orders/CartPage'));
+const ProfilePage = lazy(() => import('../account/profile/ProfilePage'));
 
 /** The named routes of the app: one line per page. */
 export const appRoutes: Partial<Record<RouteName, RouteBuilder>> = {
@@ -19,4 +20,5 @@ export const appRoutes: Partial<Record<RouteName, RouteBuilder>> = {
   '/main': (args) => page(MainPage, { args: args as MainPageArgs | undefined }),
   '/login': () => page(LoginPage, {}),
   '/shopping-cart': () => page(CartPage, { title: 'Carrello' }),
+  '/profile': () => page(ProfilePage, {}),
 };

@@ -157,7 +157,8 @@ export function BadgeIconButton({
     );
   }
   return (
-    <button type="button" className="badge-icon badge-icon-button" onClick={onPressed} aria-label={label} data-testid={testId} data-enabled={enabled}>
+    // The count is read out with the name, so that the name holds the text that is shown.
+    <button type="button" className="badge-icon badge-icon-button" onClick={onPressed} aria-label={textShown && label ? `${label} ${badgeText}`.trim() : label} data-testid={testId} data-enabled={enabled}>
       {inner}
       {badge}
     </button>

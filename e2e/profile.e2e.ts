@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { demo, expect, login, openApp, test, topPage } from './fixtures';
+
+/** Records the links the app hands to the system instead of opening them. */
+async function captureLaunchedLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { launched: string[] };
+    w.launched = [];
+    window.open = (url?: string | URL) => {
+      w.launched.push(String(url));
+      return null;
+    };
+  });
+}
+
+const launchedLinks = (page: Page) => page.evaluate(() => (window as unknown as { launched: string[] }).launched);
+
+async function openProfile(page: Page) {
+  await topPage(page).getByTestId('profile-button').click();
+  const profile = page.getByTestId('profile-page');
+  await expect(profile.getByTestId('profile-card')).toBeVisible();
+  return profile;
+}
+
+const fieldValue = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
+
+test('the profile shows the user read-only, with province and country by name', async ({ page }) => {
+  await openApp(page);
+  await login(page, demo.customer);
+  const profile = await openProfile(page);
+  await expect(profile.getByTestId('profile-card')).toContainText('Mario Rossi');
+  await expect(profile.getByTestId('profile-card')).toContainText('cliente@officinarossi.example');
+  await expect(fieldValue(page, 'profile-business_name')).toHaveValue('Officina Meccanica Rossi Mario');
+  await expect(fieldValue(page, 'profile-province')).toHaveValue('Bologna');
+  await expect(fieldValue(page, 'profile-nation')).toHaveValue('Italia');
+  await expect(fieldValue(page, 'profile-pec')).toHaveValue('');
+  await expect(fieldValue(page, 'profile-city')).toBeDisabled();
+  await expect(profile.getByTestId('profile-version')).toHaveText(/^Versione app: \d+\.\d+\.\d+\+\d+$/);
+  // On its own page the profile button does nothing.
+  await profile.getByTestId('profile-button').click();
+  await expect(page.getByTestId('profile-page')).toHaveCount(1);
+  await expectAccessible(page, 'profile page');
+});
+
+test('the language chosen on the profile switches every text at once and stays after a restart', async ({ page }) => {
+  await openApp(page);
+  await login(page, demo.customer);
+  const profile = await openProfile(page);
+  await expect(profile.getByTestId('app-bar-title')).toHaveText('Profilo');
+  await profile.getByTestId('profile-language').click();
+  await page.getByRole('radio', { name: 'English (en)' }).click();
+  await expect(profile.getByTestId('app-bar-title')).toHaveText('Profile');
+  await expect(profile.getByTestId('profile-name')).toContainText('First name');
+  await expect(page.getByTestId('tab-3')).toHaveText('More');
+  await page.reload();
+  await openApp(page);
+  await expect(page.getByTestId('tab-3')).toHaveText('More');
+});
+
+test('logout from the profile ends the session and forgets the user', async ({ page }) => {
+  await openApp(page);
+  await login(page, demo.customer, { rememberMe: true });
+  const profile = await openProfile(page);
+  await profile.getByTestId('profile-logout').click();
+  await expect(page.getByTestId('profile-page')).toHaveCount(0);
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
+  await expect(topPage(page).getByTestId('login-button')).toBeVisible();
+  await expect(topPage(page).getByTestId('profile-button')).toHaveCount(0);
+  await topPage(page).getByTestId('login-button').click();
+  await expect(page.getByTestId('login-username').locator('input')).toHaveValue('');
+});
+
+test('closing the account asks first, then prepares the mail with the user named in it', async ({ page }) => {
+  await captureLaunchedLinks(page);
+  await openApp(page);
+  await login(page, demo.customer);
+  const profile = await openProfile(page);
+  await profile.getByTestId('profile-delete-account').click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Vuoi davvero chiudere il tuo account?');
+  await dialog.getByRole('button', { name: 'Annulla' }).click();
+  await expect(dialog).toBeHidden();
+  expect(await launchedLinks(page)).toEqual([]);
+
+  await profile.getByTestId('profile-delete-account').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Elimina' }).click();
+  await expect.poll(() => launchedLinks(page)).toHaveLength(1);
+  const link = new URL((await launchedLinks(page))[0]);
+  expect(link.protocol).toBe('mailto:');
+  expect(link.searchParams.get('subject')).toBe('Richiesta chiusura account cliente');
+  expect(link.searchParams.get('body')).toBe('Chiedo la chiusura del mio account, ID utente: 1 - email: cliente@officinarossi.example. Grazie.');
+});

@@ -1,0 +1,148 @@
+import '../../core/ionicSetup';
+import './profile.css';
+import { logOutOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { AppLoader } from '../../core/app/appLoader';
+import { useAppState, useLocaleState, useTr } from '../../core/app/hooks';
+import { reportZoneError } from '../../core/app/zone';
+import type { LookupItem } from '../../core/models/envelope';
+import { usePageContext, useRouteEntry } from '../../core/nav/NavigatorView';
+import { tr as translate } from '../../core/i18n/translations';
+import { showAlertDialog } from '../../core/ui/dialogs';
+import { LoadingDialog } from '../../core/ui/loadingDialog';
+import { GradientButton, SectionDivider } from '../../core/widgets/buttons';
+import { AppDropdownField, AppTextField, lookupEntries } from '../../core/widgets/fields';
+import { accentGradient } from '../../core/widgets/gradients';
+import { LoadingIndicator } from '../../core/widgets/indicators';
+import { LoggedOutNotice } from '../../core/widgets/LoggedOutNotice';
+import { Scaffold } from '../../core/widgets/Scaffold';
+import { CommonAppBar } from '../../shell/CommonAppBar';
+import { fetchCurrentUser, logout } from '../session';
+import { currentUser } from '../user';
+import type { User } from '../user';
+import { accountClosingMail, launchEmail, supportEmailAddress } from './mail';
+import { fullName, loadLanguages, profileSections } from './profileModel';
+
+/** Opens the prepared account-closing mail to support; the app itself sends nothing. */
+export async function requestAccountDisabling(): Promise<void> {
+  const mail = accountClosingMail(currentUser(), translate);
+  await launchEmail(supportEmailAddress, mail.subject, mail.body);
+}
+
+function blurFocus(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+interface Loaded {
+  user: User | null;
+  languages: LookupItem[];
+}
+
+/** The user's data as the backend holds it, read-only, and the app's settings. */
+export default function ProfilePage() {
+  const state = useAppState();
+  const locale = useLocaleState();
+  const tr = useTr();
+  const ctx = usePageContext();
+  const entry = useRouteEntry();
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const user = await fetchCurrentUser(entry.key);
+      const languages = (await loadLanguages()) ?? [];
+      if (!live) return;
+      // Without a user the page shows the logged-out notice rather than waiting for ever.
+      setLoaded({ user, languages });
+    })();
+    return () => {
+      live = false;
+    };
+  }, [entry]);
+
+  const doLogout = async () => {
+    LoadingDialog.show(ctx);
+    try {
+      await logout(ctx);
+    } finally {
+      // Logout leaves the dialog open when the session was already gone.
+      LoadingDialog.hide();
+    }
+  };
+
+  const askAccountClosing = async () => {
+    const choice = await showAlertDialog({
+      title: tr('attention'),
+      content: tr('sure_delete_account'),
+      actions: [
+        { label: tr('cancel'), value: 'cancel' },
+        { label: tr('delete'), value: 'delete' },
+      ],
+    });
+    if (choice === 'delete') await requestAccountDisabling().catch((e: unknown) => reportZoneError(e));
+  };
+
+  const appBar = <CommonAppBar title={tr('profile')} profileDisabled />;
+  if (state.isBusy || loaded === null) {
+    return (
+      <Scaffold appBar={appBar} scroll={false} testId="profile-page">
+        <LoadingIndicator />
+      </Scaffold>
+    );
+  }
+  const user = loaded.user;
+  if (!user) {
+    return (
+      <Scaffold appBar={appBar} scroll={false} testId="profile-page">
+        <LoggedOutNotice testId="logged-out-text" />
+      </Scaffold>
+    );
+  }
+
+  const languages = lookupEntries(loaded.languages);
+  return (
+    <Scaffold appBar={appBar} testId="profile-page">
+      <div className="profile-body">
+        <div className="profile-card" data-testid="profile-card">
+          <div className="profile-card-title">{fullName(user)}</div>
+          <div className="profile-card-subtitle">{user.email ?? ''}</div>
+        </div>
+        {profileSections(user, AppLoader.countries, AppLoader.subCountries).map((section) => (
+          <section key={section.titleKey} aria-label={tr(section.titleKey)}>
+            <SectionDivider title={tr(section.titleKey)} />
+            {section.rows.map((row) => (
+              <AppTextField key={row.label} label={row.literal ? row.label : tr(row.label)} initialValue={row.value} enabled={false} testId={`profile-${row.label.toLowerCase()}`} />
+            ))}
+          </section>
+        ))}
+        <section aria-label={tr('app_settings')}>
+          <SectionDivider title={tr('app_settings')} />
+          <AppDropdownField
+            label={tr('language')}
+            items={languages}
+            value={locale.languageCode}
+            onChanged={
+              languages.length === 1
+                ? undefined
+                : (value) => {
+                    blurFocus();
+                    if (value) void locale.setLocale(value);
+                  }
+            }
+            testId="profile-language"
+          />
+          <div className="profile-version" data-testid="profile-version">
+            {`${tr('version')} app: ${state.appVersion ?? AppLoader.appVersionText}`}
+          </div>
+          <GradientButton label={<b>{tr('logout')}</b>} gradient={accentGradient} height={50} textColor="#fff" icon={logOutOutline} onPressed={() => void doLogout()} testId="profile-logout" />
+          <div className="profile-delete-row">
+            <button type="button" className="link-button profile-delete" onClick={() => void askAccountClosing()} data-testid="profile-delete-account">
+              {tr('delete_account')}
+            </button>
+          </div>
+        </section>
+      </div>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,58 @@
+import '../core/ionicSetup';
+import './tabPages.css';
+import { IonIcon } from '@ionic/react';
+import { basketOutline, chevronForward, documentTextOutline, pricetagsOutline, receiptOutline } from 'ionicons/icons';
+import { useReducer } from 'react';
+import { AppLoader } from '../core/app/appLoader';
+import { useAppState, useTr } from '../core/app/hooks';
+import { hasRoute } from '../core/nav/navigator';
+import { useNavigator } from '../core/nav/NavigatorView';
+import { useLoginOverProtectedScreen } from '../core/nav/protectedScreen';
+import { pushRoute } from '../core/nav/routeRegistry';
+import type { RouteName } from '../core/nav/routeRegistry';
+import { LoggedOutNotice } from '../core/widgets/LoggedOutNotice';
+import { Scaffold } from '../core/widgets/Scaffold';
+import { CommonAppBar } from './CommonAppBar';
+import { otherEntries } from './tabPagesModel';
+
+const icons: Partial<Record<RouteName, string>> = {
+  '/offers': pricetagsOutline,
+  '/orders': basketOutline,
+  '/documents': documentTextOutline,
+  '/invoices': receiptOutline,
+};
+
+/** Root page of the other tab: the lists of offers, orders, transport documents and invoices. */
+export function OtherPage(_props: { title?: string }) {
+  const state = useAppState();
+  const tr = useTr();
+  const navigator = useNavigator();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useLoginOverProtectedScreen(rebuild);
+
+  const open = (route: RouteName) => {
+    if (hasRoute(route)) void pushRoute(navigator, route as '/orders');
+  };
+
+  return (
+    <Scaffold appBar={<CommonAppBar title={tr('other')} />} testId="other-page">
+      {state.isLoggedIn ? (
+        <nav className="other-menu" aria-label={tr('other')}>
+          {otherEntries(AppLoader.offersEnabled).map((e) => (
+            <button key={e.route} type="button" className="other-row" onClick={() => open(e.route)} data-testid={`other-row-${e.route.slice(1)}`}>
+              <span className="other-row-icon">
+                <IonIcon icon={icons[e.route]} aria-hidden="true" />
+              </span>
+              <span className="other-row-label">{tr(e.labelKey).toUpperCase()}</span>
+              <span className="other-row-icon other-row-trailing">
+                <IonIcon icon={chevronForward} aria-hidden="true" />
+              </span>
+            </button>
+          ))}
+        </nav>
+      ) : (
+        <LoggedOutNotice testId="logged-out-text" className="tab-page-notice" />
+      )}
+    </Scaffold>
+  );
+}
