@@ -2,8 +2,10 @@
 // context path from in-memory fixture data, plus a control API for tests.
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
+import { constants as zlib } from 'node:zlib';
 import type { StandInContext, RequestLogEntry } from './context';
 import { createData } from './data';
 import { buildCatalogue } from './fixtures/catalogue';
@@ -49,6 +51,11 @@ function logBody(req: FastifyRequest): string {
   return bodyText(req);
 }
 
+/** Build output named by its content hash ("index-9rdozccX.js"): it never changes under that name. */
+export function isHashedAsset(filePath: string): boolean {
+  return /[/\\]assets[/\\][^/\\]+$/.test(filePath) && /-[\w-]{8}\.[a-z0-9]+(?:\.map)?$/.test(basename(filePath));
+}
+
 export async function createStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 25 * 1024 * 1024 });
 
@@ -74,6 +81,15 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   // plain text; each route reads what it expects.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  // Answers and static files go out compressed, as a production server sends them. Brotli at a
+  // middle quality: on the fly, the top quality costs more time than it saves on the wire.
+  // Request bodies are left as the app sent them.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
 
   await app.register(
     async (backend) => {
@@ -109,7 +125,16 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   app.addHook('preClose', async () => ctx.cloud.hub.closeAll());
 
   if (options.staticDir) {
-    await app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/', index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: resolve(options.staticDir),
+      prefix: '/',
+      index: 'index.html',
+      // Hashed files are kept for good; everything else (index.html, translations, pictures)
+      // is checked again at every start so that a new build is picked up.
+      setHeaders: (reply, filePath) => {
+        reply.header('cache-control', isHashedAsset(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   }
 
   await app.ready();
