@@ -1,27 +1,53 @@
-import { format, isValid, parse } from 'date-fns';
-
 export const datePattern = 'dd/MM/yyyy';
 export const dateTimePattern = 'dd/MM/yyyy HH:mm';
 export const isoDateTimePattern = "yyyy-MM-dd'T'HH:mm:ss";
 export const isoDatePattern = 'yyyy-MM-dd';
+
+// The digits of a local date and time; the patterns below put them in the backend's fixed order.
+const dateParts = new Intl.DateTimeFormat('en-GB', {
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
 
 /** Text of a local date in one of the backend's fixed patterns; "" for no date. */
 export function formatDate(date: Date | null | undefined, opts: { withTime?: boolean; iso?: boolean } = {}): string {
   if (!date) return '';
   const withTime = opts.withTime ?? true;
   const iso = opts.iso ?? false;
-  const pattern = iso ? (withTime ? isoDateTimePattern : isoDatePattern) : withTime ? dateTimePattern : datePattern;
-  return format(date, pattern);
+  // Throws a RangeError on an invalid date.
+  const p: Record<string, string> = {};
+  for (const { type, value } of dateParts.formatToParts(date)) p[type] = value;
+  const yyyy = p.year.padStart(4, '0');
+  if (iso) return withTime ? `${yyyy}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}` : `${yyyy}-${p.month}-${p.day}`;
+  return withTime ? `${p.day}/${p.month}/${yyyy} ${p.hour}:${p.minute}` : `${p.day}/${p.month}/${yyyy}`;
+}
+
+/** Local midnight of a calendar day; undefined when the day does not exist (31 February). */
+function localDay(year: number, month: number, day: number): Date | undefined {
+  const date = new Date(2000, 0, 1);
+  // setFullYear, unlike the constructor, keeps the years 0-99 as they are.
+  date.setFullYear(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
 }
 
 /** Reads a backend date "dd/MM/yyyy" as a local date at 00:00; throws on a text that is not one. */
 export function parseDate(text: string | null | undefined): Date | undefined {
   if (text === null || text === undefined || text === '') return undefined;
-  const date = /^\d{1,2}\/\d{1,2}\/\d{4}$/.test(text) ? parse(text, 'd/M/yyyy', new Date(0)) : new Date(NaN);
-  if (!isValid(date)) {
-    throw new RangeError(`Invalid date "${text}", expected ${datePattern}`);
-  }
+  const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text);
+  const date = m ? localDay(Number(m[3]), Number(m[2]), Number(m[1])) : undefined;
+  if (!date) throw new RangeError(`Invalid date "${text}", expected ${datePattern}`);
   return date;
+}
+
+/** Reads a day "yyyy-MM-dd" (the date picker's value) as a local date at 00:00; undefined when it is not one. */
+export function parseIsoDate(text: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return m ? localDay(Number(m[1]), Number(m[2]), Number(m[3])) : undefined;
 }
 
 /**

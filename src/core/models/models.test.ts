@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResponse, ensurePlaceholderEntry, joinMessages, LookupItem, PagedResult } from './envelope';
-import { capitalize, formatDate, formatPrice, formatWholeNumber, parseDate } from './format';
+import { capitalize, formatDate, formatPrice, formatWholeNumber, parseDate, parseIsoDate } from './format';
 import { encodeJson, JsonKindError } from './json';
 import { Order, OrderLine, Product } from './order';
 
@@ -118,5 +118,22 @@ describe('formatting', () => {
     expect(parseDate('')).toBeUndefined();
     expect(parseDate('31/12/2023')).toEqual(new Date(2023, 11, 31));
     expect(() => parseDate('31/02/2024')).toThrow();
+  });
+
+  it('pads every field and reads only whole, existing days', () => {
+    expect(formatDate(new Date(2024, 0, 1, 0, 0, 5), { iso: true })).toBe('2024-01-01T00:00:05');
+    expect(formatDate(new Date(2024, 11, 31, 23, 59))).toBe('31/12/2024 23:59');
+    const early = new Date(2000, 0, 1);
+    early.setFullYear(33, 6, 4);
+    expect(formatDate(early, { withTime: false })).toBe('04/07/0033');
+    expect(() => formatDate(new Date(NaN))).toThrow(RangeError);
+    expect(parseDate('5/3/2024')).toEqual(new Date(2024, 2, 5));
+    expect(parseDate('29/02/2024')).toEqual(new Date(2024, 1, 29));
+    expect(parseDate('01/01/0033')?.getFullYear()).toBe(33);
+    for (const bad of ['29/02/2023', '00/01/2024', '01/13/2024', '1/1/24', '01-01-2024', ' 01/01/2024', '01/01/2024 10:00'])
+      expect(() => parseDate(bad), bad).toThrow(RangeError);
+    expect(parseIsoDate('2024-03-05')).toEqual(new Date(2024, 2, 5));
+    expect(parseIsoDate('2024-02-30')).toBeUndefined();
+    expect(parseIsoDate('2024-3-5')).toBeUndefined();
   });
 });

@@ -3,8 +3,7 @@ import { IonDatetime, IonIcon, IonInput, IonModal, IonSelect, IonSelectOption, I
 import { calendarOutline, closeCircle, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { addDays, format, parse, startOfDay } from 'date-fns';
-import { formatDate } from '../models/format';
+import { formatDate, parseIsoDate } from '../models/format';
 import type { LookupItem } from '../models/envelope';
 import { useLocaleState } from '../app/hooks';
 import { useListenable } from '../state/notifier';
@@ -193,7 +192,7 @@ export const firstSelectableDate = new Date(2016, 0, 1);
 
 /** The last day the date picker offers: today + 730 days. */
 export function lastSelectableDate(now = new Date()): Date {
-  return startOfDay(addDays(now, 730));
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 730);
 }
 
 /** A read-only date input that opens a date picker; its clear icon empties it. */
@@ -257,13 +256,13 @@ export function DateFilterField({ label, onChanged, testId }: { label: string; o
           presentation="date"
           locale={locale}
           firstDayOfWeek={1}
-          min={format(firstSelectableDate, 'yyyy-MM-dd')}
-          max={format(lastSelectableDate(), 'yyyy-MM-dd')}
-          value={format(pickedDate ?? new Date(), 'yyyy-MM-dd')}
+          min={formatDate(firstSelectableDate, { withTime: false, iso: true })}
+          max={formatDate(lastSelectableDate(), { withTime: false, iso: true })}
+          value={formatDate(pickedDate ?? new Date(), { withTime: false, iso: true })}
           showDefaultButtons
           onIonChange={(e) => {
             const v = e.detail.value;
-            const day = typeof v === 'string' ? parse(v.slice(0, 10), 'yyyy-MM-dd', new Date()) : null;
+            const day = typeof v === 'string' ? parseIsoDate(v.slice(0, 10)) : undefined;
             setOpen(false);
             if (!day) return;
             setPickedDate(day);
