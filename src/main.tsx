@@ -18,10 +18,11 @@ async function main(): Promise<void> {
   // An answer the app cannot read is a fault worth seeing in the remote log.
   setDecodeFailureReporter((e) => reportZoneError(e));
   void fixTextZoom().catch((e: unknown) => console.debug('text zoom not set', e));
-  await initFirebase();
+  // The saved language is read at once (the preferences are local), so the texts' download
+  // starts right away, beside the cloud set-up rather than after it.
   const locale = localeState();
-  await locale.fetchLocale();
-  await translationsStore().use(locale.languageCode);
+  const texts = locale.fetchLocale().then(() => translationsStore().use(locale.languageCode));
+  await Promise.all([initFirebase(), texts]);
   const root = createGuardedRoot(document.getElementById('root')!);
   root.render(
     <AppKeyScope>

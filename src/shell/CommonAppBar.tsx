@@ -1,20 +1,24 @@
 import '../core/ionicSetup';
-import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '@ionic/react';
 import { arrowBack, cart, logIn, people, personCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { showCustomerPicker } from '../account/CustomerPicker';
 import { currentUser, isAdmin, isAgent, isCarrier } from '../account/user';
 import { useAppState, useTr } from '../core/app/hooks';
 import { getSessionId } from '../core/config/preferences';
 import { useNavigator, usePageContext } from '../core/nav/NavigatorView';
 import { hasRoute } from '../core/nav/navigator';
+import type { PageContext } from '../core/nav/navigator';
 import { loginRouteName } from '../core/nav/navKey';
 import { BadgeIconButton } from '../core/widgets/buttons';
+import { InlineIcon } from '../core/widgets/InlineIcon';
 import { brandColors } from '../core/widgets/gradients';
 
 export const cartRouteName = '/shopping-cart';
 export const profileRouteName = '/profile';
+
+// Only agents and administrators pick a customer: the picker's code comes with the first press.
+const showCustomerPicker = (ctx: PageContext) => import('../account/CustomerPicker').then((m) => m.showCustomerPicker(ctx));
 
 export interface CommonAppBarProps {
   title?: string | null;
@@ -60,7 +64,7 @@ export function CommonAppBar({ title, titleElement, automaticallyImplyLeading = 
         <div className="app-bar-row">
           {canGoBack ? (
             <button type="button" className="app-bar-back" aria-label={tr('back')} onClick={() => navigator.remove(ctx.key.entry!)} data-testid="app-bar-back">
-              <IonIcon icon={arrowBack} aria-hidden="true" />
+              <InlineIcon icon={arrowBack} />
             </button>
           ) : null}
           <div className="app-bar-title" data-testid="app-bar-title">

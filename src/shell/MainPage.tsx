@@ -1,5 +1,3 @@
-import '../core/ionicSetup';
-import { IonIcon } from '@ionic/react';
 import { book, ellipsisHorizontal, headset, home } from 'ionicons/icons';
 import { lazy, useEffect, useRef, useState } from 'react';
 import { checkSession, login } from '../account/session';
@@ -15,6 +13,7 @@ import { TabController, jumpToTab } from '../core/nav/tabs';
 import { reportZoneError } from '../core/app/zone';
 import { LoadingDialog } from '../core/ui/loadingDialog';
 import { BadgeIconButton } from '../core/widgets/buttons';
+import { InlineIcon } from '../core/widgets/InlineIcon';
 import { loadCart } from '../orders/cartService';
 import { fetchQuoteRequestsToViewCount } from '../support/featureFlags';
 import { conversationListQuery, countUnreadChats } from '../support/unreadChats';
@@ -165,7 +164,7 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
     jumpToTab(tabController, index);
   };
   const items = [
-    { label: 'Home', icon: <IonIcon icon={home} aria-hidden="true" /> },
+    { label: 'Home', icon: <InlineIcon icon={home} /> },
     { label: tr('catalog'), icon: <BadgeIconButton icon={book} enabled={enabled} /> },
     {
       label: capitalize(tr('support')),

@@ -79,7 +79,7 @@ export function StartPage() {
   return (
     <div className="start-page" data-testid="start-page">
       <div className="start-page-center">
-        <img src={logoAsset} alt="" className="start-logo" />
+        <img src={logoAsset} width={600} height={160} fetchPriority="high" alt="" className="start-logo" />
         {message === null ? (
           <LoadingIndicator color="#fff" />
         ) : (

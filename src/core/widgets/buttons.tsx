@@ -1,6 +1,5 @@
-import '../ionicSetup';
-import { IonIcon } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
+import { InlineIcon } from './InlineIcon';
 
 interface PlainTextButtonProps {
   onPressed?: () => void;
@@ -51,7 +50,7 @@ export function PlainIconButton({ onPressed, icon, label, backgroundColor, foreg
       data-testid={testId}
       style={{ background: backgroundColor ?? 'transparent', color: foregroundColor, borderRadius, border: side ?? 'none' }}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <InlineIcon icon={icon} />
       <span>{label}</span>
     </button>
   );
@@ -129,9 +128,8 @@ export function BadgeIconButton({
   const showBadge = enabled ? hasText : true;
   const textShown = hasText && badgeText !== '';
   const inner = (
-    <IonIcon
+    <InlineIcon
       icon={icon}
-      aria-hidden="true"
       style={{ fontSize: size, opacity: onPressed && !enabled ? 0.3 : 1, color: onPressed ? 'var(--app-on-primary, #fff)' : undefined }}
     />
   );
