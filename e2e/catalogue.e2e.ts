@@ -76,6 +76,18 @@ test.describe('searching', () => {
     ]);
   });
 
+  test('a brand list that arrives after the page has drawn fills the open dropdown', async ({ page, standIn }) => {
+    await setFault(standIn, { path: '/brand/list', delayMs: 3000 });
+    await openCatalogue(page, demo.customer);
+    await topPage(page).getByTestId('catalog-brand').click();
+    const brand = page.getByRole('radio', { name: 'Filtrax (FLX)' });
+    await expect(brand).toHaveCount(0);
+    await expect(brand).toBeVisible({ timeout: 10_000 });
+    await brand.click();
+    await search(page, 'a');
+    expect(searches(standIn)[0].brand).toBe('102');
+  });
+
   test('several hundred results page by page while only the rows on screen are drawn', async ({ page, standIn }) => {
     await openCatalogue(page, demo.customer);
     await search(page, 'a');

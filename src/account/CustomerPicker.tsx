@@ -2,7 +2,6 @@ import '../core/ionicSetup';
 import { IonIcon } from '@ionic/react';
 import { checkmark, chevronDown, search } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { AppLoader } from '../core/app/appLoader';
 import { tr } from '../core/i18n/translations';
 import { useAppState, useTr } from '../core/app/hooks';
 import type { LookupItem } from '../core/models/envelope';
@@ -10,7 +9,8 @@ import type { PageContext } from '../core/nav/navigator';
 import type { AppState } from '../core/state/appState';
 import { showAlertDialog } from '../core/ui/dialogs';
 import { LoadingIndicator } from '../core/widgets/indicators';
-import { customerLabel, customerMatchesSearch, padCustomerId, searchAgentCustomers, selectCustomer } from './customerService';
+import { accountLists, searchAgentCustomers } from './accountLists';
+import { customerLabel, customerMatchesSearch, padCustomerId, selectCustomer } from './customerService';
 
 export const searchPauseMs = 500;
 export const selectionErrorMs = 3000;
@@ -26,11 +26,9 @@ export async function confirmCustomerSelection(state: AppState, pending: string 
   return false;
 }
 
-/** "remove": drops the customer and empties the cart's count. */
+/** "remove": drops the customer (the cart's count goes with it). */
 export async function removeCustomerSelection(state: AppState): Promise<void> {
   await selectCustomer(state, null);
-  state.cartLineCount = 0;
-  state.notifyListeners();
 }
 
 function CustomerSearchSheet({ selected, onPick, onClose }: { selected: string | null; onPick: (c: LookupItem) => void; onClose: () => void }) {
@@ -74,7 +72,7 @@ function CustomerPickerBody({ close }: { close: () => void }) {
   const t = useTr();
   const [pending, setPending] = useState<string | null>(() => padCustomerId(state.selectedCustomerId));
   const [sheetOpen, setSheetOpen] = useState(false);
-  const preselected = useRef(AppLoader.agentClientsOrEmpty.find((c) => padCustomerId(c.id) === pending) ?? null);
+  const preselected = useRef(accountLists.agentClientsOrEmpty.find((c) => padCustomerId(c.id) === pending) ?? null);
   const [shown, setShown] = useState<LookupItem | null>(preselected.current);
   const loading = state.agentClientsLoading || state.customerSwitching;
 

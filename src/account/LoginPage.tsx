@@ -3,7 +3,6 @@ import { IonCheckbox, IonIcon, IonRadio, IonRadioGroup } from '@ionic/react';
 import { chevronDown, chevronUp, keyOutline, logIn } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { AppLoader } from '../core/app/appLoader';
 import { useAppState, useTr } from '../core/app/hooks';
 import { valueOrNone } from '../core/models/envelope';
 import { jumpToTab } from '../core/nav/tabs';
@@ -19,7 +18,8 @@ import { LoadingIndicator } from '../core/widgets/indicators';
 import { Scaffold } from '../core/widgets/Scaffold';
 import { TextController } from '../core/widgets/textController';
 import { canLaunchUrl, launchUrl } from '../platform/launcher';
-import { CommonAppBar } from '../shell/CommonAppBar';
+import { AppBar } from '../core/widgets/appBar';
+import { useAccountLists } from './accountLists';
 import { isValidEmail } from './emailCheck';
 import { register, requestLostPassword } from './registrationService';
 import { login } from './session';
@@ -55,6 +55,7 @@ function Panel({ open, children }: { open: boolean; children: ReactNode }) {
 /** Log in, ask for lost credentials, or register as a new trade customer. */
 export default function LoginPage() {
   const state = useAppState();
+  const lists = useAccountLists();
   const tr = useTr();
   const ctx = usePageContext();
   const entry = useRouteEntry();
@@ -204,7 +205,7 @@ export default function LoginPage() {
             <AppTextField label={tr('postal_code')} validator={required} onSaved={save('cap')} testId="reg-cap" />
             <AppDropdownField
               label={tr('province')}
-              items={lookupEntries(AppLoader.subCountries)}
+              items={lookupEntries(lists.subCountries)}
               value={province}
               onChanged={(v) => {
                 blurFocus();
@@ -215,7 +216,7 @@ export default function LoginPage() {
             />
             <AppDropdownField
               label={tr('nation')}
-              items={lookupEntries(AppLoader.countries)}
+              items={lookupEntries(lists.countries)}
               value={nation}
               onChanged={(v) => {
                 blurFocus();
@@ -257,7 +258,7 @@ export default function LoginPage() {
   }
 
   return (
-    <Scaffold appBar={<CommonAppBar title="Login" loginDisabled />} testId="login-page">
+    <Scaffold appBar={<AppBar title="Login" loginDisabled />} testId="login-page">
       <div className="page-padding">{body}</div>
     </Scaffold>
   );

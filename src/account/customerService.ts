@@ -1,4 +1,3 @@
-import { AppLoader } from '../core/app/appLoader';
 import { ApiEndpoint, apiPost, decodeJsonMap, sessionJsonHeaders } from '../core/http/api';
 import { fetchLookupList } from '../core/http/lookups';
 import type { JsonObject } from '../core/models/json';
@@ -6,7 +5,7 @@ import type { ApiResponse } from '../core/models/envelope';
 import { envelopeOf } from '../core/http/envelopes';
 import type { LookupItem } from '../core/models/envelope';
 import type { AppState } from '../core/state/appState';
-import { loadCart } from '../orders/cartService';
+import { sessionEvents } from '../core/session/sessionEvents';
 
 /** Customer ids are compared and sent padded on the left with "0" to 10 characters. */
 export function padCustomerId(id: string): string;
@@ -49,7 +48,7 @@ export function clientFirebaseIds(records: readonly JsonObject[]): string[] {
 
 /**
  * Sets (or, with no id, drops) the customer the agent acts for, on the backend session and in
- * `AppState`; the cart follows the choice.
+ * `AppState`; the cart follows the choice (through the session events).
  */
 export async function selectCustomer(state: AppState, id: string | null): Promise<boolean> {
   state.selectedCustomerId = id;
@@ -57,12 +56,11 @@ export async function selectCustomer(state: AppState, id: string | null): Promis
   let result: boolean;
   try {
     if (id === null) {
-      state.setCart(null);
-      state.setCartLineCount(null);
+      await sessionEvents.emit('customerChanged');
       await unsetCustomer();
       result = true;
     } else if (await setCustomer(id)) {
-      await loadCart(state.mainScaffoldKey);
+      await sessionEvents.emit('customerChanged');
       result = true;
     } else {
       state.selectedCustomerId = null;
@@ -73,11 +71,6 @@ export async function selectCustomer(state: AppState, id: string | null): Promis
     state.setCustomerSwitching(false);
   }
   return result;
-}
-
-/** The picker's items: the cached agent customers. */
-export function searchAgentCustomers(): LookupItem[] {
-  return AppLoader.agentClientsOrEmpty;
 }
 
 /** Every blank-separated word of the search must occur in the description or the code. */

@@ -1,19 +1,24 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fault, standInSuite } from '../testing/harness';
-import { AppLoader } from '../core/app/appLoader';
 import { PrefKey, preferences } from '../core/config/preferences';
 import { tr } from '../core/i18n/translations';
 import { LookupItem } from '../core/models/envelope';
 import { NavigatorController, page, setRouteTable } from '../core/nav/navigator';
-import { startRouteName } from '../core/nav/navKey';
+import { startRouteName } from '../core/nav/routeRegistry';
 import { LoadingDialog, Load } from '../core/ui/loadingDialog';
 import { StartPageStub, MainPageStub } from '../testing/harness';
 import { customerMatchesSearch, padCustomerId, selectCustomer } from './customerService';
-import { checkSession, login, logout } from './session';
+import { accountLists } from './accountLists';
+import { checkSession, login, logout, setSessionReload } from './session';
 import { currentUser, getAuthorities, hasRole, isCarrier, isRememberMeChecked, loadFirebaseCredentials, saveAuthorities, User } from './user';
 
 const ctx = standInSuite();
+let reloads: string[] = [];
 beforeEach(async () => {
+  reloads = [];
+  setSessionReload(async (after) => {
+    reloads.push(after);
+  });
   setRouteTable({
     [startRouteName]: () => page(StartPageStub, {}),
     '/main': () => page(MainPageStub, {}),
@@ -81,7 +86,7 @@ describe('login and logout', () => {
     expect(await loadFirebaseCredentials()).not.toBeNull();
     expect(ctx.app.cloud.auth.currentUid()).toBe(currentUser()?.firebaseID);
     expect(LoadingDialog.status).toBe(Load.closed);
-    expect(paths()).toContain('/cart/edit');
+    expect(reloads).toEqual(['login']);
   });
 
   it('forgets remembered credentials at a login without remember-me', async () => {
@@ -134,15 +139,15 @@ describe('login and logout', () => {
   it('logout leaves only the base URL and the language, and opens a main page without auto-login', async () => {
     await preferences().set(PrefKey.languageCode, 'it');
     await loginFromTab('agente', 'agente123', true);
-    AppLoader.brands = [new LookupItem('1', 'A', 'Alpha')];
+    accountLists.agentCustomers = [new LookupItem('1', 'A', 'Alpha')];
     await logout(ctx.app.root.top!.key.currentContext);
     expect(preferences().keys().sort()).toEqual([PrefKey.host, PrefKey.languageCode].sort());
     expect(ctx.app.secure.values.size).toBe(0);
     expect(currentUser()).toBeNull();
     expect(ctx.app.appState.isLoggedIn).toBe(false);
     expect(ctx.app.cloud.auth.currentUid()).toBeNull();
-    expect(AppLoader.agentCustomers).toEqual([]);
-    expect(AppLoader.brands).toEqual([]);
+    expect(accountLists.agentCustomers).toEqual([]);
+    expect(reloads).toEqual(['login', 'logout']);
     expect(ctx.app.root.entries).toHaveLength(1);
     expect(ctx.app.root.top?.args).toEqual({ autoLogin: false });
   });
@@ -159,36 +164,6 @@ describe('session check and start-up', () => {
   it('without a session sends nothing and is false', async () => {
     expect(await checkSession(ctx.app.root.top!.key)).toBe(false);
     expect(ctx.server.standIn.requests).toHaveLength(0);
-  });
-
-  it('a dead stored session is forgotten at start-up and the lists load as for a guest', async () => {
-    for (const [k, v] of [[PrefKey.jsessionid, 'dead'], [PrefKey.email, 'a@b.it'], [PrefKey.authorities, '["ROLE_X"]']]) await preferences().set(k, v);
-    await preferences().set(PrefKey.password, 'x');
-    await new AppLoader().initialize();
-    for (const key of [PrefKey.jsessionid, PrefKey.email, PrefKey.authorities]) expect(preferences().get(key)).toBeNull();
-    expect(ctx.app.secure.values.has(PrefKey.password)).toBe(false);
-    expect(paths()).toContain('/public/news/search');
-    expect(paths()).not.toContain('/brand/list');
-  });
-
-  it('a ping that answers 503 stops the loader and keeps the stored session', async () => {
-    await preferences().set(PrefKey.jsessionid, 'S1');
-    await fault(ctx.server.origin, { path: '', status: 503, body: 'down' });
-    await new AppLoader().initialize();
-    expect(AppLoader.serverReachable).toBe(false);
-    expect(paths()).toEqual(['']);
-    expect(preferences().get(PrefKey.jsessionid)).toBe('S1');
-  });
-
-  it('a live stored session restores the user and the cart; promotions are cut to three', async () => {
-    await loginFromTab('cliente', 'cliente123');
-    ctx.server.standIn.requests.length = 0;
-    await new AppLoader().initialize();
-    expect(currentUser()?.username).toBe('cliente');
-    expect(paths()).toEqual(expect.arrayContaining(['/checkSessionActive', '/users/getCurrentUser', '/cart/edit']));
-    expect(AppLoader.promos.length).toBeLessThanOrEqual(3);
-    await expect.poll(() => AppLoader.brands[0]?.id).toBe('--');
-    expect(AppLoader.brands.filter((b) => b.id === '--')).toHaveLength(1);
   });
 });
 

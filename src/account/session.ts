@@ -1,28 +1,35 @@
-import { AppLoader } from '../core/app/appLoader';
 import { getSessionId, PrefKey, removePreference, setPreference } from '../core/config/preferences';
 import { ApiEndpoint, apiPost, decodeJsonMap, errorText, jsonContentType, remoteLog, sessionCookie } from '../core/http/api';
 import type { JsonObject } from '../core/models/json';
 import { isJsonObject } from '../core/models/json';
 import { navKey } from '../core/nav/navKey';
 import { namedPage } from '../core/nav/navigator';
+import { mainRouteName } from '../core/nav/routeRegistry';
+import { sessionEvents } from '../core/session/sessionEvents';
 import type { NavigatorKey, PageContext, PageKey } from '../core/nav/navigator';
 import { appState } from '../core/state/appState';
 import type { AppState } from '../core/state/appState';
 import { LoadingDialog, Load } from '../core/ui/loadingDialog';
 import { ExceptionUtil } from '../core/ui/messages';
 import { cloud, hasCloud } from '../platform/cloud';
-import { loadCart } from '../orders/cartService';
 import { selectCustomer } from './customerService';
 import { hasRole, loadFirebaseCredentials, Role, saveAuthorities, saveFirebaseCredentials, setCurrentUser, User } from './user';
 
 /** Anything whose context gives the app state: a page key or the navigator key. */
 export type ContextKey = PageKey | NavigatorKey;
 
-export const mainRouteName = '/main';
-
 /** Arguments of the main page's route: logout opens it with automatic login off. */
 export interface MainPageArgs {
   autoLogin?: boolean;
+}
+
+export type SessionReload = (after: 'login' | 'logout') => Promise<void>;
+
+let reloadApp: SessionReload = async () => undefined;
+
+/** What a login and a logout await once the session has changed (the shell sets its loader here). */
+export function setSessionReload(run: SessionReload): void {
+  reloadApp = run;
 }
 
 function stateOf(key: ContextKey | null | undefined): AppState {
@@ -125,17 +132,10 @@ async function cloudSignOut(): Promise<void> {
   if (hasCloud()) await cloud().auth.signOut();
 }
 
-export function clearCachedNews(): void {
-  AppLoader.news = [];
-  AppLoader.promos = [];
-}
-
 /** Logs in with the backend and the cloud, then reloads what belongs to the user. */
 export async function login(key: PageKey, username: string, password: string, rememberMe: boolean, opts: { navigate?: boolean } = {}): Promise<void> {
   const navigate = opts.navigate ?? true;
   const state = stateOf(key);
-  state.cartLineCount = 0;
-  state.notifyListeners();
   await selectCustomer(state, null);
 
   let reply: LoginReply;
@@ -152,7 +152,6 @@ export async function login(key: PageKey, username: string, password: string, re
     return;
   }
 
-  AppLoader.clearUserData();
   await setPreference(PrefKey.jsessionid, reply.jsessionid);
   await saveAuthorities(reply.authorities);
   await setPreference(PrefKey.rememberMeCheckValue, rememberMe ? 'Y' : 'N');
@@ -173,8 +172,8 @@ export async function login(key: PageKey, username: string, password: string, re
     setCurrentUser(await fetchCurrentUser(key));
     state.setLoggedIn(true);
     void cloud().analytics.logEvent('login').catch(() => undefined);
-    await new AppLoader(navKey).initialize();
-    await loadCart(state.mainScaffoldKey);
+    await sessionEvents.emit('signedIn');
+    await reloadApp('login');
     hideLoadingDialog();
     if (navigate) leaveLoginPage(key);
   } catch (e) {
@@ -203,10 +202,7 @@ export async function handleLoginError(key: ContextKey, failure: unknown): Promi
   await removePreference(PrefKey.authorities);
   setCurrentUser(null);
   state.setLoggedIn(false);
-  state.quoteRequestsToView = 0;
-  state.notifyListeners();
-  state.cartLineCount = 0;
-  state.notifyListeners();
+  await sessionEvents.emit('signedOut');
   await selectCustomer(state, null);
   state.refresh();
   try {
@@ -228,18 +224,13 @@ export async function logout(context: PageContext | null): Promise<void> {
   await removePreference(PrefKey.jsessionid);
   await removePreference(PrefKey.authorities);
   state.setLoggedIn(false);
-  state.quoteRequestsToView = 0;
-  state.notifyListeners();
-  state.cartLineCount = 0;
-  state.notifyListeners();
+  await sessionEvents.emit('signedOut');
   void cloudSignOut().catch((e: unknown) => console.debug('cloud sign-out failed', e));
   for (const key of [PrefKey.email, PrefKey.password, PrefKey.rememberUsername, PrefKey.rememberPassword, PrefKey.rememberMeCheckValue]) {
     await removePreference(key);
   }
   setCurrentUser(null);
-  clearCachedNews();
-  AppLoader.clearUserData();
-  await new AppLoader(navKey).initialize();
+  await reloadApp('logout');
   hideLoadingDialog();
   const navigator = state.mainScaffoldKey?.currentContext?.navigator ?? context?.navigator ?? navKey.navigator;
   navigator?.root.pushAndRemoveAll(namedPage(mainRouteName, { autoLogin: false } satisfies MainPageArgs), { autoLogin: false });

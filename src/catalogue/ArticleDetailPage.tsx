@@ -4,10 +4,10 @@ import { IonIcon } from '@ionic/react';
 import { add, businessOutline, cart, gitCompareOutline, headset, pricetagOutline, remove, swapVertical } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { hasRole, Role } from '../account/user';
+import { hasRole, Role } from '../account';
 import { useTr } from '../core/app/hooks';
 import type { Product } from '../core/models/order';
-import { page } from '../core/nav/navigator';
+import { pushRoute, supportRouteName } from '../core/nav/routeRegistry';
 import { useNavigator, usePageKey } from '../core/nav/NavigatorView';
 import { appState } from '../core/state/appState';
 import { useListenable } from '../core/state/notifier';
@@ -15,9 +15,8 @@ import { GradientButton } from '../core/widgets/buttons';
 import { accentGradient, primaryGradient } from '../core/widgets/gradients';
 import { CircularSpinner, LoadingIndicator, WaveLoader } from '../core/widgets/indicators';
 import { Scaffold } from '../core/widgets/Scaffold';
-import { addToCart } from '../orders/cartService';
-import { CommonAppBar } from '../shell/CommonAppBar';
-import { SupportPage } from '../shell/TabRootPages';
+import { addToCart } from '../orders';
+import { AppBar } from '../core/widgets/appBar';
 import { otherWarehouses } from './availability';
 import { AvailabilityRow, AvailabilitySummary, ExpandController } from './Availability';
 import { loadSimilars, loadSubstitutes } from './catalogueService';
@@ -124,10 +123,10 @@ export default function ArticleDetailPage({ product }: { product: Product }) {
   };
   const openSupport = () => {
     state.supportProduct = product;
-    void navigator.push(page(SupportPage, { title: supportTitle }));
+    void pushRoute(navigator, supportRouteName, { title: supportTitle });
   };
 
-  const appBar = <CommonAppBar title={tr('article_detail')} />;
+  const appBar = <AppBar title={tr('article_detail')} />;
   if (state.isBusy) {
     return (
       <Scaffold appBar={appBar} scroll={false} testId="article-detail">

@@ -4,9 +4,9 @@ import { IonIcon } from '@ionic/react';
 import { image, list as listIcon, search } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { AppLoader } from '../core/app/appLoader';
 import { useAppState, useTr } from '../core/app/hooks';
 import { hasRoute } from '../core/nav/navigator';
+import { pushRoute, vehicleSearchRouteName } from '../core/nav/routeRegistry';
 import { useNavigator, usePageKey } from '../core/nav/NavigatorView';
 import { appState } from '../core/state/appState';
 import { useListenable } from '../core/state/notifier';
@@ -16,14 +16,14 @@ import { AppDropdownField, AppTextField } from '../core/widgets/fields';
 import { accentGradient } from '../core/widgets/gradients';
 import { LoadingIndicator, WaveLoader } from '../core/widgets/indicators';
 import { Scaffold } from '../core/widgets/Scaffold';
-import { CommonAppBar } from '../shell/CommonAppBar';
+import { AppBar } from '../core/widgets/appBar';
 import { CatalogSearchModel, blurFocus, customerCheckPasses } from './catalogSearch';
 import { codeTableDropdownItem } from './catalogueService';
+import { useCatalogueLists } from './catalogueLists';
 import { ProductTile } from './ProductTile';
 import { useLoginOverProtectedScreen } from '../core/nav/protectedScreen';
 import { LoggedOutNotice } from '../core/widgets/LoggedOutNotice';
 
-export const vehicleSearchRouteName = '/vehicle-search';
 const vehicleSearchIcon = 'assets/images/icona-richiesta-telaio-colore.jpg';
 const modeInUse = '#616161';
 const modeNotInUse = '#9E9E9E';
@@ -37,6 +37,7 @@ function ListFooter({ context }: { context?: { loadingMore: boolean } }) {
 export default function CatalogSearchPage(_props: { title: string }) {
   const state = useAppState();
   const tr = useTr();
+  const lists = useCatalogueLists();
   const key = usePageKey();
   const navigator = useNavigator();
   const [model] = useState(() => new CatalogSearchModel(key));
@@ -69,10 +70,10 @@ export default function CatalogSearchPage(_props: { title: string }) {
       showMessage(key, tr('must_be_select_customer'), 'ERROR');
       return;
     }
-    void navigator.pushNamed(vehicleSearchRouteName);
+    void pushRoute(navigator, vehicleSearchRouteName);
   };
 
-  const appBar = <CommonAppBar title={tr('catalog')} />;
+  const appBar = <AppBar title={tr('catalog')} />;
   if (!state.isLoggedIn) {
     return (
       <Scaffold appBar={appBar} scroll={false} className="catalog-page" testId="catalog-page">
@@ -117,7 +118,7 @@ export default function CatalogSearchPage(_props: { title: string }) {
             <AppTextField label={tr('search')} controller={model.searchController} clearable suffixIcon={<IonIcon icon={search} />} testId="catalog-keyword" />
             <AppDropdownField
               label={tr('brand')}
-              items={AppLoader.brands.map(codeTableDropdownItem)}
+              items={lists.brands.map(codeTableDropdownItem)}
               value={model.brandId}
               onChanged={(value) => model.setBrand(value)}
               testId="catalog-brand"
@@ -135,7 +136,7 @@ export default function CatalogSearchPage(_props: { title: string }) {
               onPressed={() => void model.runSearch(state)}
               testId="catalog-search"
             />
-            {AppLoader.vehicleDataEnabled && hasRoute(vehicleSearchRouteName) ? (
+            {lists.vehicleDataEnabled && hasRoute(vehicleSearchRouteName) ? (
               <button type="button" className="vehicle-link" onClick={openVehicleSearch} data-testid="vehicle-search-link">
                 <img src={vehicleSearchIcon} alt="" />
                 <span>{tr('search_by_vehicle_licensePlate')}</span>

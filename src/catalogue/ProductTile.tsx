@@ -2,22 +2,23 @@ import '../core/ionicSetup';
 import './catalogue.css';
 import { IonIcon } from '@ionic/react';
 import { cart, headset } from 'ionicons/icons';
-import { lazy, memo, useState } from 'react';
+import { memo, useState } from 'react';
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { useTr } from '../core/app/hooks';
 import { formatWholeNumber } from '../core/models/format';
 import type { Product } from '../core/models/order';
-import { hasRoute, page } from '../core/nav/navigator';
+import { hasRoute } from '../core/nav/navigator';
+import { pushRoute, quoteRequestRouteName, supportRouteName } from '../core/nav/routeRegistry';
 import type { PageKey } from '../core/nav/navigator';
 import { useNavigator, usePageKey } from '../core/nav/NavigatorView';
 import { PlainTextButton } from '../core/widgets/buttons';
 import { primaryGradient } from '../core/widgets/gradients';
 import { CircularSpinner, WaveLoader } from '../core/widgets/indicators';
-import { addToCart } from '../orders/cartService';
-import { SupportPage } from '../shell/TabRootPages';
+import { addToCart } from '../orders';
 import { availabilityAnswered } from './availability';
 import { AvailabilitySummary } from './Availability';
 import { ProductPhoto } from './ProductPhoto';
+import { articleDetailRouteName } from './routeArgs';
 import type { PriceView } from './productView';
 import {
   actionMode,
@@ -30,9 +31,6 @@ import {
   tilePrices,
 } from './productView';
 
-const ArticleDetailPage = lazy(() => import('./ArticleDetailPage'));
-
-export const quoteRequestRouteName = '/quote-request';
 export const supportTitle = 'Assistenza';
 
 // Taps on the badges and the action button stay theirs: they do not open the detail.
@@ -97,10 +95,10 @@ export function ProductActionButton({ messagesKey, product }: { messagesKey: Pag
     }
   };
   const openQuoteRequest = () => {
-    void navigator.pushNamed(quoteRequestRouteName, { productCode: product.productCode, quantity: 1 });
+    void pushRoute(navigator, quoteRequestRouteName, { productCode: product.productCode, quantity: 1 });
   };
   const openSupport = () => {
-    void navigator.push(page(SupportPage, { title: supportTitle }));
+    void pushRoute(navigator, supportRouteName, { title: supportTitle });
   };
 
   let content: ReactNode;
@@ -179,7 +177,7 @@ function ProductTileView({ product, photoMode }: ProductTileProps) {
   const netPrice = prices.netPrice !== null ? <NetPriceRow text={prices.netPrice} /> : null;
 
   const openDetail = () => {
-    void navigator.push(page(ArticleDetailPage, { product }, 'article-detail'));
+    void pushRoute(navigator, articleDetailRouteName, { product });
   };
   const onKey = (e: KeyboardEvent) => {
     if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {

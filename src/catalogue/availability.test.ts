@@ -5,7 +5,7 @@ import { tr } from '../core/i18n/translations';
 import { ProductAvailability, WarehouseAvailability } from '../core/models/availability';
 import { Product } from '../core/models/order';
 import { NavigatorController, page } from '../core/nav/navigator';
-import { saveAuthorities } from '../account/user';
+import { saveAuthorities } from '../account';
 import { availabilityAnswered, availabilityColor, loadAvailability, loadAvailabilityForAll, summaryLine } from './availability';
 
 const ctx = standInSuite();

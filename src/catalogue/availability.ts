@@ -1,6 +1,6 @@
 // Stock per warehouse: the backend call, the pass that fills a list's products, and the
 // texts and colours the summaries show.
-import { hasRole, Role } from '../account/user';
+import { hasRole, Role } from '../account';
 import { ApiEndpoint, apiPost, decodeJsonMap, sessionJsonHeaders } from '../core/http/api';
 import { envelopeOf } from '../core/http/envelopes';
 import { ProductAvailability } from '../core/models/availability';

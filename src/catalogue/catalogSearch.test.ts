@@ -5,7 +5,7 @@ import { tr } from '../core/i18n/translations';
 import { News } from '../core/models/news';
 import { NavigatorController, page } from '../core/nav/navigator';
 import { LoadingDialog } from '../core/ui/loadingDialog';
-import { saveAuthorities, setCurrentUser, User } from '../account/user';
+import { saveAuthorities, setCurrentUser, User } from '../account';
 import { CatalogSearchModel } from './catalogSearch';
 
 const ctx = standInSuite();

@@ -1,5 +1,5 @@
 // The state and handlers of the catalogue search page, apart from its drawing.
-import { currentUser, isAdmin, isAgent } from '../account/user';
+import { currentUser, isAdmin, isAgent } from '../account';
 import { reportZoneError } from '../core/app/zone';
 import { tr } from '../core/i18n/translations';
 import type { AppState } from '../core/state/appState';

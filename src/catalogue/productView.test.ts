@@ -3,7 +3,7 @@ import { PreferenceStore, setPreferenceStore } from '../core/config/preferences'
 import { Product } from '../core/models/order';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { MemorySecureStore } from '../platform/secureStore';
-import { saveAuthorities } from '../account/user';
+import { saveAuthorities } from '../account';
 import { actionMode, compactBrandLabel, detailPrices, photoBrandLabel, promotionsTable, showsAlternativesBadge, showsPromoBadge, showsQuantityDiscountStrip, tilePrices } from './productView';
 
 beforeEach(async () => {

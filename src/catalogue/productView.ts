@@ -1,5 +1,5 @@
 // What a product card and the article detail show of a product, by the user's roles.
-import { hasRole, Role } from '../account/user';
+import { hasRole, Role } from '../account';
 import { formatEuro, formatWholeNumber } from '../core/models/format';
 import type { Product } from '../core/models/order';
 

@@ -2,11 +2,13 @@ import '../core/ionicSetup';
 import './orders.css';
 import { IonIcon } from '@ionic/react';
 import { add, cartOutline, remove, trashOutline } from 'ionicons/icons';
-import { lazy, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { useAppState, useTr } from '../core/app/hooks';
 import { formatEuro } from '../core/models/format';
 import type { Order, OrderLine } from '../core/models/order';
-import { page, PageContext } from '../core/nav/navigator';
+import { PageContext } from '../core/nav/navigator';
+import { pushRoute } from '../core/nav/routeRegistry';
+import { orderConfirmationRouteName } from './routeArgs';
 import { useRouteEntry } from '../core/nav/NavigatorView';
 import { appState } from '../core/state/appState';
 import { askConfirmation } from '../core/ui/dialogs';
@@ -15,7 +17,7 @@ import { GradientButton } from '../core/widgets/buttons';
 import { accentGradient } from '../core/widgets/gradients';
 import { LoadingIndicator } from '../core/widgets/indicators';
 import { Scaffold } from '../core/widgets/Scaffold';
-import { CommonAppBar } from '../shell/CommonAppBar';
+import { AppBar } from '../core/widgets/appBar';
 import { canDecrease, canEditQuantity, hasAnyLine, isLastLine, quantityDigits, shownQuantity, showsListPrice, typedQuantity, visibleLines } from './cartLines';
 import { handleQuantityUpdateResult, loadCart, removeCartLine, updateCartLineQuantity } from './cartService';
 import type { CartPageHandle } from './cartService';
@@ -23,7 +25,6 @@ import { LoggedOutNotice } from '../core/widgets/LoggedOutNotice';
 import { useLoginOverProtectedScreen } from '../core/nav/protectedScreen';
 import { EmptyCartNotice, OrdersColumn } from './OrdersColumn';
 
-const OrderConfirmationPage = lazy(() => import('./OrderConfirmationPage'));
 
 interface QuantityEditorProps {
   line: OrderLine;
@@ -152,7 +153,7 @@ export default function CartPage(_props: { title: string }) {
   };
 
   const openConfirmation = (cart: Order) => {
-    void navigator.push(page(OrderConfirmationPage, { order: cart }));
+    void pushRoute(navigator, orderConfirmationRouteName, { order: cart });
   };
 
   const cart = shown.current;
@@ -222,7 +223,7 @@ export default function CartPage(_props: { title: string }) {
   }
 
   return (
-    <Scaffold appBar={<CommonAppBar title={tr('cart')} cartDisabled />} testId="cart-page">
+    <Scaffold appBar={<AppBar title={tr('cart')} cartDisabled />} testId="cart-page">
       {body}
     </Scaffold>
   );

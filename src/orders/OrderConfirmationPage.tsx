@@ -1,14 +1,15 @@
 import '../core/ionicSetup';
 import './orders.css';
 import { checkmarkDoneOutline, download, home } from 'ionicons/icons';
-import { lazy, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppState, useTr } from '../core/app/hooks';
 import { placeholderId } from '../core/models/envelope';
 import type { LookupItem } from '../core/models/envelope';
 import { capitalize } from '../core/models/format';
 import { Order } from '../core/models/order';
 import type { NavigatorController } from '../core/nav/navigator';
-import { page, PageContext } from '../core/nav/navigator';
+import { PageContext } from '../core/nav/navigator';
+import { catalogueTabRouteName, replaceRoute } from '../core/nav/routeRegistry';
 import { useRouteEntry } from '../core/nav/NavigatorView';
 import { jumpToTab } from '../core/nav/tabs';
 import { appState } from '../core/state/appState';
@@ -19,14 +20,13 @@ import { AppForm, FormController } from '../core/widgets/form';
 import { accentGradient } from '../core/widgets/gradients';
 import { LoadingIndicator } from '../core/widgets/indicators';
 import { Scaffold } from '../core/widgets/Scaffold';
-import { CommonAppBar } from '../shell/CommonAppBar';
+import { AppBar } from '../core/widgets/appBar';
 import { applyConfirmationChoices, clearConfirmationChoices, confirmCart, loadCarriers, loadShippingAddresses } from './orderConfirmation';
 import { printCartPdf } from './pdfDocuments';
+import { cartState } from './cartState';
 import { LoggedOutNotice } from '../core/widgets/LoggedOutNotice';
 import { useLoginOverProtectedScreen } from '../core/nav/protectedScreen';
 import { EmptyCartNotice, OrdersColumn } from './OrdersColumn';
-
-const CatalogSearchPage = lazy(() => import('../catalogue/CatalogSearchPage'));
 
 /** Label of the catalogue tab's navigator (tab index 1 of the main page). */
 export const catalogueTabLabel = 'tab-1';
@@ -37,7 +37,7 @@ export const catalogueTabLabel = 'tab-1';
  */
 export function returnToFirstPage(navigator: NavigatorController): void {
   navigator.popUntil(() => false);
-  if (navigator.label === catalogueTabLabel) navigator.replace(page(CatalogSearchPage, { title: 'Catalogo' }, '/tab/catalogue'));
+  if (navigator.label === catalogueTabLabel) void replaceRoute(navigator, catalogueTabRouteName);
 }
 
 function blurFocus(): void {
@@ -122,11 +122,10 @@ export default function OrderConfirmationPage({ order: handedOrder }: { order: O
   };
 
   const backHome = () => {
-    const s = appState();
-    s.setCart(new Order());
-    s.setCartLineCount(0);
+    cartState().setCart(new Order());
+    cartState().setCartLineCount(0);
     returnToFirstPage(navigator);
-    jumpToTab(s.mainTabController, 0);
+    jumpToTab(appState().mainTabController, 0);
   };
 
   let body;
@@ -186,7 +185,7 @@ export default function OrderConfirmationPage({ order: handedOrder }: { order: O
   }
 
   return (
-    <Scaffold appBar={<CommonAppBar title={tr('cart')} automaticallyImplyLeading={!confirmed} />} testId="confirmation-page">
+    <Scaffold appBar={<AppBar title={tr('cart')} automaticallyImplyLeading={!confirmed} />} testId="confirmation-page">
       {body}
     </Scaffold>
   );

@@ -7,10 +7,12 @@ import { dialogStack } from '../core/ui/dialogs';
 import { LoadingDialog, Load } from '../core/ui/loadingDialog';
 import { addToCart, handleQuantityUpdateResult, loadCart, removeCartLine, updateCartLineQuantity } from './cartService';
 import type { CartPageHandle } from './cartService';
+import { cartState, countCartLines, resetCartState } from './cartState';
 import { ApiResponse } from '../core/models/envelope';
 
 const ctx = standInSuite();
 beforeEach(async () => {
+  resetCartState();
   const res = await fetch(`${ctx.server.baseUrl}/login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'username=cliente&password=cliente123' });
   await preferences().set(PrefKey.jsessionid, ((await res.json()) as { jsessionid: string }).jsessionid);
   ctx.server.standIn.requests.length = 0;
@@ -28,6 +30,21 @@ async function answerDialog(value: 'ok' | 'close'): Promise<string> {
   return String(d.content);
 }
 
+describe('cart state', () => {
+  it('counts the cart lines that are not tax lines; before the first load the cart is an empty order', () => {
+    const s = resetCartState();
+    expect(s.cart).toBeInstanceOf(Order);
+    expect(s.cart?.orderID).toBeUndefined();
+    const cart = new Order();
+    cart.orderLines = [Object.assign(new OrderLine(), { taxLine: false }), Object.assign(new OrderLine(), { taxLine: true }), new OrderLine()];
+    s.setCart(cart);
+    expect(s.cartLineCount).toBe(2);
+    s.setCart(new Order());
+    expect(s.cartLineCount).toBe(0);
+    expect(countCartLines(null)).toBe(0);
+  });
+});
+
 describe('adding', () => {
   it('loads the cart first when none is held, sends one piece as 1.0 and shows the success', async () => {
     await addToCart(key(), 'FT 010.01', '101', 1);
@@ -39,7 +56,7 @@ describe('adding', () => {
   it('with a cart held sends only the addition before the reload', async () => {
     const cart = new Order();
     cart.orderID = 5;
-    ctx.app.appState.setCart(cart);
+    cartState().setCart(cart);
     await addToCart(key(), 'FT 010.01', '101', 3);
     expect(cartRequests().map((r) => r.path)).toEqual(['/cart/add', '/cart/edit']);
     expect(cartRequests()[0].query[3]).toEqual(['quantity', '3.0']);
@@ -100,7 +117,7 @@ describe('quantity changes and removal', () => {
     expect(update.method).toBe('POST');
     expect(update.query).toEqual([['quantity', '4.0'], ['force', 'true'], ['locale', 'it']]);
     expect(page.shown).toHaveLength(1);
-    expect(ctx.app.appState.cartLineCount).toBe(0);
+    expect(cartState().cartLineCount).toBe(0);
     expect(LoadingDialog.status).toBe(Load.closed);
   });
 
@@ -125,7 +142,7 @@ describe('quantity changes and removal', () => {
   it('a code-1 answer without a model stores no cart; no answer only closes the dialog', async () => {
     const page = cartPage();
     await handleQuantityUpdateResult(page, line, ApiResponse.fromJson({ code: 1 }));
-    expect(ctx.app.appState.cart).toBeNull();
+    expect(cartState().cart).toBeNull();
     LoadingDialog.show(null);
     await handleQuantityUpdateResult(page, line, null);
     expect(LoadingDialog.status).toBe(Load.closed);

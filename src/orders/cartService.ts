@@ -8,10 +8,12 @@ import { Order } from '../core/models/order';
 import type { OrderLine } from '../core/models/order';
 import type { NavigatorKey, PageKey } from '../core/nav/navigator';
 import { appState } from '../core/state/appState';
+import { sessionEvents } from '../core/session/sessionEvents';
 import { askConfirmation } from '../core/ui/dialogs';
 import { LoadingDialog } from '../core/ui/loadingDialog';
 import { showMessage } from '../core/ui/messages';
 import { tr } from '../core/i18n/translations';
+import { cartState } from './cartState';
 
 async function cartRequest(send: (headers: Record<string, string>) => ReturnType<typeof apiGet>): Promise<JsonObject | null> {
   const headers = sessionJsonHeaders();
@@ -47,20 +49,19 @@ function orderOf(model: ApiResponse['model']): Order | null {
 export async function loadCart(key: PageKey | NavigatorKey | null | undefined): Promise<Order | null> {
   const ctx = key?.currentContext;
   if (!ctx) return null;
-  const state = ctx.appState;
   const response = await envelopeOf(apiCartEdit());
-  state.setBusy(false);
+  ctx.appState.setBusy(false);
   if (!response || response.code !== 1) return null;
   const cart = orderOf(response.model);
-  state.setCart(cart);
+  cartState().setCart(cart);
   return cart;
 }
 
 /** Adds a product, asking "add anyway?" when the backend wants a confirmation. */
 export async function addToCart(key: PageKey, productCode: string, brand: string, quantity: number, opts: { force?: boolean } = {}): Promise<void> {
   const force = opts.force ?? false;
-  const state = key.currentContext?.appState ?? appState();
-  if (!state.cart || state.cart.orderID === undefined || state.cart.orderID === null) await loadCart(key);
+  const { cart } = cartState();
+  if (!cart || cart.orderID === undefined || cart.orderID === null) await loadCart(key);
   const response = await envelopeOf(apiCartAdd(productCode, brand, quantity, force));
   if (!response) return;
   if (response.code === 1) {
@@ -108,7 +109,7 @@ export async function handleQuantityUpdateResult(page: CartPageHandle, line: Ord
     LoadingDialog.hide();
     showMessage(page.key, `${tr('qta_updated')}!`, 'SUCCESS');
     const cart = orderOf(response.model);
-    appState().setCart(cart);
+    cartState().setCart(cart);
     page.showCart(cart);
     return;
   }
@@ -140,3 +141,20 @@ export async function removeCartLine(key: PageKey, orderLineId: number): Promise
   showMessage(key, `${tr('item_successfully_removed_from_cart')}!`, 'SUCCESS');
   return true;
 }
+
+// The badge starts from nothing for each user; the cart follows the agent's customer.
+sessionEvents.subscribe(async (event) => {
+  const state = cartState();
+  if (event === 'customerChanged') {
+    const app = appState();
+    if (app.selectedCustomerId === null) {
+      state.setCart(null);
+      state.setCartLineCount(null);
+    } else {
+      await loadCart(app.mainScaffoldKey);
+    }
+    return;
+  }
+  state.cartLineCount = 0;
+  state.notifyListeners();
+});

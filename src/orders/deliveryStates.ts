@@ -1,7 +1,28 @@
 import { fetchLookupList } from '../core/http/lookups';
+import { ensurePlaceholderEntry } from '../core/models/envelope';
 import type { LookupItem } from '../core/models/envelope';
+import { ChangeNotifier, useListenable } from '../core/state/notifier';
 
 /** The delivery states of the deliveries pages; needs a session. */
 export function loadDeliveryStates(): Promise<LookupItem[] | null> {
   return fetchLookupList('/document/deliveryState/findAll', { publicCall: false });
+}
+
+/** The orders area's lists loaded at start-up. */
+export class OrdersLists extends ChangeNotifier {
+  deliveryStates: LookupItem[] = [];
+
+  /** Starts the delivery states; stored with the "--" entry when they arrive. */
+  startDeliveryStates(): void {
+    void loadDeliveryStates().then((list) => {
+      this.deliveryStates = ensurePlaceholderEntry(list ?? []);
+      this.notifyListeners();
+    });
+  }
+}
+
+export const ordersLists = new OrdersLists();
+
+export function useOrdersLists(): OrdersLists {
+  return useListenable(ordersLists);
 }

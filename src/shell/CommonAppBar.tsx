@@ -2,38 +2,28 @@ import '../core/ionicSetup';
 import { IonHeader, IonToolbar } from '@ionic/react';
 import { arrowBack, cart, logIn, people, personCircle } from 'ionicons/icons';
 import { useState } from 'react';
-import type { ReactNode } from 'react';
-import { currentUser, isAdmin, isAgent, isCarrier } from '../account/user';
+import { currentUser, isAdmin, isAgent, isCarrier } from '../account';
 import { useAppState, useTr } from '../core/app/hooks';
 import { getSessionId } from '../core/config/preferences';
 import { useNavigator, usePageContext } from '../core/nav/NavigatorView';
 import { hasRoute } from '../core/nav/navigator';
 import type { PageContext } from '../core/nav/navigator';
-import { loginRouteName } from '../core/nav/navKey';
+import { cartRouteName, loginRouteName, profileRouteName } from '../core/nav/routeRegistry';
+import type { AppBarProps } from '../core/widgets/appBar';
+import { useCartState } from '../orders';
 import { BadgeIconButton } from '../core/widgets/buttons';
 import { InlineIcon } from '../core/widgets/InlineIcon';
 import { brandColors } from '../core/widgets/gradients';
 
-export const cartRouteName = '/shopping-cart';
-export const profileRouteName = '/profile';
-
 // Only agents and administrators pick a customer: the picker's code comes with the first press.
-const showCustomerPicker = (ctx: PageContext) => import('../account/CustomerPicker').then((m) => m.showCustomerPicker(ctx));
+const showCustomerPicker = (ctx: PageContext) => import('../account/ui').then((m) => m.showCustomerPicker(ctx));
 
-export interface CommonAppBarProps {
-  title?: string | null;
-  /** The page's own title element, shown instead of the title text. */
-  titleElement?: ReactNode;
-  /** Whether a back arrow is shown when the page can go back (the default). */
-  automaticallyImplyLeading?: boolean;
-  profileDisabled?: boolean;
-  cartDisabled?: boolean;
-  loginDisabled?: boolean;
-}
+export type CommonAppBarProps = AppBarProps;
 
 /** The title bar of every page: gradient, customer choice, cart with its count, profile, login. */
 export function CommonAppBar({ title, titleElement, automaticallyImplyLeading = true, profileDisabled = false, cartDisabled = false, loginDisabled = false }: CommonAppBarProps) {
   const state = useAppState();
+  const { cartLineCount } = useCartState();
   const tr = useTr();
   const navigator = useNavigator();
   const ctx = usePageContext();
@@ -43,7 +33,7 @@ export function CommonAppBar({ title, titleElement, automaticallyImplyLeading = 
   const hasSession = getSessionId() !== null;
   const user = currentUser();
   const canGoBack = automaticallyImplyLeading && navigator.top?.key === ctx.key && navigator.canPop();
-  const lineCount = state.cartLineCount ?? 0;
+  const lineCount = cartLineCount ?? 0;
 
   const openCart = async () => {
     if (switches.cartDisabled || !hasRoute(cartRouteName)) return;

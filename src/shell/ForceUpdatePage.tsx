@@ -1,4 +1,4 @@
-import { AppLoader } from '../core/app/appLoader';
+import { AppLoader } from './appLoader';
 import { useTr } from '../core/app/hooks';
 import { accentGradient } from '../core/widgets/gradients';
 import { GradientButton } from '../core/widgets/buttons';

@@ -1,29 +1,24 @@
 import { book, ellipsisHorizontal, headset, home } from 'ionicons/icons';
-import { lazy, useEffect, useRef, useState } from 'react';
-import { checkSession, login } from '../account/session';
-import type { MainPageArgs } from '../account/session';
-import { fetchSelectedCustomer, selectCustomer } from '../account/customerService';
-import { getRememberedPassword, getRememberedUsername, isCarrier, isRememberMeChecked } from '../account/user';
+import { useEffect, useRef, useState } from 'react';
+import { checkSession, fetchSelectedCustomer, getRememberedPassword, getRememberedUsername, isCarrier, isRememberMeChecked, login, selectCustomer } from '../account';
+import type { MainPageArgs } from '../account';
 import { useAppState, useTr } from '../core/app/hooks';
 import { getSessionId } from '../core/config/preferences';
 import { capitalize } from '../core/models/format';
 import { hasRoute, namedPage, NavigatorController, page } from '../core/nav/navigator';
+import { catalogueTabRouteName, deliveriesRouteName } from '../core/nav/routeRegistry';
 import { NavigatorView, ShownScope, useRouteEntry } from '../core/nav/NavigatorView';
 import { TabController, jumpToTab } from '../core/nav/tabs';
 import { reportZoneError } from '../core/app/zone';
 import { LoadingDialog } from '../core/ui/loadingDialog';
 import { BadgeIconButton } from '../core/widgets/buttons';
 import { InlineIcon } from '../core/widgets/InlineIcon';
-import { loadCart } from '../orders/cartService';
-import { fetchQuoteRequestsToViewCount } from '../support/featureFlags';
-import { conversationListQuery, countUnreadChats } from '../support/unreadChats';
+import { loadCart } from '../orders';
+import { conversationListQuery, countUnreadChats, fetchQuoteRequestsToViewCount, supportCounts, useSupportCounts } from '../support';
 import { cloud, hasCloud } from '../platform/cloud';
 import { HomePage, OtherPage, SupportPage } from './TabRootPages';
 
-const CatalogSearchPage = lazy(() => import('../catalogue/CatalogSearchPage'));
-
 export const quotePollMs = 120_000;
-export const deliveriesRouteName = '/deliveries';
 
 /** The support tab's badge: the unread chats plus the quote answers to read, when logged in. */
 export function supportBadgeText(isLoggedIn: boolean, unreadChats: number | null, quotes: number | null): string | null {
@@ -35,7 +30,7 @@ export function supportBadgeText(isLoggedIn: boolean, unreadChats: number | null
 function createTabNavigators(root: NavigatorController): NavigatorController[] {
   const tabs = [
     page(HomePage, { title: 'Home' }, '/tab/home'),
-    page(CatalogSearchPage, { title: 'Catalogo' }, '/tab/catalogue'),
+    namedPage(catalogueTabRouteName),
     page(SupportPage, { title: 'Assistenza' }, '/tab/support'),
     page(OtherPage, { title: 'Altro' }, '/tab/other'),
   ];
@@ -50,6 +45,7 @@ function createTabNavigators(root: NavigatorController): NavigatorController[] {
 export default function MainPage({ args }: { args?: MainPageArgs }) {
   const state = useAppState();
   const tr = useTr();
+  const counts = useSupportCounts();
   const entry = useRouteEntry();
   const key = entry.key;
   const [tabController] = useState(() => new TabController(4, 0));
@@ -111,10 +107,10 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
 
   function startQuoteRequestPolling() {
     if (isCarrier()) return;
-    void fetchQuoteRequestsToViewCount().then((n) => state.setQuoteRequestsToView(n));
+    void fetchQuoteRequestsToViewCount().then((n) => supportCounts().setQuoteRequestsToView(n));
     pollTimer.current = setInterval(() => {
       if (key.isMounted && getSessionId() !== null) {
-        void fetchQuoteRequestsToViewCount().then((n) => state.setQuoteRequestsToView(n));
+        void fetchQuoteRequestsToViewCount().then((n) => supportCounts().setQuoteRequestsToView(n));
       } else if (pollTimer.current) {
         clearInterval(pollTimer.current);
         pollTimer.current = null;
@@ -129,7 +125,7 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
     chatsSubscribed.current = true;
     chatUnsubscribe.current = cloud().store.listen(
       query,
-      (snapshot) => state.setUnreadChats(countUnreadChats(snapshot.docs)),
+      (snapshot) => supportCounts().setUnreadChats(countUnreadChats(snapshot.docs)),
       (e) => reportZoneError(e),
     );
   }
@@ -168,7 +164,7 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
     { label: tr('catalog'), icon: <BadgeIconButton icon={book} enabled={enabled} /> },
     {
       label: capitalize(tr('support')),
-      icon: <BadgeIconButton icon={headset} enabled={enabled} badgeText={supportBadgeText(state.isLoggedIn, state.unreadChats, state.quoteRequestsToView)} badgeTextColor="#fff" testId="support-tab-icon" />,
+      icon: <BadgeIconButton icon={headset} enabled={enabled} badgeText={supportBadgeText(state.isLoggedIn, counts.unreadChats, counts.quoteRequestsToView)} badgeTextColor="#fff" testId="support-tab-icon" />,
     },
     { label: tr('other'), icon: <BadgeIconButton icon={ellipsisHorizontal} enabled={enabled} /> },
   ];

@@ -3,7 +3,6 @@ import './tabPages.css';
 import { IonIcon } from '@ionic/react';
 import { basketOutline, chevronForward, documentTextOutline, pricetagsOutline, receiptOutline } from 'ionicons/icons';
 import { useReducer } from 'react';
-import { AppLoader } from '../core/app/appLoader';
 import { useAppState, useTr } from '../core/app/hooks';
 import { hasRoute } from '../core/nav/navigator';
 import { useNavigator } from '../core/nav/NavigatorView';
@@ -13,6 +12,7 @@ import type { RouteName } from '../core/nav/routeRegistry';
 import { LoggedOutNotice } from '../core/widgets/LoggedOutNotice';
 import { Scaffold } from '../core/widgets/Scaffold';
 import { CommonAppBar } from './CommonAppBar';
+import { useSupportFlags } from '../support';
 import { otherEntries } from './tabPagesModel';
 
 const icons: Partial<Record<RouteName, string>> = {
@@ -25,6 +25,7 @@ const icons: Partial<Record<RouteName, string>> = {
 /** Root page of the other tab: the lists of offers, orders, transport documents and invoices. */
 export function OtherPage(_props: { title?: string }) {
   const state = useAppState();
+  const flags = useSupportFlags();
   const tr = useTr();
   const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -38,7 +39,7 @@ export function OtherPage(_props: { title?: string }) {
     <Scaffold appBar={<CommonAppBar title={tr('other')} />} testId="other-page">
       {state.isLoggedIn ? (
         <nav className="other-menu" aria-label={tr('other')}>
-          {otherEntries(AppLoader.offersEnabled).map((e) => (
+          {otherEntries(flags.offersEnabled).map((e) => (
             <button key={e.route} type="button" className="other-row" onClick={() => open(e.route)} data-testid={`other-row-${e.route.slice(1)}`}>
               <span className="other-row-icon">
                 <IonIcon icon={icons[e.route]} aria-hidden="true" />

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppLoader } from '../core/app/appLoader';
+import { AppLoader } from './appLoader';
 import { useAppState, useTr } from '../core/app/hooks';
 import { getHost } from '../core/config/preferences';
 import { ApiEndpoint, apiGet, decodeJsonMap, isRestartPending, jsonContentType, startupSucceeded } from '../core/http/api';
@@ -7,11 +7,11 @@ import { ApiResponse } from '../core/models/envelope';
 import { navKey } from '../core/nav/navKey';
 import { useRouteEntry } from '../core/nav/NavigatorView';
 import { page } from '../core/nav/navigator';
+import { mainRouteName } from '../core/nav/routeRegistry';
 import { tr as translate } from '../core/i18n/translations';
 import { LoadingIndicator } from '../core/widgets/indicators';
 import { readAppInfo } from '../platform/appInfo';
 import { osName } from '../platform/runtime';
-import { mainRouteName } from '../account/session';
 import { loadMainPage } from './mainPageChunk';
 import { lazy } from 'react';
 

@@ -3,7 +3,7 @@ import './tabPages.css';
 import { mailOutline } from 'ionicons/icons';
 import { useReducer, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { launchEmail, supportEmailAddress } from '../account/profile/mail';
+import { launchEmail, supportEmailAddress } from '../account';
 import { useAppState, useTr } from '../core/app/hooks';
 import { reportZoneError } from '../core/app/zone';
 import { tr as translate } from '../core/i18n/translations';

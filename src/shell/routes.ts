@@ -1,9 +1,8 @@
 import { lazy } from 'react';
-import { startRouteName } from '../core/nav/navKey';
 import { page } from '../core/nav/navigator';
 import type { RouteBuilder } from '../core/nav/navigator';
-import type { RouteName } from '../core/nav/routeRegistry';
-import type { MainPageArgs } from '../account/session';
+import type { RouteArgs, RouteName } from '../core/nav/routeRegistry';
+import type { MainPageArgs } from '../account';
 import { StartPage } from './StartPage';
 
 import { loadMainPage } from './mainPageChunk';
@@ -11,14 +10,22 @@ import { loadMainPage } from './mainPageChunk';
 // Every page but the start page is its own chunk, loaded when first opened.
 const MainPage = lazy(loadMainPage);
 const LoginPage = lazy(() => import('../account/LoginPage'));
+const ArticleDetailPage = lazy(() => import('../catalogue/ArticleDetailPage'));
+const CatalogSearchPage = lazy(() => import('../catalogue/CatalogSearchPage'));
 const CartPage = lazy(() => import('../orders/CartPage'));
 const ProfilePage = lazy(() => import('../account/profile/ProfilePage'));
+const OrderConfirmationPage = lazy(() => import('../orders/OrderConfirmationPage'));
+const SupportPage = lazy(() => import('./SupportPage').then((m) => ({ default: m.SupportPage })));
 
 /** The named routes of the app: one line per page. */
 export const appRoutes: Partial<Record<RouteName, RouteBuilder>> = {
-  [startRouteName]: () => page(StartPage, {}),
+  '/': () => page(StartPage, {}),
   '/main': (args) => page(MainPage, { args: args as MainPageArgs | undefined }),
+  '/article-detail': (args) => page(ArticleDetailPage, args as RouteArgs['/article-detail']),
   '/login': () => page(LoginPage, {}),
+  '/order-confirmation': (args) => page(OrderConfirmationPage, args as RouteArgs['/order-confirmation']),
   '/shopping-cart': () => page(CartPage, { title: 'Carrello' }),
   '/profile': () => page(ProfilePage, {}),
+  '/support': (args) => page(SupportPage, { title: (args as RouteArgs['/support'])?.title ?? 'Assistenza' }),
+  '/tab/catalogue': () => page(CatalogSearchPage, { title: 'Catalogo' }),
 };

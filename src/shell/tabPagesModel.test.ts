@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { saveAuthorities, setCurrentUser, User } from '../account/user';
+import { saveAuthorities, setCurrentUser, User } from '../account';
 import { setUpTestApp } from '../testing/harness';
 import { otherEntries, supportTabs } from './tabPagesModel';
 

@@ -1,4 +1,4 @@
-import { hasRole, isAgent, Role } from '../account/user';
+import { hasRole, isAgent, Role } from '../account';
 import type { RouteName } from '../core/nav/routeRegistry';
 
 export type SupportTabKind = 'chat' | 'quoteRequests';

@@ -1,7 +1,6 @@
 // Which conversations a viewer sees and when one counts as unread: shared by the chat list
 // and the support tab's badge, so that both always agree.
-import { currentUser, isAgent } from '../account/user';
-import { AppLoader } from '../core/app/appLoader';
+import { accountLists, currentUser, isAgent } from '../account';
 import { cloud } from '../platform/cloud';
 import type { CloudDoc, DocData, QuerySpec, Unsubscribe } from '../platform/cloud/types';
 import { MAX_IN_VALUES } from '../platform/cloud/types';
@@ -45,7 +44,7 @@ export function conversationListQueries(viewer: ChatViewer | null, agentClientId
 
 /** The queries of the logged-in user. */
 export function currentConversationQueries(): QuerySpec[] {
-  return conversationListQueries(currentChatViewer(), AppLoader.agentClientFirebaseIds);
+  return conversationListQueries(currentChatViewer(), accountLists.agentClientFirebaseIds);
 }
 
 function timeOf(doc: CloudDoc): number {

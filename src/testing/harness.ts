@@ -6,7 +6,8 @@ import { PreferenceStore, PrefKey, setPreferenceStore } from '../core/config/pre
 import { setLocalBackendUrl } from '../core/config/environments';
 import { resetLocaleState } from '../core/i18n/localeState';
 import { translationsStore } from '../core/i18n/translations';
-import { navKey, startRouteName } from '../core/nav/navKey';
+import { navKey } from '../core/nav/navKey';
+import { startRouteName } from '../core/nav/routeRegistry';
 import { NavigatorController, page, setRouteTable } from '../core/nav/navigator';
 import { resetAppState } from '../core/state/appState';
 import type { AppState } from '../core/state/appState';

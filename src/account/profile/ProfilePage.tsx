@@ -2,7 +2,6 @@ import '../../core/ionicSetup';
 import './profile.css';
 import { logOutOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { AppLoader } from '../../core/app/appLoader';
 import { useAppState, useLocaleState, useTr } from '../../core/app/hooks';
 import { reportZoneError } from '../../core/app/zone';
 import type { LookupItem } from '../../core/models/envelope';
@@ -16,7 +15,8 @@ import { accentGradient } from '../../core/widgets/gradients';
 import { LoadingIndicator } from '../../core/widgets/indicators';
 import { LoggedOutNotice } from '../../core/widgets/LoggedOutNotice';
 import { Scaffold } from '../../core/widgets/Scaffold';
-import { CommonAppBar } from '../../shell/CommonAppBar';
+import { AppBar } from '../../core/widgets/appBar';
+import { useAccountLists } from '../accountLists';
 import { fetchCurrentUser, logout } from '../session';
 import { currentUser } from '../user';
 import type { User } from '../user';
@@ -41,6 +41,7 @@ interface Loaded {
 /** The user's data as the backend holds it, read-only, and the app's settings. */
 export default function ProfilePage() {
   const state = useAppState();
+  const lists = useAccountLists();
   const locale = useLocaleState();
   const tr = useTr();
   const ctx = usePageContext();
@@ -83,7 +84,7 @@ export default function ProfilePage() {
     if (choice === 'delete') await requestAccountDisabling().catch((e: unknown) => reportZoneError(e));
   };
 
-  const appBar = <CommonAppBar title={tr('profile')} profileDisabled />;
+  const appBar = <AppBar title={tr('profile')} profileDisabled />;
   if (state.isBusy || loaded === null) {
     return (
       <Scaffold appBar={appBar} scroll={false} testId="profile-page">
@@ -108,7 +109,7 @@ export default function ProfilePage() {
           <div className="profile-card-title">{fullName(user)}</div>
           <div className="profile-card-subtitle">{user.email ?? ''}</div>
         </div>
-        {profileSections(user, AppLoader.countries, AppLoader.subCountries).map((section) => (
+        {profileSections(user, lists.countries, lists.subCountries).map((section) => (
           <section key={section.titleKey} aria-label={tr(section.titleKey)}>
             <SectionDivider title={tr(section.titleKey)} />
             {section.rows.map((row) => (
@@ -133,7 +134,7 @@ export default function ProfilePage() {
             testId="profile-language"
           />
           <div className="profile-version" data-testid="profile-version">
-            {`${tr('version')} app: ${state.appVersion ?? AppLoader.appVersionText}`}
+            {`${tr('version')} app: ${state.appVersion ?? ''}`}
           </div>
           <GradientButton label={<b>{tr('logout')}</b>} gradient={accentGradient} height={50} textColor="#fff" icon={logOutOutline} onPressed={() => void doLogout()} testId="profile-logout" />
           <div className="profile-delete-row">

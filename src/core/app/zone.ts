@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
-import { remoteLog } from '../http/api';
+import { remoteLog } from '../http/errorReport';
 
 /**
  * What escapes any code of the app ends here: printed, and for real errors posted to the

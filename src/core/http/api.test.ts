@@ -4,7 +4,7 @@ import { setPreference } from '../config/preferences';
 import { localeState } from '../i18n/localeState';
 import { tr } from '../i18n/translations';
 import { real } from '../models/json';
-import { startRouteName } from '../nav/navKey';
+import { startRouteName } from '../nav/routeRegistry';
 import { ApiEndpoint, apiGet, apiGetList, apiPost, buildUrl, checkResponseStatus, decodeJsonMap, isRestartPending, nextRestartPauseMs, remoteLog, responseText, restartAtStartPage, sessionJsonHeaders, startupSucceeded, statusKey } from './api';
 
 const ctx = standInSuite();

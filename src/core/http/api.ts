@@ -4,9 +4,13 @@ import { getHost, getSessionId } from '../config/preferences';
 import { localeState } from '../i18n/localeState';
 import type { Json, JsonObject } from '../models/json';
 import { asJsonArray, asJsonObject, Real, realText } from '../models/json';
-import { currentContext, startRouteName } from '../nav/navKey';
+import { currentContext } from '../nav/navKey';
+import { startRouteName } from '../nav/routeRegistry';
 import { ExceptionUtil } from '../ui/messages';
 import { tr } from '../i18n/translations';
+import { errorText, forgetPostedReports, nextRestartPauseMs, requestTimeoutMs, restarts } from './errorReport';
+
+export { errorText, firstRestartPauseMs, longestRestartPauseMs, nextRestartPauseMs, remoteLog, requestTimeoutMs } from './errorReport';
 
 /** A backend path relative to the base URL, beginning with "/". */
 export class ApiEndpoint {
@@ -18,7 +22,6 @@ export type QueryValue = string | number | boolean | Real | null | undefined;
 export type Query = Record<string, QueryValue>;
 export type Headers = Record<string, string>;
 
-export const requestTimeoutMs = 150_000;
 
 export const jsonContentType = 'application/json;charset=utf-8';
 export const pdfContentType = 'application/pdf;charset=utf-8';
@@ -74,20 +77,6 @@ export function buildUrl(endpoint: ApiEndpoint, query?: Query | null): string {
   return url;
 }
 
-export const firstRestartPauseMs = 1000;
-export const longestRestartPauseMs = 30_000;
-
-// Restarts after a failed GET: the first at once, each further one after a pause that doubles up
-// to 30 s, so a fault that lasts does not restart the app (and post to the log) at full speed.
-const restarts = { count: 0, pending: null as ReturnType<typeof setTimeout> | null };
-// The same report is posted once per restart pause, so a lasting fault is not reported at every turn.
-const lastPosted = new Map<string, number>();
-
-/** The pause before the next restart. */
-export function nextRestartPauseMs(): number {
-  return restarts.count === 0 ? 0 : Math.min(longestRestartPauseMs, firstRestartPauseMs * 2 ** (restarts.count - 1));
-}
-
 /** A restart has been asked for and not yet made. */
 export function isRestartPending(): boolean {
   return restarts.pending !== null;
@@ -119,7 +108,7 @@ export function resetRestarts(): void {
   if (restarts.pending !== null) clearTimeout(restarts.pending);
   restarts.pending = null;
   restarts.count = 0;
-  lastPosted.clear();
+  forgetPostedReports();
 }
 
 export function showTimeoutError(showErrors: boolean, error: unknown): void {
@@ -127,10 +116,6 @@ export function showTimeoutError(showErrors: boolean, error: unknown): void {
   if (showErrors && ctx) ExceptionUtil.showSnackBarCtx(ctx, `Timeout connection: ${errorText(error)}`);
 }
 
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
-}
 
 export async function apiGet(endpoint: ApiEndpoint, headers: Headers, opts: { query?: Query | null } = {}): Promise<HttpResponse | null> {
   const url = getHost() + buildUrl(endpoint, opts.query);
@@ -253,24 +238,4 @@ export async function apiGetList(path: string, opts: { publicCall?: boolean } = 
     headers.Cookie = sessionCookie(id);
   }
   return decodeJsonList(await apiGet(new ApiEndpoint(path), headers));
-}
-
-/** Posts a plain-text error report; the outcome is ignored. */
-export async function remoteLog(text: string): Promise<void> {
-  const now = Date.now();
-  const previous = lastPosted.get(text);
-  if (previous !== undefined && now - previous < Math.max(firstRestartPauseMs, nextRestartPauseMs())) return;
-  lastPosted.set(text, now);
-  if (lastPosted.size > 200) lastPosted.delete(lastPosted.keys().next().value!);
-  try {
-    await httpClient().send({
-      method: 'POST',
-      url: `${getHost()}/log`,
-      headers: { 'Content-Type': 'text/plain;charset=utf-8' },
-      body: text,
-      timeoutMs: requestTimeoutMs,
-    });
-  } catch {
-    console.debug('error log');
-  }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import * as api from '../http/api';
+import * as errorReport from '../http/errorReport';
 import { createGuardedRoot } from '../app/zone';
 import { NavigatorController, page } from './navigator';
 import { NavigatorView, ShownScope, usePageKey } from './NavigatorView';
@@ -9,7 +9,7 @@ import { messageQueue, showMessage } from '../ui/messages';
 import { DialogHost } from '../ui/OverlayHosts';
 import { dialogStack, showAlertDialog } from '../ui/dialogs';
 import { LoadingDialog } from '../ui/loadingDialog';
-import { goBack } from '../../shell/RootApp';
+import { goBack } from './goBack';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -28,7 +28,7 @@ function Named({ text }: { text: string }) {
 
 describe('pages on a navigator', () => {
   it('a page that throws while rendering is reported and the rest of the app goes on', async () => {
-    const log = vi.spyOn(api, 'remoteLog').mockResolvedValue();
+    const log = vi.spyOn(errorReport, 'remoteLog').mockResolvedValue();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const nav = new NavigatorController('root');
     nav.push(page(Named, { text: 'first' }));
@@ -108,7 +108,7 @@ describe('message bars belong to their page', () => {
 
 describe('overlays', () => {
   it('a dialog whose content fails to render goes away, settles its caller, and the pages stay', async () => {
-    vi.spyOn(api, 'remoteLog').mockResolvedValue();
+    vi.spyOn(errorReport, 'remoteLog').mockResolvedValue();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const nav = new NavigatorController('root');
     nav.push(page(Named, { text: 'still here' }));

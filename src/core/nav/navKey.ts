@@ -7,9 +7,3 @@ export const navKey = new NavigatorKey('navKey');
 export function currentContext(): PageContext | null {
   return navKey.currentContext;
 }
-
-/** Name of the start page's route. */
-export const startRouteName = '/';
-
-/** Name of the login page's route. */
-export const loginRouteName = '/login';

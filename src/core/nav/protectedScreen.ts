@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { RouteEntry } from './navigator';
 import { hasRoute } from './navigator';
 import { useRouteEntry } from './NavigatorView';
-import { loginRouteName } from './navKey';
+import { loginRouteName } from './routeRegistry';
 import { appState } from '../state/appState';
 
 /** True while the page is what the user sees: top of its navigator, and that navigator the one shown. */

@@ -10,6 +10,8 @@ import type { NavigatorController } from './navigator';
 export interface RouteArgs {
   '/': undefined;
   '/main': { autoLogin?: boolean } | undefined;
+  /** A fresh catalogue search page, the catalogue tab's first page. */
+  '/tab/catalogue': undefined;
   '/login': undefined;
   '/profile': { title?: string } | undefined;
   '/shopping-cart': { title?: string } | undefined;
@@ -30,6 +32,17 @@ export interface RouteArgs {
 }
 
 export type RouteName = keyof RouteArgs;
+
+export const startRouteName = '/' satisfies RouteName;
+export const mainRouteName = '/main' satisfies RouteName;
+export const catalogueTabRouteName = '/tab/catalogue' satisfies RouteName;
+export const loginRouteName = '/login' satisfies RouteName;
+export const profileRouteName = '/profile' satisfies RouteName;
+export const cartRouteName = '/shopping-cart' satisfies RouteName;
+export const vehicleSearchRouteName = '/vehicle-search' satisfies RouteName;
+export const quoteRequestRouteName = '/quote-request' satisfies RouteName;
+export const deliveriesRouteName = '/deliveries' satisfies RouteName;
+export const supportRouteName = '/support' satisfies RouteName;
 
 /** Names whose arguments may be left out. */
 type OptionalArgRoutes = { [N in RouteName]: undefined extends RouteArgs[N] ? N : never }[RouteName];

@@ -2,8 +2,12 @@
  * Sign-in and sign-out announcements. Whoever holds data that belongs to the user (caches,
  * listeners, polls) subscribes here and clears or restarts itself, so the session code does
  * not need to know who they are.
+ * - "signedIn": a user has just logged in (the previous user's data is to be dropped);
+ * - "signedOut": the session has ended (logout or a failed login);
+ * - "customerChanged": the customer an agent acts for was set or dropped
+ *   (`AppState.selectedCustomerId` holds the new choice).
  */
-export type SessionEvent = 'signedIn' | 'signedOut';
+export type SessionEvent = 'signedIn' | 'signedOut' | 'customerChanged';
 type Listener = (event: SessionEvent) => void | Promise<void>;
 
 const listeners = new Set<Listener>();

@@ -1,26 +1,19 @@
 import type { PageKey } from '../nav/navigator';
 import type { TabController } from '../nav/tabs';
 import type { News } from '../models/news';
-import { Order } from '../models/order';
 import type { Product } from '../models/order';
 import { ChangeNotifier } from './notifier';
 
-/** Counts the cart lines that are products (tax and charge lines are not). */
-export function countCartLines(cart: Order | null): number {
-  if (!cart) return 0;
-  return (cart.orderLines ?? []).filter((l) => l.taxLine !== true).length;
-}
-
-/** The application state shared by every screen. Setters notify; direct writes do not. */
+/**
+ * The application state shared by every screen. Setters notify; direct writes do not.
+ * State that belongs to one area (the cart, the support counts, cached lists) lives in that
+ * area's own notifiers.
+ */
 export class AppState extends ChangeNotifier {
   isLoggedIn = false;
   isBusy = false;
-  quoteRequestsToView = 0;
-  unreadChats = 0;
   selectedCustomerId: string | null = null;
   mainScaffoldKey: PageKey | null = null;
-  cart: Order | null = new Order();
-  cartLineCount: number | null = 0;
   mainTabController: TabController | null = null;
   promoNews: News | null = null;
   openChatId: string | null = null;
@@ -41,28 +34,6 @@ export class AppState extends ChangeNotifier {
 
   setBusy(value: boolean): void {
     this.isBusy = value;
-    this.notifyListeners();
-  }
-
-  setQuoteRequestsToView(value: number): void {
-    this.quoteRequestsToView = value;
-    this.notifyListeners();
-  }
-
-  setUnreadChats(value: number): void {
-    this.unreadChats = value;
-    this.notifyListeners();
-  }
-
-  /** Stores the cart and its count of product lines. */
-  setCart(cart: Order | null): void {
-    this.cart = cart;
-    this.cartLineCount = countCartLines(cart);
-    this.notifyListeners();
-  }
-
-  setCartLineCount(value: number | null): void {
-    this.cartLineCount = value;
     this.notifyListeners();
   }
 

@@ -8,14 +8,13 @@ import { isProxyEnabled, loadSystemProxy } from '../config/proxy';
 import { backendEnvironments, selectedBackendUrl } from '../config/environments';
 import { isSupportedLocale, localeState } from '../i18n/localeState';
 import { Translations, TranslationsStore, translationsStore } from '../i18n/translations';
-import { Order, OrderLine } from '../models/order';
 import { NavigatorController, page, setRouteTable } from '../nav/navigator';
 import { LoadingDialog, Load } from '../ui/loadingDialog';
 import { messageColor, messageQueue, showMessage } from '../ui/messages';
 import { AppState } from './appState';
 import { setProxyChannel } from '../../platform/proxyChannel';
 import { reportZoneError } from '../app/zone';
-import * as api from '../http/api';
+import * as errorReport from '../http/errorReport';
 
 afterEach(() => vi.useRealTimers());
 
@@ -30,20 +29,6 @@ describe('AppState notifications', () => {
     s.setBusy(false);
     s.setBusy(false);
     expect(listener).toHaveBeenCalledTimes(3);
-  });
-
-  it('counts the cart lines that are not tax lines', () => {
-    const s = new AppState();
-    expect(s.cart).toBeInstanceOf(Order);
-    expect(s.cart?.orderID).toBeUndefined();
-    const cart = new Order();
-    cart.orderLines = [Object.assign(new OrderLine(), { taxLine: false }), Object.assign(new OrderLine(), { taxLine: true }), new OrderLine()];
-    s.setCart(cart);
-    expect(s.cartLineCount).toBe(2);
-    s.setCart(new Order());
-    expect(s.cartLineCount).toBe(0);
-    s.setCart(null);
-    expect(s.cartLineCount).toBe(0);
   });
 });
 
@@ -248,7 +233,7 @@ describe('language switches', () => {
 
 describe('guarded zone', () => {
   it('logs errors remotely but only prints other thrown values', () => {
-    const log = vi.spyOn(api, 'remoteLog').mockResolvedValue();
+    const log = vi.spyOn(errorReport, 'remoteLog').mockResolvedValue();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     reportZoneError('just text');
     expect(log).not.toHaveBeenCalled();

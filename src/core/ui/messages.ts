@@ -1,4 +1,4 @@
-import { remoteLog } from '../http/api';
+import { remoteLog } from '../http/errorReport';
 import type { PageContext, PageKey } from '../nav/navigator';
 import { ChangeNotifier } from '../state/notifier';
 

@@ -1,9 +1,9 @@
-import { getHost } from '../../core/config/preferences';
-import { ApiEndpoint, apiPost, decodeJsonList, publicHeaders } from '../../core/http/api';
-import type { Json } from '../../core/models/json';
-import { asJsonObject } from '../../core/models/json';
-import { News } from '../../core/models/news';
-import type { NavigatorKey, PageKey } from '../../core/nav/navigator';
+import { getHost } from '../core/config/preferences';
+import { ApiEndpoint, apiPost, decodeJsonList, publicHeaders } from '../core/http/api';
+import type { Json } from '../core/models/json';
+import { asJsonObject } from '../core/models/json';
+import { News } from '../core/models/news';
+import type { NavigatorKey, PageKey } from '../core/nav/navigator';
 
 async function searchList(path: string): Promise<Json[] | null> {
   return decodeJsonList(await apiPost(new ApiEndpoint(path), publicHeaders(), null));

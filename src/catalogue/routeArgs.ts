@@ -1,0 +1,10 @@
+import type { Product } from '../core/models/order';
+
+// The catalogue's own routes.
+declare module '../core/nav/routeRegistry' {
+  interface RouteArgs {
+    '/article-detail': { product: Product };
+  }
+}
+
+export const articleDetailRouteName = '/article-detail';

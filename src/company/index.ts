@@ -1,0 +1,3 @@
+// The company area as other areas see it: news and promotions.
+export { loadNews, loadPromos, newsImageUrl, searchNews, searchPromos } from './newsService';
+export { NewsLists, newsLists, useNewsLists } from './newsLists';

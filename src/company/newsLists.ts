@@ -1,0 +1,35 @@
+import type { News } from '../core/models/news';
+import type { NavigatorKey, PageKey } from '../core/nav/navigator';
+import type { AppState } from '../core/state/appState';
+import { ChangeNotifier, useListenable } from '../core/state/notifier';
+import { loadNews, loadPromos } from './newsService';
+
+/** The news and promotions loaded at start-up (the home page and the news pages show them). */
+export class NewsLists extends ChangeNotifier {
+  news: News[] = [];
+  promos: News[] = [];
+
+  /** Loads the news, then the promotions (the first three), then hands the home page its two news. */
+  async load(key: PageKey | NavigatorKey, state: AppState | undefined): Promise<void> {
+    const news = await loadNews(key);
+    this.news = news.length > 0 ? news : [];
+    this.notifyListeners();
+    const promos = await loadPromos(key);
+    this.promos = promos.slice(0, 3);
+    this.notifyListeners();
+    state?.setHomeNewsFirst(this.news[0] ?? null);
+    state?.setHomeNewsSecond(this.news[1] ?? null);
+  }
+
+  clear(): void {
+    this.news = [];
+    this.promos = [];
+    this.notifyListeners();
+  }
+}
+
+export const newsLists = new NewsLists();
+
+export function useNewsLists(): NewsLists {
+  return useListenable(newsLists);
+}
