@@ -274,6 +274,26 @@ test('a product added from a catalogue tile is in the cart; back home leaves a f
   await expect(topPage(page).getByTestId('product-tile')).toHaveCount(0);
 });
 
+test('back after a confirmation never leads to the confirmed cart', async ({ page }) => {
+  await openApp(page);
+  await login(page, demo.customer);
+  const cart = await openCart(page);
+  await cart.getByTestId('cart-confirm').click();
+  const confirmation = topPage(page).getByTestId('confirmation-page');
+  await choose(page, 'confirmation-address', 'SEDE');
+  await choose(page, 'confirmation-carrier', 'Ritiro in sede');
+  await confirmation.getByTestId('confirmation-submit').click();
+  await expect(confirmation.getByTestId('confirmation-done')).toBeVisible();
+  await expect(topPage(page).getByTestId('cart-button-badge')).toHaveCount(0);
+  await page.goBack();
+  await expect(topPage(page).getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('cart-page')).toHaveCount(0);
+  await expect(topPage(page).getByTestId('cart-button-badge')).toHaveCount(0);
+  // The cart opened now is the backend's new one.
+  await topPage(page).getByTestId('cart-button').click();
+  await expect(topPage(page).getByTestId('cart-page')).toContainText('Il carrello è vuoto');
+});
+
 test('a refused confirmation shows its errors and keeps the form for another try', async ({ page, standIn }) => {
   await openApp(page);
   await login(page, demo.agent);

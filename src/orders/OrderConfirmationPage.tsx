@@ -24,6 +24,8 @@ import { AppBar } from '../core/widgets/appBar';
 import { applyConfirmationChoices, clearConfirmationChoices, confirmCart, loadCarriers, loadShippingAddresses } from './orderConfirmation';
 import { printCartPdf } from './pdfDocuments';
 import { cartState } from './cartState';
+import { loadCart } from './cartService';
+import type { RouteName } from '../core/nav/routeRegistry';
 import { LoggedOutNotice } from '../core/widgets/LoggedOutNotice';
 import { useLoginOverProtectedScreen } from '../core/nav/protectedScreen';
 import { EmptyCartNotice, OrdersColumn } from './OrdersColumn';
@@ -94,6 +96,14 @@ export default function OrderConfirmationPage({ order: handedOrder }: { order: O
     target.current = value === placeholderId ? null : value;
   };
 
+  // The confirmed cart is gone: its pages leave the stack, so no back leads to it, and the cart
+  // shown anywhere is the backend's new one.
+  const leaveConfirmedCart = () => {
+    for (const e of [...navigator.entries]) if (e !== entry && e.name === ('/shopping-cart' satisfies RouteName)) navigator.remove(e);
+    cartState().setCart(new Order());
+    void loadCart(key);
+  };
+
   const confirmOrder = async () => {
     if (!order || !form.validate()) return;
     LoadingDialog.show(context());
@@ -104,8 +114,10 @@ export default function OrderConfirmationPage({ order: handedOrder }: { order: O
     } finally {
       LoadingDialog.hide();
     }
-    if (ok) setConfirmed(true);
-    else {
+    if (ok) {
+      setConfirmed(true);
+      leaveConfirmedCart();
+    } else {
       clearConfirmationChoices(order);
       setRebuilds((n) => n + 1);
     }
