@@ -63,7 +63,10 @@ export async function selectCustomer(state: AppState, id: string | null): Promis
       await sessionEvents.emit('customerChanged');
       result = true;
     } else {
+      // No customer is set now: the previous customer's cart must not stay on show.
       state.selectedCustomerId = null;
+      state.setCart(null);
+      state.setCartLineCount(null);
       await unsetCustomer();
       result = false;
     }

@@ -187,10 +187,14 @@ describe('customer choice', () => {
     expect(customerMatchesSearch(new LookupItem('1', code, description), text)).toBe(expected);
   });
 
-  it('a refused customer leaves none selected, on the backend too', async () => {
+  it('a refused customer leaves none selected, on the backend too, and no cart of the one before', async () => {
     await loginFromTab('agente', 'agente123');
+    expect(await selectCustomer(ctx.app.appState, '0000001001')).toBe(true);
+    expect(ctx.app.appState.cartLineCount).toBeGreaterThan(0);
     ctx.server.standIn.requests.length = 0;
     expect(await selectCustomer(ctx.app.appState, '9999999999')).toBe(false);
+    expect(ctx.app.appState.cart).toBeNull();
+    expect(ctx.app.appState.cartLineCount).toBeNull();
     expect(ctx.app.appState.selectedCustomerId).toBeNull();
     expect(ctx.app.appState.customerSwitching).toBe(false);
     expect(paths()).toEqual(['/users/setCustomer', '/users/unsetCustomer']);
