@@ -92,6 +92,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 function parseCursor(json: unknown, orderCount: number, now: Date): Cursor {
   if (!isRecord(json) || typeof json.id !== 'string' || !Array.isArray(json.values))
     throw new StoreError('invalid-argument', 'A cursor needs "id" and "values"');
+  if (orderCount === 0) throw new StoreError('invalid-argument', 'A cursor needs an ordered query (orderBy)');
   if (json.values.length !== orderCount) throw new StoreError('invalid-argument', 'A cursor needs one value per order field');
   return { id: json.id, values: json.values.map((v) => decodeValue(v, now)) };
 }

@@ -29,6 +29,7 @@ import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 import type { FirebaseMessagingPlugin, Notification as NativeNotification } from '@capacitor-firebase/messaging';
 import { isNativePlatform } from '../runtime';
 import type { Cloud, CloudAnalytics, CloudAuth, CloudDoc, CloudFiles, CloudMessaging, CloudStore, DocData, PushMessage, QuerySnapshot, QuerySpec, Unsubscribe } from './types';
+import { checkCursors } from './types';
 import { serverTimestamp } from './types';
 
 function toPlain(value: unknown): unknown {
@@ -54,9 +55,15 @@ function toStoredValue(value: unknown): unknown {
   return value instanceof Date ? Timestamp.fromDate(value) : value;
 }
 
+// The snapshot each document was read from: a cursor continues after the document itself, so
+// time stamps keep their full precision (a plain copy has only milliseconds).
+const snapshotOf = new WeakMap<CloudDoc, DocumentSnapshot>();
+
 function fromSnapshot(s: DocumentSnapshot): CloudDoc {
   // A time stamp still on its way to the server reads as its local estimate, not as null.
-  return { id: s.id, path: s.ref.path, data: toPlain(s.data({ serverTimestamps: 'estimate' }) ?? {}) as DocData };
+  const doc: CloudDoc = { id: s.id, path: s.ref.path, data: toPlain(s.data({ serverTimestamps: 'estimate' }) ?? {}) as DocData };
+  snapshotOf.set(doc, s);
+  return doc;
 }
 
 class FirebaseAuth implements CloudAuth {
@@ -83,8 +90,12 @@ class FirebaseStore implements CloudStore {
     const constraints: QueryConstraint[] = [];
     for (const [f, op, v] of spec.where ?? []) constraints.push(where(f, op, v));
     for (const [f, dir] of spec.orderBy ?? []) constraints.push(orderBy(f, dir));
-    // Cursors by the order fields' values and the document id, as a document snapshot gives them.
-    const position = (d: CloudDoc) => [...(spec.orderBy ?? []).map(([f]) => toStoredValue(d.data[f])), d.id];
+    checkCursors(spec);
+    // A document read here is its own cursor; one from elsewhere is placed by its order values.
+    const position = (d: CloudDoc) => {
+      const snapshot = snapshotOf.get(d);
+      return snapshot ? [snapshot] : (spec.orderBy ?? []).map(([f]) => toStoredValue(d.data[f]));
+    };
     if (spec.startAfter) constraints.push(startAfter(...position(spec.startAfter)));
     if (spec.endBefore) constraints.push(endBefore(...position(spec.endBefore)));
     if (spec.limit !== undefined) constraints.push(limit(spec.limit));

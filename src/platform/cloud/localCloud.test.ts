@@ -1,5 +1,6 @@
 // The app's local cloud against the stand-in's, over real sockets: what the chat and the
 // push notifications rely on.
+import { MemoryCloud } from './memoryCloud';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn } from '../../testing/harness';
 import type { RunningStandIn } from '../../testing/harness';
@@ -121,6 +122,15 @@ describe('documents and queries', () => {
     expect(older.map((d) => d.id)).toEqual(all.slice(15, 20).map((d) => d.id));
     const newer = (await cloud.store.getDocs({ ...messagesOf(orderChat, true), endBefore: all[3] })).docs;
     expect(newer.map((d) => d.id)).toEqual(all.slice(0, 3).map((d) => d.id));
+  });
+
+  it.each([
+    ['the local cloud', async () => (await signedIn(agent)).store],
+    ['the in-page cloud', async () => new MemoryCloud().store],
+  ])('%s refuses a cursor in a query without an order, clearly', async (_, storeOf) => {
+    const store = await storeOf();
+    const doc = { id: 'x', path: `chats/${orderChat}/messages/x`, data: {} };
+    await expect(store.getDocs({ collection: `chats/${orderChat}/messages`, startAfter: doc })).rejects.toThrow(/needs an orderBy/);
   });
 
   it('refuses an in filter of more than 30 values, as the real store does', async () => {

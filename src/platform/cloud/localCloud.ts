@@ -16,7 +16,7 @@ import type {
   QuerySpec,
   Unsubscribe,
 } from './types';
-import { CloudError, serverTimestamp } from './types';
+import { checkCursors, CloudError, serverTimestamp } from './types';
 import { MemoryAnalytics } from './memoryCloud';
 
 // --- values on the wire: times as {"$time": ms}, the server's time as {"$serverTimestamp": true}
@@ -59,6 +59,7 @@ function encodePath(path: string): string {
 }
 
 function wireQuery(spec: QuerySpec): unknown {
+  checkCursors(spec);
   const order = spec.orderBy ?? [];
   const cursor = (d: CloudDoc) => ({ id: d.id, values: order.map(([f]) => toWire(d.data[f])) });
   return {

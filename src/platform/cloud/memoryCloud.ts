@@ -13,7 +13,7 @@ import type {
   QuerySpec,
   Unsubscribe,
 } from './types';
-import { CloudError, MAX_IN_VALUES, serverTimestamp } from './types';
+import { checkCursors, CloudError, MAX_IN_VALUES, serverTimestamp } from './types';
 
 /** Account id of an e-mail address in the local cloud (the stand-in's users carry the same). */
 export function localUid(email: string): string {
@@ -102,6 +102,7 @@ function matches(data: DocData, query: QuerySpec): boolean {
 
 /** Refuses what the real store refuses. */
 function checkQuery(query: QuerySpec): void {
+  checkCursors(query);
   for (const [, op, value] of query.where ?? []) {
     if (op !== 'in') continue;
     if (!Array.isArray(value) || value.length === 0) throw new CloudError('invalid-argument', "Invalid Query. A non-empty array is required for 'in' filters.");

@@ -39,6 +39,12 @@ export interface QuerySpec {
 /** The real store takes at most this many values in one `in` filter. */
 export const MAX_IN_VALUES = 30;
 
+/** A cursor is a position in the query's order: without an order there is none. */
+export function checkCursors(query: QuerySpec): void {
+  if ((query.startAfter || query.endBefore) && (query.orderBy ?? []).length === 0)
+    throw new CloudError('invalid-argument', 'Invalid Query. A cursor (startAfter, endBefore) needs an orderBy.');
+}
+
 /** A refusal of a cloud service, with the service's error code ("permission-denied", ...). */
 export class CloudError extends Error {
   constructor(
