@@ -65,8 +65,7 @@ export async function selectCustomer(state: AppState, id: string | null): Promis
     } else {
       // No customer is set now: the previous customer's cart must not stay on show.
       state.selectedCustomerId = null;
-      state.setCart(null);
-      state.setCartLineCount(null);
+      await sessionEvents.emit('customerChanged');
       await unsetCustomer();
       result = false;
     }

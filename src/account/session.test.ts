@@ -1,3 +1,4 @@
+import { cartState } from '../orders';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fault, standInSuite } from '../testing/harness';
 import { PrefKey, preferences } from '../core/config/preferences';
@@ -190,11 +191,11 @@ describe('customer choice', () => {
   it('a refused customer leaves none selected, on the backend too, and no cart of the one before', async () => {
     await loginFromTab('agente', 'agente123');
     expect(await selectCustomer(ctx.app.appState, '0000001001')).toBe(true);
-    expect(ctx.app.appState.cartLineCount).toBeGreaterThan(0);
+    expect(cartState().cartLineCount).toBeGreaterThan(0);
     ctx.server.standIn.requests.length = 0;
     expect(await selectCustomer(ctx.app.appState, '9999999999')).toBe(false);
-    expect(ctx.app.appState.cart).toBeNull();
-    expect(ctx.app.appState.cartLineCount).toBeNull();
+    expect(cartState().cart).toBeNull();
+    expect(cartState().cartLineCount).toBeNull();
     expect(ctx.app.appState.selectedCustomerId).toBeNull();
     expect(ctx.app.appState.customerSwitching).toBe(false);
     expect(paths()).toEqual(['/users/setCustomer', '/users/unsetCustomer']);
