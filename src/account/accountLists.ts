@@ -36,18 +36,16 @@ export class AccountLists extends ChangeNotifier {
 
   /** Starts the agent's client ids and customer list (agents and administrators). */
   startAgentLists(state: AppState | undefined): void {
-    const agentCode = currentUser()?.cdagen;
-    if (agentCode !== undefined) {
-      void fetchAgentClientIdList(agentCode)
-        .then((response) => {
-          if (response?.code !== 1) return;
-          const records = response.model === null ? [] : asJsonArray(response.model, 'model').map((r, i) => asJsonObject(r, `model[${i}]`));
-          this.agentClientUsers = records;
-          this.agentClientFirebaseIds = clientFirebaseIds(records);
-          this.notifyListeners();
-        })
-        .catch((e: unknown) => console.debug('agent client ids failed', e));
-    }
+    // An administrator has no agent code of its own and asks all the same.
+    void fetchAgentClientIdList(currentUser()?.cdagen ?? null)
+      .then((response) => {
+        if (response?.code !== 1) return;
+        const records = response.model === null ? [] : asJsonArray(response.model, 'model').map((r, i) => asJsonObject(r, `model[${i}]`));
+        this.agentClientUsers = records;
+        this.agentClientFirebaseIds = clientFirebaseIds(records);
+        this.notifyListeners();
+      })
+      .catch((e: unknown) => console.debug('agent client ids failed', e));
     state?.setAgentClientsLoading(true);
     void fetchAgentCustomers().then((list) => {
       this.agentCustomers = ensurePlaceholderEntry(list ?? []);

@@ -37,8 +37,8 @@ export function fetchAgentCustomers(): Promise<LookupItem[] | null> {
   return fetchLookupList('/users/findAllAgentClients', { publicCall: false });
 }
 
-export function fetchAgentClientIdList(agentCode: string): Promise<ApiResponse | null> {
-  return envelopeOf(postCustomerRequest('/users/agent/clientid-list', { cdagen: agentCode }));
+export function fetchAgentClientIdList(agentCode: string | null): Promise<ApiResponse | null> {
+  return envelopeOf(postCustomerRequest('/users/agent/clientid-list', { cdagen: agentCode ?? '' }));
 }
 
 /** The "firebaseID" values of the agent's client records, in order. */

@@ -188,6 +188,15 @@ describe('customer choice', () => {
     expect(customerMatchesSearch(new LookupItem('1', code, description), text)).toBe(expected);
   });
 
+  it('an administrator without an agent code asks for the client list too', async () => {
+    await loginFromTab('admin', 'admin123');
+    expect(currentUser()?.cdagen).toBeUndefined();
+    ctx.server.standIn.requests.length = 0;
+    accountLists.startAgentLists(undefined);
+    await expect.poll(() => accountLists.agentClientFirebaseIds.length).toBeGreaterThan(0);
+    expect(ctx.server.standIn.requests.find((r) => r.path === '/users/agent/clientid-list')?.query).toEqual([['cdagen', ''], ['locale', 'it']]);
+  });
+
   it('a refused customer leaves none selected, on the backend too, and no cart of the one before', async () => {
     await loginFromTab('agente', 'agente123');
     expect(await selectCustomer(ctx.app.appState, '0000001001')).toBe(true);
