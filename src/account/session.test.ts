@@ -75,6 +75,17 @@ describe('roles', () => {
 });
 
 describe('login and logout', () => {
+  it('a secure-store write that fails during login ends as a failed login, with the loading dialog gone', async () => {
+    ctx.app.secure.set = async () => {
+      throw new Error('keychain locked');
+    };
+    await loginFromTab('cliente', 'cliente123', true);
+    expect(LoadingDialog.status).toBe(Load.closed);
+    expect(ctx.app.appState.isLoggedIn).toBe(false);
+    expect(ctx.app.appState.isBusy).toBe(false);
+    expect(preferences().get(PrefKey.jsessionid)).toBeNull();
+  });
+
   it('stores the session, roles, cloud credentials and the remember-me choice', async () => {
     await loginFromTab('cliente', 'cliente123', true);
     expect(ctx.app.appState.isLoggedIn).toBe(true);

@@ -134,7 +134,18 @@ async function cloudSignOut(): Promise<void> {
 
 /** Logs in with the backend and the cloud, then reloads what belongs to the user. */
 export async function login(key: PageKey, username: string, password: string, rememberMe: boolean, opts: { navigate?: boolean } = {}): Promise<void> {
-  const navigate = opts.navigate ?? true;
+  try {
+    await loginSteps(key, username, password, rememberMe, opts.navigate ?? true);
+  } catch (e) {
+    // A step of the app's own failed (a preference or secure-store write): no login.
+    await handleLoginError(key, e).catch((inner: unknown) => console.debug('login clean-up failed', inner));
+  } finally {
+    // Whatever happened, the modal dialog of the login goes.
+    hideLoadingDialog();
+  }
+}
+
+async function loginSteps(key: PageKey, username: string, password: string, rememberMe: boolean, navigate: boolean): Promise<void> {
   const state = stateOf(key);
   await selectCustomer(state, null);
 
@@ -198,40 +209,48 @@ export async function handleLoginError(key: ContextKey, failure: unknown): Promi
   const text = failure instanceof Error ? failure.message || errorText(failure) : String(failure);
   void remoteLog(`error: ${text}`);
   ExceptionUtil.showSnackBarCtx(key.currentContext ?? navKey.currentContext, text);
-  await removePreference(PrefKey.jsessionid);
-  await removePreference(PrefKey.authorities);
-  setCurrentUser(null);
-  state.setLoggedIn(false);
-  await sessionEvents.emit('signedOut');
-  await selectCustomer(state, null);
-  state.refresh();
+  // Each step on its own: one that fails does not leave the others undone or the dialog up.
+  const forget = (prefKey: string) => removePreference(prefKey).catch((e: unknown) => console.debug(`could not remove ${prefKey}`, e));
   try {
-    await cloudSignOut();
-  } catch (e) {
-    console.debug('cloud sign-out failed', e);
+    await forget(PrefKey.jsessionid);
+    await forget(PrefKey.authorities);
+    setCurrentUser(null);
+    state.setLoggedIn(false);
+    await sessionEvents.emit('signedOut');
+    await selectCustomer(state, null);
+    state.refresh();
+    try {
+      await cloudSignOut();
+    } catch (e) {
+      console.debug('cloud sign-out failed', e);
+    }
+    await forget(PrefKey.email);
+    await forget(PrefKey.password);
+  } finally {
+    state.setBusy(false);
+    hideLoadingDialog();
   }
-  await removePreference(PrefKey.email);
-  await removePreference(PrefKey.password);
-  state.setBusy(false);
-  hideLoadingDialog();
 }
 
 /** Closes the session; nothing of the user stays but the base URL and the language. */
 export async function logout(context: PageContext | null): Promise<void> {
   const state = context?.appState ?? appState();
   if (!state.isLoggedIn || getSessionId() === null) return;
-  await selectCustomer(state, null);
-  await removePreference(PrefKey.jsessionid);
-  await removePreference(PrefKey.authorities);
-  state.setLoggedIn(false);
-  await sessionEvents.emit('signedOut');
-  void cloudSignOut().catch((e: unknown) => console.debug('cloud sign-out failed', e));
-  for (const key of [PrefKey.email, PrefKey.password, PrefKey.rememberUsername, PrefKey.rememberPassword, PrefKey.rememberMeCheckValue]) {
-    await removePreference(key);
+  try {
+    await selectCustomer(state, null);
+    await removePreference(PrefKey.jsessionid);
+    await removePreference(PrefKey.authorities);
+    state.setLoggedIn(false);
+    await sessionEvents.emit('signedOut');
+    void cloudSignOut().catch((e: unknown) => console.debug('cloud sign-out failed', e));
+    for (const key of [PrefKey.email, PrefKey.password, PrefKey.rememberUsername, PrefKey.rememberPassword, PrefKey.rememberMeCheckValue]) {
+      await removePreference(key);
+    }
+    setCurrentUser(null);
+    await reloadApp('logout');
+  } finally {
+    hideLoadingDialog();
   }
-  setCurrentUser(null);
-  await reloadApp('logout');
-  hideLoadingDialog();
   const navigator = state.mainScaffoldKey?.currentContext?.navigator ?? context?.navigator ?? navKey.navigator;
   navigator?.root.pushAndRemoveAll(namedPage(mainRouteName, { autoLogin: false } satisfies MainPageArgs), { autoLogin: false });
 }
