@@ -241,6 +241,37 @@ test.describe('tiles', () => {
     await expect(cartBadge(page)).toHaveText('3');
   });
 
+  test('an add still running stays shown after its card scrolled away and back, and a second tap sends nothing', async ({ page, standIn }) => {
+    await openCatalogue(page, demo.customer);
+    await search(page, 'a');
+    const first = tiles(page).first();
+    const key = await first.getAttribute('data-key');
+    await setFault(standIn, { path: '/cart/add', delayMs: 4000, times: 1, status: 200, body: JSON.stringify({ code: 1, model: null }), contentType: 'application/json' });
+    await first.getByTestId('product-action').locator('button').click();
+    await expect(tile(page, key!).getByTestId('product-action')).toHaveAttribute('data-busy', 'true');
+    const scroller = topPage(page).locator('[data-testid="product-list"] [data-virtuoso-scroller]');
+    await scroller.evaluate((el) => el.scrollTo({ top: 6000 }));
+    await expect(tile(page, key!)).toHaveCount(0);
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(tile(page, key!).getByTestId('product-action')).toHaveAttribute('data-busy', 'true');
+    await tile(page, key!).getByTestId('product-action').click();
+    await expect(tile(page, key!).getByTestId('product-action')).toHaveAttribute('data-busy', 'false', { timeout: 10_000 });
+    expect(requestsTo(standIn, '/cart/add')).toHaveLength(1);
+  });
+
+  test('opening the cart over the results keeps the list where it was scrolled', async ({ page }) => {
+    await openCatalogue(page, demo.customer);
+    await search(page, 'a');
+    const scroller = topPage(page).locator('[data-testid="product-list"] [data-virtuoso-scroller]');
+    await scroller.evaluate((el) => el.scrollTo({ top: 1500 }));
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+    await topPage(page).getByTestId('cart-button').click();
+    await expect(topPage(page).getByTestId('cart-page')).toBeVisible();
+    await page.goBack();
+    await expect(topPage(page).getByTestId('catalog-page')).toBeVisible();
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+  });
+
   test('back closes the open question first and leaves the page where it was', async ({ page }) => {
     await openCatalogue(page, demo.customer);
     await search(page, 'MIR.01.02.1');

@@ -84,11 +84,16 @@ export default function CatalogSearchPage(_props: { title: string }) {
 
   const showCounter = model.shownCount >= 1 && model.totalCount !== null && model.totalCount >= 1;
   let results;
-  if (state.isBusy) {
-    results = <LoadingIndicator />;
-  } else if (model.products.length > 0) {
+  if (model.products.length > 0) {
+    // While another page is busy the list stays mounted under the loader, so its scroll
+    // position survives (the catalogue's own searches have their loading dialog).
     results = (
       <div className="catalog-list" data-testid="product-list">
+        {state.isBusy ? (
+          <div className="catalog-busy-overlay" data-testid="catalog-busy">
+            <LoadingIndicator />
+          </div>
+        ) : null}
         <Virtuoso
           key={model.listGeneration}
           style={{ height: '100%' }}
@@ -102,6 +107,8 @@ export default function CatalogSearchPage(_props: { title: string }) {
         />
       </div>
     );
+  } else if (state.isBusy) {
+    results = <LoadingIndicator />;
   } else {
     results = (
       <div className="centred-text" data-testid="no-products">

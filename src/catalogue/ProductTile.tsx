@@ -2,7 +2,7 @@ import '../core/ionicSetup';
 import './catalogue.css';
 import { IonIcon } from '@ionic/react';
 import { cart, headset } from 'ionicons/icons';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { useTr } from '../core/app/hooks';
 import { formatWholeNumber } from '../core/models/format';
@@ -15,6 +15,8 @@ import { PlainTextButton } from '../core/widgets/buttons';
 import { primaryGradient } from '../core/widgets/gradients';
 import { CircularSpinner, WaveLoader } from '../core/widgets/indicators';
 import { addToCart } from '../orders';
+import { useListenable } from '../core/state/notifier';
+import { cartAdds } from './cartAdds';
 import { availabilityAnswered } from './availability';
 import { AvailabilitySummary } from './Availability';
 import { ProductPhoto } from './ProductPhoto';
@@ -83,17 +85,11 @@ export function NetPriceRow({ text }: { text: string }) {
 export function ProductActionButton({ messagesKey, product }: { messagesKey: PageKey; product: Product }) {
   const tr = useTr();
   const navigator = useNavigator();
-  const [busy, setBusy] = useState(false);
+  const adds = useListenable(cartAdds);
+  const busy = adds.isRunning(productKey(product));
   const mode = actionMode(product);
 
-  const addOne = async () => {
-    setBusy(true);
-    try {
-      await addToCart(messagesKey, product.productCode ?? '', product.brandID ?? '', 1.0);
-    } finally {
-      setBusy(false);
-    }
-  };
+  const addOne = () => adds.run(productKey(product), () => addToCart(messagesKey, product.productCode ?? '', product.brandID ?? '', 1.0));
   const openQuoteRequest = () => {
     void pushRoute(navigator, quoteRequestRouteName, { productCode: product.productCode, quantity: 1 });
   };
