@@ -246,7 +246,7 @@ test.describe('tiles', () => {
     await search(page, 'a');
     const first = tiles(page).first();
     const key = await first.getAttribute('data-key');
-    await setFault(standIn, { path: '/cart/add', delayMs: 4000, times: 1, status: 200, body: JSON.stringify({ code: 1, model: null }), contentType: 'application/json' });
+    await setFault(standIn, { path: '/cart/add', delayMs: 8000, times: 1, status: 200, body: JSON.stringify({ code: 1, model: null }), contentType: 'application/json' });
     await first.getByTestId('product-action').locator('button').click();
     await expect(tile(page, key!).getByTestId('product-action')).toHaveAttribute('data-busy', 'true');
     const scroller = topPage(page).locator('[data-testid="product-list"] [data-virtuoso-scroller]');
@@ -255,7 +255,7 @@ test.describe('tiles', () => {
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
     await expect(tile(page, key!).getByTestId('product-action')).toHaveAttribute('data-busy', 'true');
     await tile(page, key!).getByTestId('product-action').click();
-    await expect(tile(page, key!).getByTestId('product-action')).toHaveAttribute('data-busy', 'false', { timeout: 10_000 });
+    await expect(tile(page, key!).getByTestId('product-action')).toHaveAttribute('data-busy', 'false', { timeout: 20_000 });
     expect(requestsTo(standIn, '/cart/add')).toHaveLength(1);
   });
 
