@@ -14,6 +14,7 @@ import { accentGradient } from '../core/widgets/gradients';
 import { LoggedOutNotice } from '../core/widgets/LoggedOutNotice';
 import { Scaffold } from '../core/widgets/Scaffold';
 import { CommonAppBar } from './CommonAppBar';
+import { ChatListPage } from '../support/chat/ChatListPage';
 import { supportTabs } from './tabPagesModel';
 import type { SupportTab, SupportTabKind } from './tabPagesModel';
 
@@ -44,7 +45,7 @@ function ContactCard() {
 // The chat list and the quote requests list belong to the support area; until it offers them
 // the tabs stay empty.
 const tabPages: Record<SupportTabKind, () => ReactNode> = {
-  chat: () => null,
+  chat: () => <ChatListPage />,
   quoteRequests: () => null,
 };
 

@@ -16,6 +16,7 @@ const CartPage = lazy(() => import('../orders/CartPage'));
 const ProfilePage = lazy(() => import('../account/profile/ProfilePage'));
 const OrderConfirmationPage = lazy(() => import('../orders/OrderConfirmationPage'));
 const SupportPage = lazy(() => import('./SupportPage').then((m) => ({ default: m.SupportPage })));
+const ChatPage = lazy(() => import('../support/chat/ChatPage'));
 
 /** The named routes of the app: one line per page. */
 export const appRoutes: Partial<Record<RouteName, RouteBuilder>> = {
@@ -28,4 +29,5 @@ export const appRoutes: Partial<Record<RouteName, RouteBuilder>> = {
   '/profile': () => page(ProfilePage, {}),
   '/support': (args) => page(SupportPage, { title: (args as RouteArgs['/support'])?.title ?? 'Assistenza' }),
   '/tab/catalogue': () => page(CatalogSearchPage, { title: 'Catalogo' }),
+  '/chat': (args) => page(ChatPage, args as RouteArgs['/chat']),
 };

@@ -25,7 +25,7 @@ export interface RouteArgs {
   '/documents': undefined;
   '/invoices': undefined;
   '/deliveries': undefined;
-  '/chat': { conversationId: string };
+  '/chat': { conversationId: string; title?: string };
   '/support': { title?: string } | undefined;
   '/about': undefined;
   '/contacts': undefined;

@@ -1,0 +1,210 @@
+import type { Browser, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { demo, expect, login, openApp, setState, test, topPage } from './fixtures';
+import type { RunningStandIn } from './fixtures';
+
+// The demo customer's open conversation about orders: 22 messages, one of them a private
+// note of the agent; customer care wrote last, so the customer has something to read.
+const ORDERS_CHAT = 'C1001ordini00000001';
+const CLOSED_CHAT = 'C1001resi0000000002';
+
+const supportTab = (page: Page) => page.getByTestId('tab-2');
+const tiles = (page: Page) => topPage(page).getByTestId('chat-tile');
+const tile = (page: Page, id: string) => topPage(page).locator(`[data-testid="chat-tile"][data-conversation="${id}"]`);
+const chatPage = (page: Page) => topPage(page).getByTestId('chat-page');
+const bubbles = (page: Page) => chatPage(page).getByTestId('chat-message');
+const supportBadge = (page: Page) => page.getByTestId('support-tab-icon-badge');
+
+async function cloudControl(standIn: RunningStandIn, method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${standIn.origin}/__standin/cloud${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(res.ok, await res.clone().text()).toBe(true);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function openChatList(page: Page, user: { username: string; password: string }): Promise<void> {
+  await openApp(page);
+  await login(page, user);
+  await supportTab(page).click();
+  await expect(topPage(page).getByTestId('chat-list-page')).toBeVisible();
+}
+
+async function openConversation(page: Page, id: string): Promise<void> {
+  await tile(page, id).click();
+  await expect(chatPage(page)).toBeVisible();
+  await expect(bubbles(page).first()).toBeVisible();
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await chatPage(page).getByTestId('chat-input').fill(text);
+  await chatPage(page).getByTestId('chat-send').click();
+}
+
+/** A second person in a browser of its own. */
+async function secondUser(browser: Browser, baseURL: string, user: { username: string; password: string }): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 }, locale: 'it-IT', timezoneId: 'Europe/Rome', isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await openChatList(page, user);
+  return page;
+}
+
+test('a customer sees its conversations newest first with topic, preview and unread mark; reading and answering clears mark and badge', async ({ page }) => {
+  await openChatList(page, demo.customer);
+  await expect(tiles(page)).toHaveCount(2);
+  await expect(tiles(page).nth(0)).toHaveAttribute('data-conversation', ORDERS_CHAT);
+  await expect(tile(page, ORDERS_CHAT).getByTestId('chat-tile-topic')).toHaveText('Ordini e spedizioni');
+  await expect(tile(page, ORDERS_CHAT).getByTestId('chat-tile-preview')).toHaveText('Ha bisogno di altro?');
+  await expect(tile(page, ORDERS_CHAT).getByTestId('chat-tile-unread')).toBeVisible();
+  // The closed conversation is listed without a mark.
+  await expect(tile(page, CLOSED_CHAT).getByTestId('chat-tile-topic')).toHaveText('Resi e garanzie');
+  await expect(tile(page, CLOSED_CHAT).getByTestId('chat-tile-unread')).toHaveCount(0);
+  await expect(tile(page, ORDERS_CHAT).locator('img')).toBeVisible();
+  // One unread chat and one quote answer to read.
+  await expect(supportBadge(page)).toHaveText('2');
+  await expectAccessible(page, 'chat list');
+
+  await openConversation(page, ORDERS_CHAT);
+  await expect(topPage(page).getByTestId('app-bar-title')).toHaveText('Ordini e spedizioni');
+  // The newest 15 public messages, newest at the bottom; the agent's private note is not among them.
+  await expect(bubbles(page)).toHaveCount(15);
+  await expect(bubbles(page).first()).toContainText('Ha bisogno di altro?');
+  await expect(chatPage(page).getByText('Nota interna')).toHaveCount(0);
+  const own = bubbles(page).filter({ hasText: 'Mi potete mandare anche il listino aggiornato?' });
+  await expect(own).toHaveAttribute('data-side', 'right');
+  await expect(own.getByTestId('chat-message-label')).toHaveText('Rossi M.');
+  await expect(bubbles(page).first().getByTestId('chat-message-label')).toHaveText('Customer Care');
+  await expectAccessible(page, 'chat page');
+
+  // Scrolling back to the oldest end loads the older ones, five at a time.
+  const list = chatPage(page).getByTestId('chat-messages');
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+      return bubbles(page).count();
+    })
+    .toBe(21);
+  await expect(chatPage(page).getByText('Buongiorno, vorrei sapere quando arriva')).toBeVisible();
+
+  await send(page, 'Sì, grazie: due kit frizione.');
+  await expect(bubbles(page).first()).toContainText('Sì, grazie: due kit frizione.');
+  await expect(chatPage(page).getByTestId('chat-input')).toHaveValue('');
+  await topPage(page).getByTestId('app-bar-back').click();
+  await expect(tile(page, ORDERS_CHAT).getByTestId('chat-tile-unread')).toHaveCount(0);
+  await expect(tile(page, ORDERS_CHAT).getByTestId('chat-tile-preview')).toHaveText('Sì, grazie: due kit frizione.');
+  await expect(supportBadge(page)).toHaveText('1');
+});
+
+test('customer and agent write to each other live; the agent’s private message never reaches the customer', async ({ page, browser, baseURL, standIn }) => {
+  await setState(standIn, { flags: { agentPublicMessages: true } });
+  await openChatList(page, demo.customer);
+  await openConversation(page, ORDERS_CHAT);
+
+  const agent = await secondUser(browser, baseURL!, demo.agent);
+  // The agent sees its customers' open conversations with the customer's name.
+  await expect(tiles(agent)).toHaveCount(3);
+  await expect(tile(agent, ORDERS_CHAT).getByTestId('chat-tile-customer')).toHaveText('cliente@officinarossi.example');
+  await expect(tile(agent, CLOSED_CHAT)).toHaveCount(0);
+  await expectAccessible(agent, 'agent chat list');
+  await openConversation(agent, ORDERS_CHAT);
+  await expect(chatPage(agent).getByText('Nota interna: cliente da richiamare')).toBeVisible();
+
+  await send(page, 'Il corriere è arrivato.');
+  await expect(bubbles(agent).first()).toContainText('Il corriere è arrivato.');
+  await expect(bubbles(agent).first().getByTestId('chat-message-label')).toHaveText('cliente@officinarossi.example');
+
+  // With the flag, the agent chooses; "close" sends nothing and keeps the text.
+  await send(agent, 'Solo per noi');
+  await agent.getByRole('alertdialog').getByRole('button', { name: 'Chiudi' }).click();
+  await expect(chatPage(agent).getByTestId('chat-input')).toHaveValue('Solo per noi');
+  await chatPage(agent).getByTestId('chat-send').click();
+  await agent.getByRole('alertdialog').getByRole('button', { name: 'Privato' }).click();
+  await expect(bubbles(agent).first()).toContainText('Solo per noi');
+
+  await send(agent, 'Ottimo, buona giornata!');
+  await agent.getByRole('alertdialog').getByRole('button', { name: 'Pubblico' }).click();
+  await expect(bubbles(page).first()).toContainText('Ottimo, buona giornata!');
+  // The customer reads the agent's kind, not its own name, on the agent's message.
+  await expect(bubbles(page).first().getByTestId('chat-message-label')).toHaveText('Agente');
+  await expect(chatPage(page).getByText('Solo per noi')).toHaveCount(0);
+  await agent.context().close();
+});
+
+test('customer care answers and closes through the control API; the customer sees both live', async ({ page, standIn }) => {
+  await openChatList(page, demo.customer);
+  await openConversation(page, ORDERS_CHAT);
+  await cloudControl(standIn, 'POST', `/conversations/${ORDERS_CHAT}/messages`, { text: 'La spedizione è in consegna.' });
+  await expect(bubbles(page).first()).toContainText('La spedizione è in consegna.');
+  await cloudControl(standIn, 'POST', `/conversations/${ORDERS_CHAT}/messages`, { text: 'Chiudiamo la conversazione.', close: true });
+  await expect(bubbles(page).first()).toContainText('Chiudiamo la conversazione.');
+  // A closing is followed by a line.
+  await expect(bubbles(page).first().locator('.section-divider')).toHaveCount(1);
+  await topPage(page).getByTestId('app-bar-back').click();
+  await expect(tile(page, ORDERS_CHAT).getByTestId('chat-tile-unread')).toHaveCount(0);
+  await expect(tile(page, ORDERS_CHAT).getByTestId('chat-tile-preview')).toHaveText('Chiudiamo la conversazione.');
+});
+
+test('a photo message: sent from the file picker, shown small, opened in the viewer; a failed upload keeps text and photo', async ({ page, standIn }) => {
+  await openChatList(page, demo.customer);
+  await openConversation(page, ORDERS_CHAT);
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAGAAAABgCAIAAABt+uBvAAAAKklEQVR42u3BAQ0AAADCoPdPbQ8HFAAAAAAAAAAAAAAAAAAAAAAAAAAAfBoQYAABQVa2OAAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const pick = async () => {
+    const chooser = page.waitForEvent('filechooser');
+    await chatPage(page).getByTestId('chat-gallery').click();
+    await (await chooser).setFiles({ name: 'pezzo.png', mimeType: 'image/png', buffer: png });
+    await expect(chatPage(page).getByTestId('chat-picked-photo')).toBeVisible();
+  };
+
+  await cloudControl(standIn, 'POST', '/faults', { op: 'upload', code: 'unavailable', message: 'offline' });
+  await pick();
+  await send(page, 'Guardate questo pezzo');
+  await expect(page.getByTestId('message-bar')).toHaveText('Invio della foto non riuscito: riprova');
+  await expect(chatPage(page).getByTestId('chat-input')).toHaveValue('Guardate questo pezzo');
+  await expect(chatPage(page).getByTestId('chat-picked-photo')).toBeVisible();
+  await expect(bubbles(page).first()).toContainText('Ha bisogno di altro?');
+
+  await chatPage(page).getByTestId('chat-send').click();
+  const sent = bubbles(page).first();
+  await expect(sent).toContainText('Guardate questo pezzo');
+  await expect(chatPage(page).getByTestId('chat-picked-photo')).toHaveCount(0);
+  const photo = sent.getByTestId('chat-photo');
+  // 96 px wide, drawn at a sixth.
+  await expect(photo.locator('img')).toHaveJSProperty('width', 16);
+  await photo.click();
+  const viewer = page.getByTestId('chat-image-viewer');
+  await expect(viewer.getByTestId('chat-image-viewer-image')).toBeVisible();
+  await expectAccessible(page, 'photo viewer');
+  await viewer.dispatchEvent('wheel', { deltaY: -300 });
+  await expect(viewer.getByTestId('chat-image-viewer-image')).not.toHaveAttribute('data-zoom', '1.00');
+  await viewer.click();
+  await expect(viewer).toHaveCount(0);
+  await topPage(page).getByTestId('app-bar-back').click();
+  await expect(tile(page, ORDERS_CHAT).getByTestId('chat-tile-preview')).toHaveText('Foto - Guardate questo pezzo');
+});
+
+test('the information request from an article pre-fills the text and sends nothing by itself', async ({ page }) => {
+  await openApp(page);
+  await login(page, demo.customer);
+  await page.getByTestId('tab-1').click();
+  await topPage(page).getByTestId('catalog-keyword').locator('input').fill('FT 010.01');
+  await topPage(page).getByTestId('catalog-search').click();
+  await topPage(page).locator('[data-testid="product-tile"][data-key="FT 010.01_101"]').getByTestId('tile-description').click();
+  await topPage(page).getByTestId('detail-support').click();
+  await expect(topPage(page).getByTestId('chat-list-page')).toBeVisible();
+  await openConversation(page, ORDERS_CHAT);
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText("Vuoi chiedere informazioni sull'articolo FT 010.01 - Marca:");
+  await dialog.getByRole('button', { name: 'Conferma' }).click();
+  await expect(chatPage(page).getByTestId('chat-input')).toHaveValue(/^Vorrei informazioni sull'articolo FT 010\.01 - Marca: /);
+  await expect(bubbles(page).first()).toContainText('Ha bisogno di altro?');
+  // Asked once: opening the conversation again asks nothing.
+  await topPage(page).getByTestId('app-bar-back').click();
+  await openConversation(page, ORDERS_CHAT);
+  await expect(dialog).toHaveCount(0);
+  await expect(chatPage(page).getByTestId('chat-input')).toHaveValue('');
+});
