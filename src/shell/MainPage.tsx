@@ -14,7 +14,7 @@ import { LoadingDialog } from '../core/ui/loadingDialog';
 import { BadgeIconButton } from '../core/widgets/buttons';
 import { InlineIcon } from '../core/widgets/InlineIcon';
 import { loadCart } from '../orders';
-import { conversationListQuery, countUnreadChats, fetchQuoteRequestsToViewCount, supportCounts, useSupportCounts } from '../support';
+import { fetchQuoteRequestsToViewCount, supportCounts, unreadChatCount, useSupportCounts } from '../support';
 import { cloud, hasCloud } from '../platform/cloud';
 import { HomePage, OtherPage, SupportPage } from './TabRootPages';
 
@@ -52,8 +52,6 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
   const [tabs] = useState(() => createTabNavigators(entry.navigator));
   const [, setTick] = useState(0);
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const chatsSubscribed = useRef(false);
-  const chatUnsubscribe = useRef<(() => void) | null>(null);
 
   state.mainScaffoldKey = key;
   state.mainTabController = tabController;
@@ -83,7 +81,7 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
     return () => {
       document.documentElement.style.removeProperty('--message-bar-offset');
       if (pollTimer.current) clearInterval(pollTimer.current);
-      chatUnsubscribe.current?.();
+      unreadChatCount.stop();
       for (const t of tabs) t.dispose();
     };
     // Runs once per main page.
@@ -118,16 +116,9 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
     }, quotePollMs);
   }
 
+  // The count follows the user's conversations live and ends by itself at logout.
   async function subscribeUnreadChats() {
-    if (!state.isLoggedIn || chatsSubscribed.current || !hasCloud()) return;
-    const query = conversationListQuery();
-    if (!query) return;
-    chatsSubscribed.current = true;
-    chatUnsubscribe.current = cloud().store.listen(
-      query,
-      (snapshot) => supportCounts().setUnreadChats(countUnreadChats(snapshot.docs)),
-      (e) => reportZoneError(e),
-    );
+    if (state.isLoggedIn && hasCloud()) unreadChatCount.start();
   }
 
   async function onFirstFrame() {

@@ -14,7 +14,7 @@ import { accentGradient } from '../core/widgets/gradients';
 import { LoggedOutNotice } from '../core/widgets/LoggedOutNotice';
 import { Scaffold } from '../core/widgets/Scaffold';
 import { CommonAppBar } from './CommonAppBar';
-import { ChatListPage } from '../support/chat/ChatListPage';
+import { ChatListPage } from '../support/ui';
 import { supportTabs } from './tabPagesModel';
 import type { SupportTab, SupportTabKind } from './tabPagesModel';
 

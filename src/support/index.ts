@@ -2,4 +2,4 @@
 export { fetchAgentCanSendPublicMessages, fetchOffersEnabled, fetchQuoteRequestsToViewCount } from './featureFlags';
 export { SupportCounts, supportCounts, useSupportCounts } from './supportCounts';
 export { SupportFlags, supportFlags, useSupportFlags } from './supportFlags';
-export { conversationListQuery, countUnreadChats, isConversationUnread } from './unreadChats';
+export { countUnreadChats, isConversationUnread, unreadChatCount } from './unreadChats';

@@ -1,6 +1,10 @@
 // Which conversations a viewer sees and when one counts as unread: shared by the chat list
 // and the support tab's badge, so that both always agree.
 import { accountLists, currentUser, isAgent } from '../account';
+import { reportZoneError } from '../core/app/zone';
+import { sessionEvents } from '../core/session/sessionEvents';
+import type { SessionManager } from '../core/session/sessionEvents';
+import { supportCounts } from './supportCounts';
 import { cloud } from '../platform/cloud';
 import type { CloudDoc, DocData, QuerySpec, Unsubscribe } from '../platform/cloud/types';
 import { MAX_IN_VALUES } from '../platform/cloud/types';
@@ -103,7 +107,53 @@ export function countUnreadChats(docs: readonly { data: DocData }[], viewerIsAge
   return docs.filter((d) => isConversationUnread(d.data, viewerIsAgent)).length;
 }
 
-/** The first of the logged-in user's queries (one for a customer). */
-export function conversationListQuery(): QuerySpec | null {
-  return currentConversationQueries()[0] ?? null;
+/**
+ * The live count behind the support badge: follows the signed-in user's conversation queries
+ * (again when an agent's client list changes) and ends at logout, so nothing of the previous
+ * user keeps listening or counting.
+ */
+export class UnreadChatCount implements SessionManager {
+  private running = false;
+  private queriesKey = '';
+  private stopQueries: Unsubscribe | null = null;
+  private stopLists: (() => void) | null = null;
+
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    this.stopLists = accountLists.addListener(() => this.follow());
+    this.follow();
+  }
+
+  stop(): void {
+    this.running = false;
+    this.stopLists?.();
+    this.stopLists = null;
+    this.stopQueries?.();
+    this.stopQueries = null;
+    this.queriesKey = '';
+    supportCounts().setUnreadChats(0);
+  }
+
+  private follow(): void {
+    const queries = currentConversationQueries();
+    const key = JSON.stringify(queries);
+    if (key === this.queriesKey) return;
+    this.queriesKey = key;
+    this.stopQueries?.();
+    this.stopQueries = null;
+    if (queries.length === 0) return;
+    const agent = isAgent();
+    this.stopQueries = listenConversations(
+      queries,
+      (docs) => supportCounts().setUnreadChats(countUnreadChats(docs, agent)),
+      (e) => reportZoneError(e),
+    );
+  }
 }
+
+export const unreadChatCount = new UnreadChatCount();
+
+sessionEvents.subscribe((event) => {
+  if (event === 'signedOut') unreadChatCount.stop();
+});

@@ -3,18 +3,17 @@ import './chat.css';
 import { IonIcon } from '@ionic/react';
 import { chatbubbles, ellipse } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
-import { useLocaleState, useTr } from '../../core/app/hooks';
+import { useAppState, useLocaleState, useTr } from '../../core/app/hooks';
+import { useAccountLists } from '../../account';
 import { useRouteEntry } from '../../core/nav/NavigatorView';
 import { pushRoute } from '../../core/nav/routeRegistry';
 import { useLoginOverProtectedScreen } from '../../core/nav/protectedScreen';
-import { sessionEvents } from '../../core/session/sessionEvents';
-import { appState } from '../../core/state/appState';
 import { CircularSpinner, LoadingIndicator } from '../../core/widgets/indicators';
 import { LoggedOutNotice } from '../../core/widgets/LoggedOutNotice';
 import { cloud } from '../../platform/cloud';
-import type { CloudDoc, Unsubscribe } from '../../platform/cloud/types';
+import type { CloudDoc } from '../../platform/cloud/types';
 import { conversationListQueries, isConversationUnread, listenConversations } from '../unreadChats';
-import { agentClientIds, agentClientRecords, chatUser } from './chatContext';
+import { chatUser } from './chatContext';
 import type { ChatUser } from './chatContext';
 import type { ChatConversation, ChatTopic } from './chatModels';
 import { readConversation } from './chatModels';
@@ -38,6 +37,7 @@ function ConversationTile({ doc, conversation, viewer }: { doc: CloudDoc; conver
   const tr = useTr();
   const languageCode = useLocaleState().languageCode;
   const entry = useRouteEntry();
+  const lists = useAccountLists();
   // undefined while loading, null when the topic document does not exist.
   const [topic, setTopic] = useState<ChatTopic | null | undefined>(undefined);
   const [topicFailed, setTopicFailed] = useState(false);
@@ -94,7 +94,7 @@ function ConversationTile({ doc, conversation, viewer }: { doc: CloudDoc; conver
       <span className="chat-tile-text">
         {viewer.isAgent ? (
           <span className="chat-tile-customer" data-testid="chat-tile-customer">
-            {customerName(agentClientRecords(), conversation.iduser ?? '')}
+            {customerName(lists.agentClientUsers, conversation.iduser ?? '')}
           </span>
         ) : null}
         <span className="chat-tile-topic" data-testid="chat-tile-topic">
@@ -116,51 +116,35 @@ function ConversationTile({ doc, conversation, viewer }: { doc: CloudDoc; conver
 export function ChatListPage() {
   const tr = useTr();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [viewer, setViewer] = useState<ChatUser | null>(() => chatUser());
+  // Redrawn at login, logout and when an agent's client list arrives: the query follows them.
+  const state = useAppState();
+  const lists = useAccountLists();
+  const viewer = state.isLoggedIn ? chatUser() : null;
+  const queries = conversationListQueries(viewer, viewer?.isAgent ? lists.agentClientFirebaseIds : []);
+  const queriesKey = JSON.stringify(queries);
   // null: no result yet, or the query failed.
   const [docs, setDocs] = useState<CloudDoc[] | null>(null);
 
   useLoginOverProtectedScreen(redraw);
 
   useEffect(() => {
-    let stop: Unsubscribe | null = null;
-    const end = () => {
-      stop?.();
-      stop = null;
-      setDocs(null);
-    };
-    const start = () => {
-      end();
-      const user = chatUser();
-      setViewer(user);
-      const queries = conversationListQueries(user, user?.isAgent ? agentClientIds() : []);
-      if (queries.length === 0) return;
-      stop = listenConversations(
-        queries,
-        (list) => setDocs(list),
-        (e) => {
-          console.debug('conversation list failed', e);
-          setDocs(null);
-        },
-      );
-    };
-    start();
-    const unsubscribe = sessionEvents.subscribe((event) => {
-      if (event === 'signedIn') start();
-      else {
-        end();
-        setViewer(null);
-      }
-    });
-    return () => {
-      unsubscribe();
-      end();
-    };
-  }, []);
+    setDocs(null);
+    if (queries.length === 0) return;
+    return listenConversations(
+      queries,
+      (list) => setDocs(list),
+      (e) => {
+        console.debug('conversation list failed', e);
+        setDocs(null);
+      },
+    );
+    // The queries change exactly when their text does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [queriesKey]);
 
   const list = docs ? conversationsOf(docs) : [];
   let body;
-  if (!appState().isLoggedIn) body = <LoggedOutNotice />;
+  if (!state.isLoggedIn) body = <LoggedOutNotice />;
   else if (!viewer) body = <LoadingIndicator />;
   else if (list.length === 0)
     body = (

@@ -14,10 +14,10 @@ import { SectionDivider } from '../../core/widgets/buttons';
 import { CircularSpinner, LoadingIndicator } from '../../core/widgets/indicators';
 import { LoggedOutNotice } from '../../core/widgets/LoggedOutNotice';
 import { Scaffold } from '../../core/widgets/Scaffold';
+import { AppBar } from '../../core/widgets/appBar';
 import { cameraPlatform } from '../../platform/camera';
 import type { PhotoSource, PickedPhoto } from '../../platform/camera';
 import { cloud } from '../../platform/cloud';
-import { CommonAppBar } from '../../shell/CommonAppBar';
 import { agentCanSendPublicMessages, agentClientRecords, chatUser } from './chatContext';
 import type { ChatUser } from './chatContext';
 import { openChatImageViewer } from './ChatImageViewer';
@@ -90,7 +90,7 @@ const ChatMessageBubble = memo(function ChatMessageBubble({ message, reader }: {
 });
 
 /** One conversation, live, with its input: text, a photo or both. */
-export default function ChatPage({ args }: { args: ChatPageArgs }) {
+export default function ChatPage(args: ChatPageArgs) {
   const tr = useTr();
   const entry = useRouteEntry();
   const key = entry.key;
@@ -241,7 +241,7 @@ export default function ChatPage({ args }: { args: ChatPageArgs }) {
     body = (
       <div className="chat-page-body">
         {messages.length > 0 ? (
-          <div className="chat-messages" ref={list} onScroll={onScroll} data-testid="chat-messages" role="log" aria-label={tr('messages')}>
+          <div className="chat-messages" ref={list} onScroll={onScroll} tabIndex={0} data-testid="chat-messages" role="log" aria-label={tr('messages')}>
             {messages.map(({ id, message }) => (
               <ChatMessageBubble key={id} message={message} reader={reader} />
             ))}
@@ -293,7 +293,7 @@ export default function ChatPage({ args }: { args: ChatPageArgs }) {
   }
 
   return (
-    <Scaffold appBar={<CommonAppBar title={args.title ?? ''} />} scroll={false} testId="chat-page">
+    <Scaffold appBar={<AppBar title={args.title ?? ''} />} scroll={false} testId="chat-page">
       {body}
     </Scaffold>
   );

@@ -1,6 +1,6 @@
 // What the chat reads of the session and of the lists loaded for the whole app.
-import { currentUser, isAgent } from '../../account/user';
-import { AppLoader } from '../../core/app/appLoader';
+import { accountLists, currentUser, isAgent } from '../../account';
+import { supportFlags } from '../supportFlags';
 import type { JsonObject } from '../../core/models/json';
 import type { ChatReader } from './chatView';
 
@@ -15,14 +15,10 @@ export function chatUser(): ChatUser | null {
   return { firebaseID: user.firebaseID, firstname: user.firstname, lastname: user.lastname, username: user.username, isAgent: isAgent() };
 }
 
-export function agentClientIds(): readonly string[] {
-  return AppLoader.agentClientFirebaseIds;
-}
-
 export function agentClientRecords(): readonly JsonObject[] {
-  return AppLoader.agentClientUsers;
+  return accountLists.agentClientUsers;
 }
 
 export function agentCanSendPublicMessages(): boolean {
-  return AppLoader.agentCanSendPublicMessages;
+  return supportFlags.agentCanSendPublicMessages;
 }

@@ -1,0 +1,2 @@
+// The support area's widgets that other areas show.
+export { ChatListPage } from './chat/ChatListPage';
