@@ -3,7 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setCloud } from '../platform/cloud';
 import { MemoryCloud } from '../platform/cloud/memoryCloud';
 import type { CloudDoc } from '../platform/cloud/types';
-import { conversationListQueries, countUnreadChats, isConversationUnread, listenConversations } from './unreadChats';
+import { accountLists, setCurrentUser, User } from '../account';
+import { sessionEvents } from '../core/session/sessionEvents';
+import { supportCounts } from './supportCounts';
+import { conversationListQueries, countUnreadChats, isConversationUnread, listenConversations, unreadChatCount } from './unreadChats';
 
 let cloud: MemoryCloud;
 const uid = (n: number) => `local:c${n}@x.example`;
@@ -78,5 +81,31 @@ describe('unread rule', () => {
     [{ waitingForReplyUser: false }, false, false],
   ])('%j seen by an agent: %s → unread %s', (data, agent, unread) => {
     expect(isConversationUnread(data, agent)).toBe(unread);
+  });
+});
+
+describe('the badge count', () => {
+  it('follows an agent\'s client list as it arrives, and ends at logout', async () => {
+    const agent = Object.assign(new User(), { firebaseID: 'local:agent', cdagen: 'A07' });
+    setCurrentUser(agent);
+    await cloud.store.setDoc('chats/k1', { iduser: uid(1), isActive: true, dtlastmsg: new Date(), waitingForReplyAgent: false });
+    const listens = () => (cloud.store as unknown as { listeners: Set<unknown> }).listeners.size;
+    unreadChatCount.start();
+    await settle();
+    expect(listens()).toBe(0);
+    accountLists.agentClientFirebaseIds = Array.from({ length: 40 }, (_, i) => uid(i));
+    accountLists.notifyListeners();
+    await settle();
+    expect(listens()).toBe(2);
+    expect(supportCounts().unreadChats).toBe(1);
+
+    await sessionEvents.emit('signedOut');
+    expect(listens()).toBe(0);
+    expect(supportCounts().unreadChats).toBe(0);
+    await cloud.store.setDoc('chats/k2', { iduser: uid(2), isActive: true, dtlastmsg: new Date(), waitingForReplyAgent: false });
+    await settle();
+    expect(supportCounts().unreadChats).toBe(0);
+    setCurrentUser(null);
+    accountLists.agentClientFirebaseIds = [];
   });
 });
