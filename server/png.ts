@@ -24,15 +24,13 @@ function chunk(type: string, data: Buffer): Buffer {
 
 export type Rgb = [number, number, number];
 
-/** A picture of one colour with a lighter diagonal band, so that it is not a flat box. */
-export function bandedPng(width: number, height: number, colour: Rgb): Buffer {
-  const light = colour.map((c) => Math.round(c + (255 - c) * 0.55)) as Rgb;
+/** A PNG from a function giving each pixel's colour. */
+function renderPng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
   const rows: Buffer[] = [];
   for (let y = 0; y < height; y += 1) {
     const row = Buffer.alloc(1 + width * 3); // filter byte 0, then RGB
     for (let x = 0; x < width; x += 1) {
-      const onBand = Math.abs(x * height - y * width) < (width * height) / 8;
-      const [r, g, b] = onBand ? light : colour;
+      const [r, g, b] = pixel(x, y);
       row.writeUInt8(r, 1 + x * 3);
       row.writeUInt8(g, 2 + x * 3);
       row.writeUInt8(b, 3 + x * 3);
@@ -50,4 +48,17 @@ export function bandedPng(width: number, height: number, colour: Rgb): Buffer {
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A picture of one colour with a lighter diagonal band, so that it is not a flat box. */
+export function bandedPng(width: number, height: number, colour: Rgb): Buffer {
+  const light = colour.map((c) => Math.round(c + (255 - c) * 0.55)) as Rgb;
+  return renderPng(width, height, (x, y) => (Math.abs(x * height - y * width) < (width * height) / 8 ? light : colour));
+}
+
+/** A plain 256-pixel map tile: land colour with a thin edge, so that panning shows. */
+export function mapTilePng(): Buffer {
+  const land: Rgb = [236, 232, 222];
+  const edge: Rgb = [214, 208, 196];
+  return renderPng(256, 256, (x, y) => (x === 0 || y === 0 ? edge : land));
 }

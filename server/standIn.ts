@@ -16,6 +16,7 @@ import { registerBackendRoutes } from './routes';
 import { CloudServer } from './cloud/cloud';
 import { registerCloudRoutes } from './cloud/routes';
 import { registerCloudControlRoutes } from './cloud/control';
+import { registerTileRoutes } from './routes/tiles';
 
 export interface StandInOptions {
   /** Folder served at "/" (the built app). */
@@ -123,6 +124,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   await app.register(async (control) => registerCloudControlRoutes(control, ctx.cloud), { prefix: '/__standin/cloud' });
   // Open event streams would keep the server from closing.
   app.addHook('preClose', async () => ctx.cloud.hub.closeAll());
+  registerTileRoutes(app);
 
   if (options.staticDir) {
     await app.register(fastifyStatic, {

@@ -82,10 +82,17 @@ describe('news and promotions', () => {
     expect(news.some((n) => n.newsAttachments.length > 0)).toBe(true);
     expect(promos.length).toBeGreaterThan(3);
     for (const item of [...news, ...promos]) expect(item.dtnews).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
-    for (const promo of promos) {
-      expect(promo.newsType).toBe(3);
-      expect(promo.productCode ?? promo.brandID).toBeTruthy();
-    }
+    for (const promo of promos) expect(promo.newsType).toBe(3);
+    // The first three (the home carousel) hold a product, a brand alone and neither.
+    expect(promos.slice(0, 3).map((p) => [p.productCode !== null, p.brandID !== null])).toEqual([
+      [true, true],
+      [false, true],
+      [false, false],
+    ]);
+    // A promotion listed among the news, newest first.
+    expect(news.some((n) => n.newsType === 3)).toBe(true);
+    const days = news.map((n) => n.dtnews.split('/').reverse().join(''));
+    expect(days).toEqual([...days].sort().reverse());
   });
 
   it('serves each item picture as a real image and 404 for others', async () => {
@@ -119,5 +126,22 @@ describe('company pages', () => {
     expect(branches.filter((b) => b.mainBranch)).toHaveLength(1);
     expect(typeof branches[0].lat).toBe('number');
     expect((await call(h, 'GET', '/public/company/about/image')).headers.get('content-type')).toBe('image/png');
+  });
+
+  it('writes the about picture with the address of the backend that served the text', async () => {
+    const html = (await callJson<Envelope<string>>(h, 'GET', '/public/company/about')).model;
+    expect(html).toMatch(/<table>/);
+    const src = /<img src="([^"]+)"/.exec(html)![1];
+    expect(src.startsWith(h.base)).toBe(true);
+    expect((await fetch(src)).headers.get('content-type')).toBe('image/png');
+  });
+});
+
+describe('map tiles', () => {
+  it('serves one plain tile for every position beside the backend, and nothing for other names', async () => {
+    const res = await fetch(`${h.origin}/map-tiles/5/17/11.png`);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect((await fetch(`${h.origin}/map-tiles/5/17/..%2Fx.png`)).status).toBe(404);
   });
 });

@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import { aboutHtml, branches, offices } from '../fixtures/company';
 import { countries, languages, provinces } from '../fixtures/lookups';
-import { PROMOTION, newsItems, newsJson } from '../fixtures/news';
-import { bodyText, ok, sendBytes, sendJson, sendNotFound } from '../http';
+import { newsItems, newsJson, newsList, promoList } from '../fixtures/news';
+import { CONTEXT_PATH, bodyText, ok, sendBytes, sendJson, sendNotFound } from '../http';
 import { bandedPng } from '../png';
 
 export function registerPublicRoutes(backend: FastifyInstance, ctx: StandInContext): void {
@@ -26,10 +26,10 @@ export function registerPublicRoutes(backend: FastifyInstance, ctx: StandInConte
 
   // News and promotions are public; a session, when sent, changes nothing.
   backend.post('/public/news/search', (_req, reply) =>
-    sendJson(reply, newsItems(ctx.catalogue).filter((n) => n.newsType !== PROMOTION).map(newsJson)),
+    sendJson(reply, newsList(newsItems(ctx.catalogue)).map(newsJson)),
   );
   backend.post('/public/promo/search', (_req, reply) =>
-    sendJson(reply, newsItems(ctx.catalogue).filter((n) => n.newsType === PROMOTION).map(newsJson)),
+    sendJson(reply, promoList(newsItems(ctx.catalogue)).map(newsJson)),
   );
 
   // "/public/news/<id>/img_<id>.jpg": the pictures are PNG bytes (named by type, not by extension).
@@ -40,8 +40,9 @@ export function registerPublicRoutes(backend: FastifyInstance, ctx: StandInConte
   });
 
   // Company pages: offices and branches come as a JSON array written into a text model.
-  backend.get('/public/company/about', (_req, reply) => sendJson(reply, ok(aboutHtml)));
+  backend.get('/public/company/about', (req, reply) => sendJson(reply, ok(aboutHtml(`${req.protocol}://${req.host}${CONTEXT_PATH}`))));
   backend.get('/public/company/about/image', (_req, reply) => sendBytes(reply, bandedPng(480, 240, [20, 48, 111]), 'image/png'));
+  backend.get('/public/company/about/warehouse.jpg', (_req, reply) => sendBytes(reply, bandedPng(480, 240, [211, 81, 48]), 'image/png'));
   backend.get('/public/company/offices', (_req, reply) => sendJson(reply, ok(JSON.stringify(offices))));
   backend.get('/public/company/branches', (_req, reply) => sendJson(reply, ok(JSON.stringify(branches))));
 }
