@@ -8,6 +8,10 @@ const assets = [
   ['scripts/assets/icona-richiesta-telaio-colore.svg', 'public/assets/images/icona-richiesta-telaio-colore.jpg', 90, 90],
   // Transparent: it sits on the plate's blue band.
   ['scripts/assets/euro-flag.svg', 'public/assets/images/euro-flag.png', 60, 60],
+  ['scripts/assets/home.svg', 'public/assets/images/home.png', 1200, 600],
+  ...['news', 'richiesta-telaio', 'chisiamo', 'contatti', 'documenti'].map(
+    (name) => [`scripts/assets/icona-${name}.svg`, `public/assets/images/icona-${name}.png`, 140, 140] as const,
+  ),
 ] as const;
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
