@@ -1,6 +1,7 @@
 import { responseBytes } from '../core/http/api';
 import { send } from '../core/http/call';
 import type { NewsAttachment } from '../core/models/news';
+import type { PageKey } from '../core/nav/navigator';
 import type { AppState } from '../core/state/appState';
 import { savePdfAndOpen } from '../orders';
 
@@ -10,6 +11,6 @@ export async function downloadNewsAttachment(newsID: number | undefined, attachm
 }
 
 /** Saves the attachment as "print-" + its file name + ".pdf" and opens it in the viewer. */
-export function openNewsAttachment(state: AppState, newsID: number | undefined, attachment: NewsAttachment) {
-  return savePdfAndOpen(state, downloadNewsAttachment(newsID, attachment.newsAttachmentID), attachment.filename ?? '');
+export function openNewsAttachment(state: AppState, newsID: number | undefined, attachment: NewsAttachment, key?: PageKey | null) {
+  return savePdfAndOpen(state, downloadNewsAttachment(newsID, attachment.newsAttachmentID), attachment.filename ?? '', { key });
 }

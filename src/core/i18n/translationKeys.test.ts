@@ -56,7 +56,7 @@ const keysUsedByTheApp = [
   'try_later', 'unable_set_up_customer', 'unmanaged_alternatives', 'unread_messages', 'update_now', 'update_qta', 'vat',
   'vehicle_brand', 'version', 'view', 'view_unmanaged_alternatives', 'want_information_about_product',
   'warning_enter_keyword_brand', 'we_will_respond_to_request_soon', 'website', 'who_we_are', 'write_message',
-  'your_documents', 'your_order_nr', 'your_personal_data',
+  'your_documents', 'your_order_nr', 'your_personal_data', 'zoom_in', 'zoom_out',
 ];
 
 /** Stock labels the backend sends as availability label keys. */
