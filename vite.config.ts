@@ -31,6 +31,7 @@ export default defineConfig({
     proxy: {
       '/velmoraappbackend': { target: process.env.STANDIN_URL ?? 'http://127.0.0.1:8080', changeOrigin: false },
       '/localcloud': { target: process.env.STANDIN_URL ?? 'http://127.0.0.1:8080', changeOrigin: false },
+      '/map-tiles': { target: process.env.STANDIN_URL ?? 'http://127.0.0.1:8080', changeOrigin: false },
     },
   },
   test: {

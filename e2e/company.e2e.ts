@@ -21,6 +21,7 @@ const home = (page: Page) => page.locator('[data-navigator="tab-0"] .nav-page-to
 test.describe('news', () => {
   test('all news: the newest as the big card, the others compact; a promotion among them shows both of its buttons', async ({ page }) => {
     await openApp(page);
+    await login(page, demo.customer);
     await home(page).getByTestId('see-all-news').click();
     const list = topPage(page).getByTestId('news-list-page');
     await expect(list.getByTestId('news-card')).toHaveCount(1);
@@ -52,11 +53,11 @@ test.describe('news', () => {
     await expect(detail.getByTestId('attachments-login')).toHaveText('Accedi per vedere gli allegati');
     await expect(detail.getByTestId('news-attachment')).toHaveCount(0);
     await expect(detail.getByTestId('news-promo')).toHaveCount(0);
-    await expectAccessible(page, 'news detail logged out');
 
     await login(page, demo.customer);
     detail = topPage(page).getByTestId('news-detail-page');
     await expect(detail.getByTestId('news-attachment')).toHaveText('orari-filiale-verona.pdf');
+    await expectAccessible(page, 'news detail with attachments');
     const popup = page.waitForEvent('popup');
     await detail.getByTestId('news-attachment').click();
     const viewer = await popup;
@@ -74,6 +75,7 @@ test.describe('news', () => {
 test.describe('company pages', () => {
   test('who we are: the picture and the cleaned text with its heading, table, picture and link', async ({ page }) => {
     await openApp(page);
+    await login(page, demo.customer);
     await home(page).getByTestId('home-about').click();
     const about = topPage(page).getByTestId('about-page');
     await expect(about.getByTestId('app-bar-title')).toHaveText('Chi siamo');

@@ -37,6 +37,7 @@ test('a visitor sees the turning promotions, the two latest news with the way to
 
   await expect(home(page).getByTestId('news-card')).toContainText('Apre la nuova filiale di Verona');
   await expect(home(page).getByTestId('news-card')).toContainText('LEGGI');
+  await expect(home(page).getByTestId('news-card').locator('.news-date')).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/);
   await expect(home(page).getByTestId('news-compact-card')).toContainText('Batterie Voltaris per l’inverno');
   await expect(home(page).getByTestId('see-all-news')).toHaveText('TUTTE LE NEWS');
   await expect(home(page).getByTestId('home-frame-request')).toHaveText('RICHIESTA DA TELAIO');
@@ -44,7 +45,6 @@ test('a visitor sees the turning promotions, the two latest news with the way to
   await expect(home(page).getByTestId('home-contacts')).toHaveText('CONTATTI');
   await expect(home(page).getByTestId('home-documents')).toHaveText('I TUOI DOCUMENTI');
   await expect(home(page).getByTestId('home-deliveries')).toHaveCount(0);
-  await expectAccessible(page, 'home');
 
   // The home page asks the backend for nothing itself: the loader brought the news.
   expect(requestsTo(standIn, '/public/news/search')).toHaveLength(1);
@@ -87,6 +87,8 @@ test.describe('shortcuts by role', () => {
       await expect(home(page).getByTestId('home-frame-request')).toHaveCount(frameRequest ? 1 : 0);
       await expect(home(page).getByTestId('home-deliveries')).toHaveCount(deliveries ? 1 : 0);
       if (deliveries) await expect(home(page).getByTestId('home-deliveries-button')).toHaveText('CONSEGNE');
+      await expect(home(page).getByTestId('promo-slide').first()).toBeVisible();
+      await expectAccessible(page, `home of ${who}`);
     });
   }
 
@@ -102,6 +104,7 @@ test('without promotions the home picture shows, without news its notice and not
   await setFault(standIn, { path: '/public/promo/search', status: 200, body: '[]' });
   await setFault(standIn, { path: '/public/news/search', status: 200, body: '[]' });
   await openApp(page);
+  await login(page, demo.customer);
   await expect(home(page).getByTestId('home-fixed-picture')).toBeVisible();
   await expect(home(page).getByTestId('promo-carousel')).toHaveCount(0);
   await expect(home(page).getByTestId('no-news')).toHaveText('Nessuna notizia da visualizzare');

@@ -35,7 +35,7 @@ export function NewsCard({ news }: { news: News | null }) {
     <article className="news-card" data-testid="news-card">
       <NetworkImage url={newsImageUrl(news)} className="news-card-picture" />
       <div className="news-card-body">
-        <span className="news-date">{formatDate(news.dtnews)}</span>
+        <span className="news-date">{formatDate(news.dtnews, { withTime: false })}</span>
         <h2 className="news-card-title">{news.title}</h2>
         <CutLines text={news.description} max={4} className="news-card-text" />
         <button type="button" className="news-view" onClick={() => void pushRoute(navigator, '/news-detail', { news })} data-testid="news-view">
@@ -54,7 +54,7 @@ export function NewsCompactCard({ news }: { news: News | null }) {
     <button type="button" className="news-compact-card" onClick={() => void pushRoute(navigator, '/news-detail', { news })} data-testid="news-compact-card">
       <NetworkImage url={newsImageUrl(news)} className="news-compact-picture" />
       <span className="news-compact-body">
-        <span className="news-date">{formatDate(news.dtnews)}</span>
+        <span className="news-date">{formatDate(news.dtnews, { withTime: false })}</span>
         <span className="news-compact-title">{news.title}</span>
         <CutLines text={news.description} max={3} className="news-compact-text" />
       </span>

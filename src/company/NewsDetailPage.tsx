@@ -51,7 +51,7 @@ export default function NewsDetailPage({ news }: { news: News }) {
     <Scaffold appBar={<AppBar title="News" />} className="news-detail-page" testId="news-detail-page">
       <NetworkImage url={newsImageUrl(news)} className="news-detail-picture" />
       <div className="news-detail-body">
-        <span className="news-date">{formatDate(news.dtnews)}</span>
+        <span className="news-date">{formatDate(news.dtnews, { withTime: false })}</span>
         <h1 className="news-detail-title">{news.title}</h1>
         <HtmlText text={news.description} className="news-detail-text" testId="news-detail-text" />
 

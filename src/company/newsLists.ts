@@ -2,6 +2,7 @@ import type { News } from '../core/models/news';
 import type { NavigatorKey, PageKey } from '../core/nav/navigator';
 import type { AppState } from '../core/state/appState';
 import { ChangeNotifier, useListenable } from '../core/state/notifier';
+import { carouselPicture } from './carouselPicture';
 import { loadNews, loadPromos } from './newsService';
 
 /** The news and promotions loaded at start-up (the home page and the news pages show them). */
@@ -16,6 +17,7 @@ export class NewsLists extends ChangeNotifier {
     this.notifyListeners();
     const promos = await loadPromos(key);
     this.promos = promos.slice(0, 3);
+    for (const promo of this.promos) promo.carouselImage = carouselPicture(promo);
     this.notifyListeners();
     state?.setHomeNewsFirst(this.news[0] ?? null);
     state?.setHomeNewsSecond(this.news[1] ?? null);

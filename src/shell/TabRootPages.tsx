@@ -1,10 +1,3 @@
-import { Scaffold } from '../core/widgets/Scaffold';
-import { AppBar } from '../core/widgets/appBar';
-
+export { HomePage } from '../company/ui';
 export { OtherPage } from './OtherPage';
 export { SupportPage } from './SupportPage';
-
-/** Home tab. */
-export function HomePage({ title }: { title: string }) {
-  return <Scaffold appBar={<AppBar title={title} />} testId="home-page" />;
-}

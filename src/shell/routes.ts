@@ -15,15 +15,23 @@ const CatalogSearchPage = lazy(() => import('../catalogue/CatalogSearchPage'));
 const CartPage = lazy(() => import('../orders/CartPage'));
 const ProfilePage = lazy(() => import('../account/profile/ProfilePage'));
 const OrderConfirmationPage = lazy(() => import('../orders/OrderConfirmationPage'));
+const NewsListPage = lazy(() => import('../company/NewsListPage'));
+const NewsDetailPage = lazy(() => import('../company/NewsDetailPage'));
+const AboutPage = lazy(() => import('../company/AboutPage'));
+const ContactsPage = lazy(() => import('../company/ContactsPage'));
 const SupportPage = lazy(() => import('./SupportPage').then((m) => ({ default: m.SupportPage })));
 const ChatPage = lazy(() => import('../support/chat/ChatPage'));
 
 /** The named routes of the app: one line per page. */
 export const appRoutes: Partial<Record<RouteName, RouteBuilder>> = {
   '/': () => page(StartPage, {}),
+  '/about': () => page(AboutPage, {}),
+  '/contacts': () => page(ContactsPage, {}),
   '/main': (args) => page(MainPage, { args: args as MainPageArgs | undefined }),
   '/article-detail': (args) => page(ArticleDetailPage, args as RouteArgs['/article-detail']),
   '/login': () => page(LoginPage, {}),
+  '/news': () => page(NewsListPage, {}),
+  '/news-detail': (args) => page(NewsDetailPage, args as RouteArgs['/news-detail']),
   '/order-confirmation': (args) => page(OrderConfirmationPage, args as RouteArgs['/order-confirmation']),
   '/shopping-cart': () => page(CartPage, { title: 'Carrello' }),
   '/profile': () => page(ProfilePage, {}),
