@@ -61,7 +61,8 @@ test('a dead session without remembered credentials is forgotten', async ({ page
   expect(afterCheck.filter((r) => ['/cart/edit', '/brand/list', '/users/getCurrentUser'].includes(r.path))).toEqual([]);
   // The browser still holds the old HttpOnly cookie; the app no longer sends it, public calls included.
   expect(afterCheck.length).toBeGreaterThan(0);
-  expect(afterCheck.filter((r) => r.headers.cookie !== undefined).map((r) => r.path)).toEqual([]);
+  // (The browser itself adds its cookie to the home page's pictures; those are no calls of the app.)
+  expect(afterCheck.filter((r) => r.headers.cookie !== undefined && !/\/img_\d+\.jpg$/.test(r.path)).map((r) => r.path)).toEqual([]);
 });
 
 test('the login page opens filled in with the remembered user', async ({ page, standIn }) => {

@@ -9,7 +9,8 @@ test('boots from the stand-in in Italian and reaches the main page', async ({ pa
   await expect(page.getByTestId('tab-1')).toContainText('Catalogo');
   const ping = requestsTo(standIn, '');
   expect(ping.length).toBeGreaterThan(0);
-  for (const r of standIn.server.requests.filter((x) => x.path !== '' && x.path !== '/log')) {
+  // The home page's pictures are the browser's own requests, addressed without a query.
+  for (const r of standIn.server.requests.filter((x) => x.path !== '' && x.path !== '/log' && !/\/img_\d+\.jpg$/.test(x.path))) {
     expect(r.query.at(-1)).toEqual(['locale', 'it']);
   }
 });
