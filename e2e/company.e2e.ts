@@ -120,6 +120,8 @@ test.describe('company pages', () => {
     expect(Math.abs(pin.x + pin.width / 2 - (box.x + box.width / 2))).toBeLessThan(3);
     expect(Math.abs(pin.y + pin.height - (box.y + box.height / 2))).toBeLessThan(3);
     await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    await expect(map.getByRole('button', { name: 'Ingrandisci la mappa' })).toBeVisible();
+    await expect(map.getByRole('button', { name: 'Riduci la mappa' })).toBeVisible();
 
     await map.getByRole('button', { name: 'Filiale Milano' }).click();
     await expect(map.locator('.leaflet-popup-content')).toHaveText('Filiale MilanoRitiro al banco');
