@@ -7,6 +7,8 @@ import { addDays } from './dates';
 import type { SalesDocumentRecord } from './fixtures/documents';
 import { salesDocuments } from './fixtures/documents';
 import { vehicleOf } from './fixtures/vehicles';
+import { availableQuantity } from './orders';
+import { bandedPng } from './png';
 
 export interface Settings {
   /** Minimum app build per operating system name ("android", "ios", ...); missing = 0. */
@@ -178,11 +180,15 @@ export function createData(catalogue: Catalogue, today = new Date()): Data {
   order('0000001002', 'order', 25, () => [line(products[8], 2), line(products[90], 6)]);
   order('0000001003', 'order', 7, () => [line(products[120], 1)]);
 
-  // An offer answering a quote request; its first line already taken into the cart.
+  // Offers answering quote requests. The open one: its first line already in the cart, one line
+  // above the stock (the add asks "add anyway?") and one of a discontinued product (refused).
+  const discontinued = catalogue.products.find((p) => p.discontinued && p.listPrice > 0) ?? products[36];
+  const scarce = products[32];
   const offer = order('0000001001', 'offer', 3, () => [
     line(products[30], 2, { inCart: 'NCO' }),
     line(products[31], 4),
-    line(products[32], 1),
+    line(scarce, (availableQuantity(scarce) ?? 0) + 5),
+    line(discontinued, 1),
   ]);
   order('0000001001', 'cart', 0, () => [
     line(products[5], 2),
@@ -191,16 +197,38 @@ export function createData(catalogue: Catalogue, today = new Date()): Data {
 
   const expired = order('0000001001', 'offer', 25, () => [line(products[33], 1), line(products[34], 2)]);
   const turnedDown = order('0000001001', 'offer', 10, () => [line(products[35], 3)]);
+  // Taken into an order long ago: every line done, the offer past its end.
+  const accepted = order('0000001001', 'offer', 40, () => [line(products[37], 2, { inCart: 'CO' }), line(products[38], 1, { inCart: 'CO' })]);
+  // Open, nothing taken yet: it can still be refused.
+  const fresh = order('0000001001', 'offer', 1, () => [line(products[39], 1), line(products[40], 2)]);
 
-  const request = (r: Omit<QuoteRequestRecord, 'quoteRequestID' | 'date' | 'attachmentId'> & { daysAgo: number }) => {
+  const photo = (r: QuoteRequestRecord, colour: [number, number, number]) => {
+    const a: AttachmentRecord = {
+      attachmentID: data.nextAttachmentId++,
+      tipo: 'photo',
+      data: r.date,
+      file: bandedPng(64, 48, colour).toString('base64'),
+      filename: `QUOTEREQUEST_IMG_${r.quoteRequestID}.png`,
+      nota: null,
+      keyName: 'quoteReqID',
+      keyValue: String(r.quoteRequestID),
+    };
+    data.attachments.push(a);
+    r.attachmentId = a.attachmentID;
+  };
+  const request = (r: Omit<QuoteRequestRecord, 'quoteRequestID' | 'date' | 'attachmentId'> & { daysAgo: number }): QuoteRequestRecord => {
     const { daysAgo, ...rest } = r;
-    data.quoteRequests.push({ ...rest, quoteRequestID: data.nextQuoteRequestId++, date: addDays(today, -daysAgo), attachmentId: null });
+    const record = { ...rest, quoteRequestID: data.nextQuoteRequestId++, date: addDays(today, -daysAgo), attachmentId: null };
+    data.quoteRequests.push(record);
+    return record;
   };
   const plain = { chassisNumber: null, vehicleBrand: null, brandID: null, productCode: null, quantity: null, refused: null, offerId: null };
   request({ ...plain, userID: 1, customerId: '0000001001', requestType: 'QR', brandID: products[30].brand.id, productCode: products[30].productCode, quantity: 2, note: 'Serve entro venerdì', offerId: offer.orderID, toView: true, daysAgo: 4 });
-  request({ ...plain, userID: 1, customerId: '0000001001', requestType: 'CR', chassisNumber: 'ZFA19900001234567', vehicleBrand: 'Fiat', note: 'Kit distribuzione completo', toView: false, daysAgo: 2 });
+  photo(request({ ...plain, userID: 1, customerId: '0000001001', requestType: 'CR', chassisNumber: 'ZFA19900001234567', vehicleBrand: 'Fiat', note: 'Kit distribuzione completo', toView: false, daysAgo: 2 }), [70, 110, 160]);
   request({ ...plain, userID: 1, customerId: '0000001001', requestType: 'QR', brandID: products[33].brand.id, productCode: products[33].productCode, quantity: 1, note: null, offerId: expired.orderID, toView: false, daysAgo: 26 });
   request({ ...plain, userID: 1, customerId: '0000001001', requestType: 'QR', brandID: products[35].brand.id, productCode: products[35].productCode, quantity: 3, note: 'Prezzo migliore?', offerId: turnedDown.orderID, refused: 'S', toView: false, daysAgo: 11 });
+  request({ ...plain, userID: 1, customerId: '0000001001', requestType: 'QR', brandID: products[37].brand.id, productCode: products[37].productCode, quantity: 2, note: null, offerId: accepted.orderID, refused: 'N', toView: false, daysAgo: 42 });
+  photo(request({ ...plain, userID: 1, customerId: '0000001001', requestType: 'CR', chassisNumber: 'WVWZZZ1KZAW000111', vehicleBrand: 'Volkswagen', note: 'Pastiglie e dischi anteriori', offerId: fresh.orderID, toView: false, daysAgo: 2 }), [160, 90, 60]);
   request({ ...plain, userID: 2, customerId: '0000001002', requestType: 'QR', brandID: products[50].brand.id, productCode: products[50].productCode, quantity: 10, note: null, toView: false, daysAgo: 9 });
 
   // The rest of the demo customer's year of orders: more than three pages of the orders list.

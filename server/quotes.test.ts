@@ -18,6 +18,12 @@ interface QuoteRequest {
   attachment: { attachmentID: number; data: number; filename: string } | null;
 }
 
+/** A "dd/MM/yyyy" day before today. */
+const isPast = (day: string | null) => {
+  const [d, m, y] = (day ?? '').split('/').map(Number);
+  return day !== null && new Date(y, m - 1, d).getTime() < Date.now();
+};
+
 const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
 
 const all = (cookie: string) => callJson<QuoteRequest[]>(h, 'POST', '/quote-request/search', { cookie, body: { onlyToView: null } });
@@ -99,7 +105,24 @@ describe('new quote requests', () => {
     const [request] = await all(cookie);
     const base = { tipo: 'photo', keyName: 'quoteReqID', keyValue: String(request.quoteRequestID), filename: 'x.jpg' };
     expect((await callJson(h, 'POST', '/attachment/save', { cookie, body: { ...base, file: '***' } })).code).not.toBe(1);
+    const page = Buffer.from('<html><script>alert(1)</script></html>').toString('base64');
+    expect((await callJson(h, 'POST', '/attachment/save', { cookie, body: { ...base, file: page } })).errorList?.[0].messageDescr).toMatch(/immagine/);
     expect((await callJson(h, 'POST', '/attachment/save', { cookie: await login(h, 'limitato'), body: { ...base, file: PNG_1PX } })).code).not.toBe(1);
+  });
+});
+
+describe('the customer history', () => {
+  it('holds a request in every state, some with photos that can be downloaded', async () => {
+    const cookie = await login(h, 'cliente');
+    const list = await all(cookie);
+    const state = (r: QuoteRequest) =>
+      !r.order ? 'sent' : r.refused === 'S' ? 'refused' : r.refused === 'N' ? 'accepted' : isPast(r.order.orderDateEndVal) ? 'expired' : 'open';
+    expect(new Set(list.map(state))).toEqual(new Set(['sent', 'open', 'expired', 'refused', 'accepted']));
+    const photos = list.filter((r) => r.attachment !== null);
+    expect(photos.length).toBeGreaterThanOrEqual(2);
+    const aid = photos[0].attachment!.attachmentID;
+    const res = await call(h, 'GET', `/attachment/download/${aid}/${aid}.jpg`, { cookie });
+    expect(res.headers.get('content-type')).toBe('image/png');
   });
 });
 
@@ -117,10 +140,19 @@ describe('offers', () => {
     expect((await takeLine(cookie, free.orderLineID, 'true')).errorList).toHaveLength(1);
   });
 
+  it('asks before taking a line above the stock and refuses a discontinued product', async () => {
+    const cookie = await login(h, 'cliente');
+    const [, , scarce, discontinued] = open(await offers(cookie)).order!.orderLines;
+    const asked = await takeLine(cookie, scarce.orderLineID);
+    expect([asked.code, asked.confirmList?.length]).toEqual([0, 1]);
+    expect((await takeLine(cookie, scarce.orderLineID, 'true')).code).toBe(1);
+    expect((await takeLine(cookie, discontinued.orderLineID, 'true')).errorList?.[0].messageDescr).toMatch(/fuori produzione/);
+  });
+
   it('refuses lines of an expired or refused offer', async () => {
     const cookie = await login(h, 'cliente');
     const list = await offers(cookie);
-    const expired = list.find((r) => r.refused === null && r !== open(list))!;
+    const expired = list.find((r) => r.refused === null && r.order!.orderLines.every((l) => l.inCart === null) && isPast(r.order!.orderDateEndVal))!;
     const turnedDown = list.find((r) => r.refused === 'S')!;
     for (const r of [expired, turnedDown]) expect((await takeLine(cookie, r.order!.orderLines[0].orderLineID, 'true')).errorList).toHaveLength(1);
   });

@@ -39,9 +39,13 @@ function base64Bytes(value: unknown): Buffer | null {
   return bytes.length > 0 ? bytes : null;
 }
 
-function imageType(bytes: Buffer): string {
-  if (bytes.subarray(1, 4).toString('latin1') === 'PNG') return 'image/png';
-  return 'image/jpeg';
+/** The picture type read from the bytes themselves; null for anything but JPEG, PNG, GIF and WebP. */
+function imageType(bytes: Buffer): string | null {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
+  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  return null;
 }
 
 export function registerQuoteRoutes(backend: FastifyInstance, ctx: StandInContext): void {
@@ -114,6 +118,8 @@ export function registerQuoteRoutes(backend: FastifyInstance, ctx: StandInContex
       if (!owner || !visibleTo(caller, owner)) return sendJson(reply, error('Richiesta di preventivo non trovata', 'attachment.owner'));
       const bytes = base64Bytes(body.file);
       if (!bytes) return sendJson(reply, error('File allegato vuoto o non valido', 'attachment.file', 'file'));
+      if (!imageType(bytes)) return sendJson(reply, error("L'allegato deve essere un'immagine", 'attachment.type', 'file'));
+      // Kept under its own id; the client's file name is only a label.
       const record = {
         attachmentID: ctx.data.nextAttachmentId++,
         tipo: text(body.tipo),
@@ -139,7 +145,7 @@ export function registerQuoteRoutes(backend: FastifyInstance, ctx: StandInContex
       const owner = a && ctx.data.quoteRequests.find((q) => String(q.quoteRequestID) === a.keyValue);
       if (!a || !owner || !visibleTo(caller, owner) || file !== `${id}.jpg`) return sendNotFound(reply);
       const bytes = Buffer.from(a.file, 'base64');
-      return sendBytes(reply, bytes, imageType(bytes));
+      return sendBytes(reply, bytes, imageType(bytes) ?? 'application/octet-stream');
     }),
   );
 
@@ -157,6 +163,8 @@ export function registerQuoteRoutes(backend: FastifyInstance, ctx: StandInContex
       if (line.inCart === 'NCO' || line.inCart === 'CO' || line.offerOrderLineID !== null)
         return sendJson(reply, error('Riga già portata nel carrello', 'offer.line.handled'));
       const product = ctx.catalogue.byId.get(line.productId);
+      if (!product || product.discontinued)
+        return sendJson(reply, error(`Articolo ${product?.productCode ?? ''} fuori produzione: non ordinabile`, 'product.discontinued'));
       const available = product ? availableQuantity(product) : null;
       if (queryParam(req, 'force') !== 'true' && available !== null && line.quant > available)
         return sendJson(
