@@ -21,6 +21,8 @@ const AboutPage = lazy(() => import('../company/AboutPage'));
 const ContactsPage = lazy(() => import('../company/ContactsPage'));
 const SupportPage = lazy(() => import('./SupportPage').then((m) => ({ default: m.SupportPage })));
 const ChatPage = lazy(() => import('../support/chat/ChatPage'));
+const QuoteRequestPage = lazy(() => import('../support/quotes/QuoteRequestPage'));
+const QuoteRequestsRoutePage = lazy(() => import('../support/quotes/QuoteRequestsRoutePage'));
 
 /** The named routes of the app: one line per page. */
 export const appRoutes: Partial<Record<RouteName, RouteBuilder>> = {
@@ -38,4 +40,7 @@ export const appRoutes: Partial<Record<RouteName, RouteBuilder>> = {
   '/support': (args) => page(SupportPage, { title: (args as RouteArgs['/support'])?.title ?? 'Assistenza' }),
   '/tab/catalogue': () => page(CatalogSearchPage, { title: 'Catalogo' }),
   '/chat': (args) => page(ChatPage, args as RouteArgs['/chat']),
+  '/quote-request': (args) => page(QuoteRequestPage, { request: args as RouteArgs['/quote-request'] }),
+  '/quote-request-detail': (args) => page(QuoteRequestPage, { quoteRequestId: (args as RouteArgs['/quote-request-detail']).id }),
+  '/quote-requests': () => page(QuoteRequestsRoutePage, {}),
 };
