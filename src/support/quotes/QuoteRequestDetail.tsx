@@ -99,9 +99,11 @@ export function QuoteRequestDetail({ request, onChanged, reload, unsentPhoto, on
       content: (closeDialog) => (
         <div className="quote-attachment-full">
           <SessionImage url={url} alt={tr('attachment')} testId="quote-attachment-full" />
-          <button type="button" className="quote-attachment-close" aria-label={tr('close')} onClick={() => closeDialog()} data-testid="quote-attachment-close">
-            <IonIcon icon={close} aria-hidden="true" />
-          </button>
+          <div className="quote-attachment-actions">
+            <button type="button" className="quote-attachment-close" aria-label={tr('close')} onClick={() => closeDialog()} data-testid="quote-attachment-close">
+              <IonIcon icon={close} aria-hidden="true" />
+            </button>
+          </div>
         </div>
       ),
       actions: [],

@@ -1,0 +1,142 @@
+import type { Locator, Page } from '@playwright/test';
+import { brandColourExclusions, expectAccessible } from './axe';
+import type { AxeExclusion } from './axe';
+import { demo, expect, fillField, login, messageBar, openApp, requestsTo, setFault, test, topPage } from './fixtures';
+import type { RunningStandIn } from './fixtures';
+
+// A product sold on request only: the demo customer's tile offers a quote request for it.
+const ON_REQUEST = { code: 'BS010201', brandKey: 'BS010201_107', brand: 'Brakestone' };
+
+// A small real PNG, as a phone's camera would hand over a picture.
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
+
+// Findings of the app bar and the tab bar, which this journey does not own.
+const shellFindings = (pageTestId: string): AxeExclusion[] => [
+  ...brandColourExclusions,
+  ...['tab-0"] > span', 'tab-2"] > span:nth-child(2)', 'tab-3"] > span:nth-child(2)'].map((t) => ({ rule: 'color-contrast', selector: `button[data-testid="${t}` })),
+  {
+    rule: 'label-content-name-mismatch',
+    selector: `div[data-testid="${pageTestId}"] > ion-header > ion-toolbar > .app-bar-row > .app-bar-actions > .badge-icon-button[aria-label="Carrello"][data-testid="cart-button"]`,
+  },
+  { rule: 'role-img-alt', selector: '.app-bar-back > ion-icon' },
+];
+
+function lastBody(standIn: RunningStandIn, path: string): Record<string, unknown> {
+  return JSON.parse(requestsTo(standIn, path).at(-1)!.body) as Record<string, unknown>;
+}
+
+/** Opens the quote request page from the tile of a product sold on request. */
+async function openFromTile(page: Page): Promise<Locator> {
+  await openApp(page);
+  await login(page, demo.customer);
+  await page.getByTestId('tab-1').click();
+  await fillField(page, 'catalog-keyword', ON_REQUEST.code);
+  await topPage(page).getByTestId('catalog-search').click();
+  const action = topPage(page).locator(`[data-testid="product-tile"][data-key="${ON_REQUEST.brandKey}"]`).getByTestId('product-action');
+  await expect(action).toHaveAttribute('data-mode', 'quote');
+  await action.locator('button').click();
+  const quote = topPage(page).getByTestId('quote-request-page');
+  await expect(quote).toBeVisible();
+  return quote;
+}
+
+/** Takes a photo with the camera button; in the browser the camera is a file picker. */
+async function takePhoto(page: Page, quote: Locator) {
+  const chooser = page.waitForEvent('filechooser');
+  await quote.getByTestId('quote-take-photo').click();
+  await (await chooser).setFiles({ name: 'IMG_0042.png', mimeType: 'image/png', buffer: PHOTO });
+  await expect(quote.getByTestId('quote-photo').locator('img')).toBeVisible();
+}
+
+async function fillFrameRequest(page: Page, quote: Locator, opts: { frame?: string } = {}) {
+  await quote.getByTestId('quote-type-cr').check();
+  await fillField(page, 'quote-vehicle-brand', 'Alfa Romeo');
+  if (opts.frame) await fillField(page, 'quote-frame-number', opts.frame);
+  await fillField(page, 'quote-description', 'Kit frizione completo');
+}
+
+test.describe('new quote requests', () => {
+  test('a product tile starts a product request with its code and one piece; sent, it shows its number and a blue dot', async ({ page, standIn }) => {
+    const quote = await openFromTile(page);
+    await expect(topPage(page).getByTestId('app-bar-title')).toHaveText('Nuova richiesta');
+    await expect(quote).toContainText('Scegli il tipo di richiesta');
+    await expectAccessible(page, 'new quote request', shellFindings('quote-request-page'));
+
+    await quote.getByTestId('quote-type-qr').check();
+    const form = quote.getByTestId('quote-product-form');
+    await expect(form.getByTestId('quote-product-code').locator('input')).toHaveValue(ON_REQUEST.code);
+    await expect(form.getByTestId('quote-quantity').locator('input')).toHaveValue('1');
+    await fillField(page, 'quote-quantity', '');
+    await quote.getByTestId('quote-send').click();
+    await expect(form).toContainText('Indica la quantità');
+    expect(requestsTo(standIn, '/quote-request/save')).toHaveLength(0);
+
+    await fillField(page, 'quote-quantity', '3');
+    await fillField(page, 'quote-notes', 'Urgente');
+    await quote.getByTestId('quote-send').click();
+    await expect(quote.getByTestId('quote-card')).toBeVisible();
+    const body = lastBody(standIn, '/quote-request/save');
+    expect(body).toMatchObject({ quoteRequestID: null, productCode: ON_REQUEST.code, quantity: 3, note: 'Urgente', brandID: null, requestType: 'QR', quoteRequestDate: '' });
+    expect(Object.keys(body)).toHaveLength(16);
+    await expect(topPage(page).getByTestId('app-bar-title')).toHaveText(/^Richiesta n\. \d+$/);
+    await expect(quote.getByTestId('quote-status')).toHaveAttribute('data-color', '#2196F3');
+    await expect(quote.getByTestId('quote-value-product')).toHaveText(`Articolo: ${ON_REQUEST.code}`);
+    await expect(quote.getByTestId('offer-section')).toHaveCount(0);
+    await expectAccessible(page, 'quote request detail', shellFindings('quote-request-page'));
+  });
+
+  test('a frame-number request with a photo instead of the number sends the request, then the photo', async ({ page, standIn }) => {
+    const quote = await openFromTile(page);
+    await fillFrameRequest(page, quote);
+    await quote.getByTestId('quote-send').click();
+    await expect(quote).toContainText('Indica il numero di telaio o scatta una foto');
+
+    await takePhoto(page, quote);
+    // Removing the photo makes the frame number required again.
+    await quote.getByTestId('quote-remove-photo').click();
+    await expect(quote.getByTestId('quote-photo')).toHaveCount(0);
+    await takePhoto(page, quote);
+    await quote.getByTestId('quote-send').click();
+
+    await expect(messageBar(page)).toHaveText('Allegato salvato!');
+    const saved = lastBody(standIn, '/quote-request/save');
+    expect(saved).toMatchObject({ requestType: 'CR', vehicleBrand: 'Alfa Romeo', chassisNumber: null, note: 'Kit frizione completo' });
+    const upload = lastBody(standIn, '/attachment/save');
+    const paths = standIn.server.requests.map((r) => r.path).filter((p) => p === '/quote-request/save' || p === '/attachment/save');
+    expect(paths).toEqual(['/quote-request/save', '/attachment/save']);
+    expect(upload).toMatchObject({ tipo: 'photo', keyName: 'quoteReqID', file: PHOTO.toString('base64') });
+    expect(upload.filename).toMatch(/^QUOTEREQUEST_.+\.png$/);
+    expect(upload.data).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
+    await expect(quote.getByTestId('quote-value-vehicle-brand')).toHaveText('Marca veicolo: Alfa Romeo');
+    await expect(quote.getByTestId('quote-header')).toContainText('Richiesta da telaio');
+
+    // The photo comes back from the backend and opens at full size.
+    await expect(quote.getByTestId('quote-thumbnail').locator('img')).toBeVisible();
+    await quote.getByTestId('quote-thumbnail').click();
+    const full = page.getByRole('alertdialog');
+    await expect(full.getByTestId('quote-attachment-full')).toBeVisible();
+    await expect.poll(() => full.getByTestId('quote-attachment-full').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2);
+    await full.getByTestId('quote-attachment-close').click();
+    await expect(full).toHaveCount(0);
+  });
+
+  test('a failed photo upload is reported; the saved request keeps the photo to send again', async ({ page, standIn }) => {
+    const quote = await openFromTile(page);
+    await fillFrameRequest(page, quote, { frame: 'ZAR93200001234567' });
+    await takePhoto(page, quote);
+    await setFault(standIn, { path: '/attachment/save', status: 500, times: 1 });
+    await quote.getByTestId('quote-send').click();
+
+    await expect(messageBar(page)).toContainText('500');
+    await expect(topPage(page).getByTestId('app-bar-title')).toHaveText(/^Richiesta n\. \d+$/);
+    const unsent = quote.getByTestId('quote-unsent-photo');
+    await expect(unsent).toContainText('Foto non salvata');
+    await expect(quote.getByTestId('quote-thumbnail')).toHaveCount(0);
+
+    await unsent.getByTestId('quote-resend-photo').click();
+    await expect(unsent).toHaveCount(0);
+    await expect(quote.getByTestId('quote-thumbnail').locator('img')).toBeVisible();
+    expect(requestsTo(standIn, '/quote-request/save')).toHaveLength(1);
+    expect(requestsTo(standIn, '/attachment/save')).toHaveLength(2);
+  });
+});
