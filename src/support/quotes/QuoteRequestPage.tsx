@@ -6,14 +6,11 @@ import { useEffect, useRef, useState } from 'react';
 import { hasRole, Role } from '../../account/user';
 import { useAppState, useTr } from '../../core/app/hooks';
 import { AppLoader } from '../../core/app/appLoader';
-import { tr as translate } from '../../core/i18n/translations';
 import { capitalize, formatDate } from '../../core/models/format';
-import type { Product } from '../../core/models/order';
 import { PageContext } from '../../core/nav/navigator';
 import { useRouteEntry } from '../../core/nav/NavigatorView';
 import { useLoginOverProtectedScreen } from '../../core/nav/protectedScreen';
 import { appState } from '../../core/state/appState';
-import { showAlertDialog } from '../../core/ui/dialogs';
 import { LoadingDialog } from '../../core/ui/loadingDialog';
 import { showMessage } from '../../core/ui/messages';
 import { GradientButton } from '../../core/widgets/buttons';
@@ -28,7 +25,7 @@ import { base64Of, cameraPlatform } from '../../platform/camera';
 import { QuoteRequestDetail } from './QuoteRequestDetail';
 import type { Attachment, QuoteRequest } from './quoteRequest';
 import { newPhotoAttachment, quoteStatusColor } from './quoteRequest';
-import { sendPhoto, submitQuoteRequest } from './quoteActions';
+import { askInformationRequest, sendPhoto, submitQuoteRequest } from './quoteActions';
 import { fetchQuoteRequest } from './quoteService';
 
 export interface QuoteRequestPageProps {
@@ -42,21 +39,6 @@ export interface QuoteRequestPageProps {
 export interface TakenPhoto {
   attachment: Attachment;
   url: string;
-}
-
-/** The question of a product asked about from the article detail; dismissing it counts as "cancel". */
-export async function askInformationRequest(product: Product): Promise<QuoteRequest> {
-  const answer = await showAlertDialog({
-    title: translate('information_request'),
-    content: `${translate('want_information_about_product')} ${product.productCode ?? ''} - ${translate('brand')}: ${product.brandDescription ?? ''}`,
-    actions: [
-      { label: translate('cancel'), value: 'cancel' },
-      { label: translate('confirm'), value: 'confirm' },
-    ],
-  });
-  appState().supportProduct = null;
-  if (answer !== 'confirm') return { requestType: 'CR' };
-  return { productCode: product.productCode, brandID: product.brandID, quantity: 1, requestType: 'QR' };
 }
 
 const wholeNumber = (text: string) => (/^\d+$/.test(text.trim()) && Number(text) >= 1 ? Number(text) : null);

@@ -6,7 +6,8 @@ import { LoadingDialog, Load } from '../../core/ui/loadingDialog';
 import { fault, standInSuite } from '../../testing/harness';
 import { newPhotoAttachment } from './quoteRequest';
 import type { QuoteRequest } from './quoteRequest';
-import { addChosenLines, addedMessage, refuseOffer, sendPhoto, submitQuoteRequest } from './quoteActions';
+import { Product } from '../../core/models/order';
+import { addChosenLines, addedMessage, askInformationRequest, refuseOffer, sendPhoto, submitQuoteRequest } from './quoteActions';
 import { fetchQuoteRequest, fetchQuoteRequests } from './quoteService';
 
 const ctx = standInSuite();
@@ -152,5 +153,26 @@ describe('refusing an offer', () => {
     expect(await refuseOffer(key(), request)).toBeNull();
     expect(paths()).toEqual([]);
     expect(ctx.app.messages()).toEqual([tr('cannot_reject_offer')]);
+  });
+});
+
+describe('a product asked about from the article detail', () => {
+  const product = Object.assign(new Product(), { productCode: 'FT 010.01', brandID: '101', brandDescription: 'Filtech' });
+
+  it.each([
+    ['confirm', { productCode: 'FT 010.01', brandID: '101', quantity: 1, requestType: 'QR' }],
+    ['cancel', { requestType: 'CR' }],
+    // A tap beside the dialog counts as "cancel", so the page never stays on its loader.
+    [undefined, { requestType: 'CR' }],
+  ])('answered %s gives %j and forgets the product', async (answer, request) => {
+    ctx.app.appState.supportProduct = product;
+    const asked = askInformationRequest(product);
+    await expect.poll(() => dialogStack().dialogs.length).toBe(1);
+    const d = dialogStack().dialogs[0];
+    expect(d.content).toBe(`${tr('want_information_about_product')} FT 010.01 - ${tr('brand')}: Filtech`);
+    expect(d.dismissible).toBe(true);
+    dialogStack().close(d.id, answer);
+    expect(await asked).toEqual(request);
+    expect(ctx.app.appState.supportProduct).toBeNull();
   });
 });

@@ -1,6 +1,9 @@
 // What the quote request page does with the backend, apart from drawing: submit (the request,
 // then its photo), taking offer lines into the cart and refusing an offer.
 import { tr } from '../../core/i18n/translations';
+import type { Product } from '../../core/models/order';
+import { appState } from '../../core/state/appState';
+import { showAlertDialog } from '../../core/ui/dialogs';
 import type { PageKey } from '../../core/nav/navigator';
 import { showMessage } from '../../core/ui/messages';
 import type { Attachment, QuoteRequest } from './quoteRequest';
@@ -97,4 +100,19 @@ export async function refuseOffer(key: PageKey, request: QuoteRequest): Promise<
   }
   showMessage(key, tr('offer_successfully_rejected'), 'SUCCESS');
   return refused;
+}
+
+/** The question of a product asked about from the article detail; dismissing it counts as "cancel". */
+export async function askInformationRequest(product: Product): Promise<QuoteRequest> {
+  const answer = await showAlertDialog({
+    title: tr('information_request'),
+    content: `${tr('want_information_about_product')} ${product.productCode ?? ''} - ${tr('brand')}: ${product.brandDescription ?? ''}`,
+    actions: [
+      { label: tr('cancel'), value: 'cancel' },
+      { label: tr('confirm'), value: 'confirm' },
+    ],
+  });
+  appState().supportProduct = null;
+  if (answer !== 'confirm') return { requestType: 'CR' };
+  return { productCode: product.productCode, brandID: product.brandID, quantity: 1, requestType: 'QR' };
 }
