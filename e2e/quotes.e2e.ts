@@ -140,3 +140,119 @@ test.describe('new quote requests', () => {
     expect(requestsTo(standIn, '/attachment/save')).toHaveLength(2);
   });
 });
+
+/** The quote requests history of the support tab. */
+async function openHistory(page: Page): Promise<Locator> {
+  await openApp(page);
+  await login(page, demo.customer);
+  await page.getByTestId('tab-2').click();
+  await topPage(page).getByTestId('support-tab-quoteRequests').click();
+  const list = topPage(page).getByTestId('quote-requests');
+  await expect(list.getByTestId('quote-tile').first()).toBeVisible();
+  return list;
+}
+
+/** Opens the history tile whose lines hold `text`. */
+async function openTile(page: Page, list: Locator, text: string): Promise<Locator> {
+  await list.getByTestId('quote-tile').filter({ hasText: text }).click();
+  const quote = topPage(page).getByTestId('quote-request-page');
+  await expect(quote.getByTestId('quote-card')).toBeVisible();
+  return quote;
+}
+
+const colours = { blue: '#2196F3', yellow: '#FFCE03', red: '#D14A4A', green: '#35A83D' };
+
+test.describe('history and offers', () => {
+  test('the history shows each request with its state colour; a tile opens the request with its offer', async ({ page }) => {
+    const list = await openHistory(page);
+    const tiles = list.getByTestId('quote-tile');
+    await expect(tiles).toHaveCount(6);
+    const dots = await tiles.getByTestId('quote-tile-status').evaluateAll((els) => els.map((e) => e.getAttribute('data-color')));
+    expect(dots).toEqual([colours.blue, colours.yellow, colours.yellow, colours.red, colours.red, colours.green]);
+    await expect(tiles.nth(0).getByTestId('quote-tile-lines')).toHaveText(/Telaio: ZFA19900001234567\s*Marca: Fiat/);
+    await expect(tiles.nth(0).getByTestId('quote-tile-photo')).toBeVisible();
+    await expect(tiles.nth(0)).not.toContainText('Fine validità');
+    await expect(tiles.nth(2)).toContainText('Fine validità');
+    await expectAccessible(page, 'quote requests history', shellFindings('support-page'));
+
+    const quote = await openTile(page, list, 'Q.tà: 2');
+    await expect(topPage(page).getByTestId('app-bar-title')).toHaveText(/^Richiesta n\. \d+$/);
+    await expect(quote.getByTestId('quote-status')).toHaveAttribute('data-color', colours.yellow);
+    await expect(quote.getByTestId('quote-value-notes')).toHaveText('Note: Serve entro venerdì');
+    const lines = quote.getByTestId('offer-line');
+    await expect(lines).toHaveCount(4);
+    await expect(lines.nth(0).getByTestId('offer-line-in-cart')).toHaveText('Nel carrello');
+    await expect(lines.nth(1).getByTestId('offer-line-price')).toHaveText(/^€ \d+,\d{2}$/);
+    await expect(lines.nth(1).getByTestId('offer-line-check')).toBeEnabled();
+    // A line is already in the cart: the offer can no longer be refused.
+    await expect(quote.getByTestId('offer-add')).toBeVisible();
+    await expect(quote.getByTestId('offer-deny')).toHaveCount(0);
+    await expectAccessible(page, 'quote request with its offer', shellFindings('quote-request-page'));
+  });
+
+  test("ticked lines go to the cart one after the other: the add-anyway question, a refused line, then the reloaded offer", async ({ page, standIn }) => {
+    const list = await openHistory(page);
+    const quote = await openTile(page, list, 'Q.tà: 2');
+    const lines = quote.getByTestId('offer-line');
+    await quote.getByTestId('offer-add').click();
+    await expect(messageBar(page)).toHaveText('Seleziona almeno un articolo da aggiungere');
+
+    for (const i of [1, 2, 3]) await lines.nth(i).getByTestId('offer-line-check').check();
+    await quote.getByTestId('offer-add').click();
+    const question = page.getByRole('alertdialog');
+    await expect(question).toContainText('Aggiungere comunque al carrello?');
+    await question.getByRole('button', { name: 'Ok' }).click();
+    await expect(messageBar(page)).toContainText('fuori produzione');
+    await expect(messageBar(page)).toHaveText('Articoli aggiunti al carrello!');
+    await expect(page.getByTestId('loading-dialog')).toBeHidden();
+
+    await expect(lines.nth(1).getByTestId('offer-line-in-cart')).toBeVisible();
+    await expect(lines.nth(2).getByTestId('offer-line-in-cart')).toBeVisible();
+    await expect(lines.nth(3).getByTestId('offer-line-check')).not.toBeChecked();
+    const adds = standIn.server.requests.filter((r) => r.path.startsWith('/cart/add-from-offert/')).map((r) => r.query.find(([k]) => k === 'force')?.[1]);
+    expect(adds).toEqual(['false', 'false', 'true', 'false']);
+    await expect(topPage(page).getByTestId('app-bar').getByTestId('cart-button-badge')).toHaveText('4');
+  });
+
+  test('refusing an offer asks first; once saved the buttons go and the dot turns red', async ({ page, standIn }) => {
+    const list = await openHistory(page);
+    const quote = await openTile(page, list, 'WVWZZZ1KZAW000111');
+    await expect(quote.getByTestId('quote-thumbnail').locator('img')).toBeVisible();
+
+    // A refusal the backend does not save leaves the offer as it was.
+    await setFault(standIn, { path: '/quote-request/save', status: 500, times: 1 });
+    await quote.getByTestId('offer-deny').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Conferma' }).click();
+    await expect(messageBar(page)).toContainText('500');
+    await expect(quote.getByTestId('offer-deny')).toBeVisible();
+
+    await quote.getByTestId('offer-deny').click();
+    await expect(page.getByRole('alertdialog')).toContainText("Vuoi davvero rifiutare l'offerta?");
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Conferma' }).click();
+    await expect(messageBar(page)).toHaveText('Offerta rifiutata');
+    await expect(quote.getByTestId('offer-deny')).toHaveCount(0);
+    await expect(quote.getByTestId('offer-add')).toHaveCount(0);
+    await expect(quote.getByTestId('offer-line-check').first()).toBeDisabled();
+    await expect(quote.getByTestId('quote-status')).toHaveAttribute('data-color', colours.red);
+    expect(lastBody(standIn, '/quote-request/save')).toMatchObject({ refused: 'S' });
+
+    await topPage(page).getByTestId('app-bar-back').click();
+    await expect(list.getByTestId('quote-tile').nth(1).getByTestId('quote-tile-status')).toHaveAttribute('data-color', colours.red);
+  });
+
+  test('an expired offer can no longer be taken; an accepted one shows its lines done', async ({ page }) => {
+    const list = await openHistory(page);
+    const tiles = list.getByTestId('quote-tile');
+    await tiles.nth(4).click();
+    const quote = topPage(page).getByTestId('quote-request-page');
+    await expect(quote.getByTestId('offer-line')).toHaveCount(2);
+    await expect(quote.getByTestId('offer-line-check')).toHaveCount(0);
+    await expect(quote.getByTestId('offer-add')).toHaveCount(0);
+    await expect(quote.getByTestId('offer-deny')).toHaveCount(0);
+    await topPage(page).getByTestId('app-bar-back').click();
+
+    await tiles.nth(5).click();
+    await expect(quote.getByTestId('quote-status')).toHaveAttribute('data-color', colours.green);
+    await expect(quote.getByTestId('offer-line-done')).toHaveCount(2);
+  });
+});
