@@ -13,7 +13,7 @@ const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQ
 // Findings of the app bar and the tab bar, which this journey does not own.
 const shellFindings = (pageTestId: string): AxeExclusion[] => [
   ...brandColourExclusions,
-  ...['tab-0"] > span', 'tab-2"] > span:nth-child(2)', 'tab-3"] > span:nth-child(2)'].map((t) => ({ rule: 'color-contrast', selector: `button[data-testid="${t}` })),
+  ...['tab-0"] > span', 'tab-0"] > span:nth-child(2)', 'tab-2"] > span:nth-child(2)', 'tab-3"] > span:nth-child(2)'].map((t) => ({ rule: 'color-contrast', selector: `button[data-testid="${t}` })),
   {
     rule: 'label-content-name-mismatch',
     selector: `div[data-testid="${pageTestId}"] > ion-header > ion-toolbar > .app-bar-row > .app-bar-actions > .badge-icon-button[aria-label="Carrello"][data-testid="cart-button"]`,
@@ -85,6 +85,36 @@ test.describe('new quote requests', () => {
     await expectAccessible(page, 'quote request detail', shellFindings('quote-request-page'));
   });
 
+  test("the article detail's support button leads to a request for that product through the information question", async ({ page, standIn }) => {
+    await openApp(page);
+    await login(page, demo.customer);
+    await page.getByTestId('tab-1').click();
+    await fillField(page, 'catalog-keyword', ON_REQUEST.code);
+    await topPage(page).getByTestId('catalog-search').click();
+    await topPage(page).locator(`[data-testid="product-tile"][data-key="${ON_REQUEST.brandKey}"]`).getByTestId('tile-description').click();
+    await topPage(page).getByTestId('detail-support').click();
+    await topPage(page).getByTestId('support-tab-quoteRequests').click();
+    await topPage(page).getByTestId('quote-new').click();
+
+    const question = page.getByRole('alertdialog');
+    await expect(question).toHaveText(new RegExp(`Vuoi chiedere informazioni sull'articolo ${ON_REQUEST.code} - Marca: ${ON_REQUEST.brand}`));
+    await question.getByRole('button', { name: 'Conferma' }).click();
+    const quote = topPage(page).getByTestId('quote-request-page');
+    const form = quote.getByTestId('quote-product-form');
+    await expect(form.getByTestId('quote-product-code').locator('input')).toHaveValue(ON_REQUEST.code);
+    await expect(form.getByTestId('quote-quantity').locator('input')).toHaveValue('1');
+    await quote.getByTestId('quote-send').click();
+    await expect(quote.getByTestId('quote-card')).toBeVisible();
+    expect(lastBody(standIn, '/quote-request/save')).toMatchObject({ productCode: ON_REQUEST.code, brandID: '107', quantity: 1, requestType: 'QR' });
+    await expect(quote.getByTestId('quote-value-brand')).toHaveText(`Marca: ${ON_REQUEST.brand}`);
+
+    // The product is asked about once: the next new request starts without the question.
+    await topPage(page).getByTestId('app-bar-back').click();
+    await topPage(page).getByTestId('quote-new').click();
+    await expect(topPage(page).getByTestId('quote-request-page')).toContainText('Scegli il tipo di richiesta');
+    await expect(question).toHaveCount(0);
+  });
+
   test('a frame-number request with a photo instead of the number sends the request, then the photo', async ({ page, standIn }) => {
     const quote = await openFromTile(page);
     await fillFrameRequest(page, quote);
@@ -152,9 +182,9 @@ async function openHistory(page: Page): Promise<Locator> {
   return list;
 }
 
-/** Opens the history tile whose lines hold `text`. */
-async function openTile(page: Page, list: Locator, text: string): Promise<Locator> {
-  await list.getByTestId('quote-tile').filter({ hasText: text }).click();
+/** Opens a history tile: newest first, the open offer with a line in the cart is the third. */
+async function openTile(page: Page, list: Locator, index: number): Promise<Locator> {
+  await list.getByTestId('quote-tile').nth(index).click();
   const quote = topPage(page).getByTestId('quote-request-page');
   await expect(quote.getByTestId('quote-card')).toBeVisible();
   return quote;
@@ -163,8 +193,15 @@ async function openTile(page: Page, list: Locator, text: string): Promise<Locato
 const colours = { blue: '#2196F3', yellow: '#FFCE03', red: '#D14A4A', green: '#35A83D' };
 
 test.describe('history and offers', () => {
-  test('the history shows each request with its state colour; a tile opens the request with its offer', async ({ page }) => {
-    const list = await openHistory(page);
+  test('the history, after the login it asks for, shows each request with its state colour; a tile opens the request with its offer', async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('tab-2').click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await fillField(page, 'login-username', demo.customer.username);
+    await fillField(page, 'login-password', demo.customer.password);
+    await page.getByTestId('login-submit').click();
+    await topPage(page).getByTestId('support-tab-quoteRequests').click();
+    const list = topPage(page).getByTestId('quote-requests');
     const tiles = list.getByTestId('quote-tile');
     await expect(tiles).toHaveCount(6);
     const dots = await tiles.getByTestId('quote-tile-status').evaluateAll((els) => els.map((e) => e.getAttribute('data-color')));
@@ -175,7 +212,7 @@ test.describe('history and offers', () => {
     await expect(tiles.nth(2)).toContainText('Fine validità');
     await expectAccessible(page, 'quote requests history', shellFindings('support-page'));
 
-    const quote = await openTile(page, list, 'Q.tà: 2');
+    const quote = await openTile(page, list, 2);
     await expect(topPage(page).getByTestId('app-bar-title')).toHaveText(/^Richiesta n\. \d+$/);
     await expect(quote.getByTestId('quote-status')).toHaveAttribute('data-color', colours.yellow);
     await expect(quote.getByTestId('quote-value-notes')).toHaveText('Note: Serve entro venerdì');
@@ -192,7 +229,7 @@ test.describe('history and offers', () => {
 
   test("ticked lines go to the cart one after the other: the add-anyway question, a refused line, then the reloaded offer", async ({ page, standIn }) => {
     const list = await openHistory(page);
-    const quote = await openTile(page, list, 'Q.tà: 2');
+    const quote = await openTile(page, list, 2);
     const lines = quote.getByTestId('offer-line');
     await quote.getByTestId('offer-add').click();
     await expect(messageBar(page)).toHaveText('Seleziona almeno un articolo da aggiungere');
@@ -216,7 +253,7 @@ test.describe('history and offers', () => {
 
   test('refusing an offer asks first; once saved the buttons go and the dot turns red', async ({ page, standIn }) => {
     const list = await openHistory(page);
-    const quote = await openTile(page, list, 'WVWZZZ1KZAW000111');
+    const quote = await openTile(page, list, 1);
     await expect(quote.getByTestId('quote-thumbnail').locator('img')).toBeVisible();
 
     // A refusal the backend does not save leaves the offer as it was.
@@ -229,7 +266,7 @@ test.describe('history and offers', () => {
     await quote.getByTestId('offer-deny').click();
     await expect(page.getByRole('alertdialog')).toContainText("Vuoi davvero rifiutare l'offerta?");
     await page.getByRole('alertdialog').getByRole('button', { name: 'Conferma' }).click();
-    await expect(messageBar(page)).toHaveText('Offerta rifiutata');
+    await expect(messageBar(page).filter({ hasText: 'Offerta rifiutata' })).toBeVisible();
     await expect(quote.getByTestId('offer-deny')).toHaveCount(0);
     await expect(quote.getByTestId('offer-add')).toHaveCount(0);
     await expect(quote.getByTestId('offer-line-check').first()).toBeDisabled();

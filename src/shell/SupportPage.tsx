@@ -14,7 +14,7 @@ import { accentGradient } from '../core/widgets/gradients';
 import { LoggedOutNotice } from '../core/widgets/LoggedOutNotice';
 import { Scaffold } from '../core/widgets/Scaffold';
 import { CommonAppBar } from './CommonAppBar';
-import { ChatListPage } from '../support/ui';
+import { ChatListPage, QuoteRequestsPage } from '../support/ui';
 import { supportTabs } from './tabPagesModel';
 import type { SupportTab, SupportTabKind } from './tabPagesModel';
 
@@ -46,7 +46,7 @@ function ContactCard() {
 // the tabs stay empty.
 const tabPages: Record<SupportTabKind, () => ReactNode> = {
   chat: () => <ChatListPage />,
-  quoteRequests: () => null,
+  quoteRequests: () => <QuoteRequestsPage title="Preventivi" />,
 };
 
 const swipeDistance = 60;
@@ -115,7 +115,7 @@ export function SupportPage(_props: { title?: string }) {
   else body = <SupportTabSet key={tabs.map((t) => t.kind).join()} tabs={tabs} />;
 
   return (
-    <Scaffold appBar={<CommonAppBar title={capitalize(tr('support'))} />} scroll={false} testId="support-page">
+    <Scaffold appBar={<CommonAppBar title={capitalize(tr('support'))} />} scroll={false} className="support-page" testId="support-page">
       {body}
     </Scaffold>
   );
