@@ -3,9 +3,8 @@ import './quotes.css';
 import { IonIcon } from '@ionic/react';
 import { camera, closeCircle, documentTextOutline, ellipse, send } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { hasRole, Role } from '../../account/user';
+import { hasRole, Role } from '../../account';
 import { useAppState, useTr } from '../../core/app/hooks';
-import { AppLoader } from '../../core/app/appLoader';
 import { capitalize, formatDate } from '../../core/models/format';
 import { PageContext } from '../../core/nav/navigator';
 import { useRouteEntry } from '../../core/nav/NavigatorView';
@@ -20,7 +19,8 @@ import { accentGradient } from '../../core/widgets/gradients';
 import { LoadingIndicator } from '../../core/widgets/indicators';
 import { TextController } from '../../core/widgets/textController';
 import { Scaffold } from '../../core/widgets/Scaffold';
-import { CommonAppBar } from '../../shell/CommonAppBar';
+import { AppBar } from '../../core/widgets/appBar';
+import { useCatalogueLists } from '../../catalogue';
 import { base64Of, cameraPlatform } from '../../platform/camera';
 import { QuoteRequestDetail } from './QuoteRequestDetail';
 import type { Attachment, QuoteRequest } from './quoteRequest';
@@ -46,6 +46,8 @@ const wholeNumber = (text: string) => (/^\d+$/.test(text.trim()) && Number(text)
 /** A new quote request (frame number or product), or a request already sent with its offer. */
 export default function QuoteRequestPage({ request: initial, quoteRequestId }: QuoteRequestPageProps) {
   const state = useAppState();
+  // Redrawn when the brands arrive after the page.
+  const brands = useCatalogueLists();
   const tr = useTr();
   const entry = useRouteEntry();
   const key = entry.key;
@@ -204,7 +206,7 @@ export default function QuoteRequestPage({ request: initial, quoteRequestId }: Q
           <div className="quote-fields" data-testid="quote-product-form">
             <AppDropdownField
               label={tr('brand')}
-              items={lookupEntries(AppLoader.epBrands)}
+              items={lookupEntries(brands.epBrands)}
               value={d.brandID ?? '--'}
               onChanged={(v) => {
                 (document.activeElement as HTMLElement | null)?.blur();
@@ -289,7 +291,7 @@ export default function QuoteRequestPage({ request: initial, quoteRequestId }: Q
   }
 
   return (
-    <Scaffold appBar={<CommonAppBar title={title} />} testId="quote-request-page">
+    <Scaffold appBar={<AppBar title={title} />} testId="quote-request-page">
       {body}
     </Scaffold>
   );

@@ -1,7 +1,7 @@
 import { useTr } from '../../core/app/hooks';
 import { useLoginOverProtectedScreen } from '../../core/nav/protectedScreen';
 import { Scaffold } from '../../core/widgets/Scaffold';
-import { CommonAppBar } from '../../shell/CommonAppBar';
+import { AppBar } from '../../core/widgets/appBar';
 import QuoteRequestsPage from './QuoteRequestsPage';
 
 /** The quote requests list as a page of its own, with the app bar. */
@@ -9,7 +9,7 @@ export default function QuoteRequestsRoutePage() {
   const tr = useTr();
   useLoginOverProtectedScreen(() => undefined);
   return (
-    <Scaffold appBar={<CommonAppBar title={tr('offers')} />} scroll={false} testId="quote-requests-page">
+    <Scaffold appBar={<AppBar title={tr('offers')} />} scroll={false} testId="quote-requests-page">
       <QuoteRequestsPage title="Preventivi" />
     </Scaffold>
   );

@@ -9,7 +9,7 @@ import type { AppState } from '../../core/state/appState';
 import { askConfirmation } from '../../core/ui/dialogs';
 import { LoadingDialog } from '../../core/ui/loadingDialog';
 import { showMessage } from '../../core/ui/messages';
-import { loadCart } from '../../orders/cartService';
+import { loadCart } from '../../orders';
 import type { Attachment, QuoteRequest } from './quoteRequest';
 import { attachmentModel, quoteRequestModel, writeAttachment, writeQuoteRequest } from './quoteRequest';
 
