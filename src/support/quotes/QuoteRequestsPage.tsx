@@ -2,7 +2,7 @@ import '../../core/ionicSetup';
 import './quotes.css';
 import { IonIcon } from '@ionic/react';
 import { add, camera, ellipse, timeOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { useAppState, useTr } from '../../core/app/hooks';
 import { formatDate } from '../../core/models/format';
 import { useRouteEntry } from '../../core/nav/NavigatorView';
@@ -64,6 +64,20 @@ export default function QuoteRequestsPage(_props: { title?: string }) {
   const [requests, setRequests] = useState<QuoteRequest[] | null>(null);
   const mounted = useRef(true);
   const loading = useRef(0);
+  const root = useRef<HTMLDivElement>(null);
+  const [, poke] = useReducer((n: number) => n + 1, 0);
+  // In a tab the user has not opened (or has left) the list waits until it is shown.
+  const isShown = () => !!root.current && !root.current.closest('[hidden]');
+  useEffect(() => {
+    const later = () => setTimeout(() => mounted.current && poke(), 0);
+    const tabs = appState().mainTabController;
+    tabs?.addListener(later);
+    entry.navigator.addListener(later);
+    return () => {
+      tabs?.removeListener(later);
+      entry.navigator.removeListener(later);
+    };
+  }, [entry]);
 
   useEffect(() => {
     mounted.current = true;
@@ -89,6 +103,7 @@ export default function QuoteRequestsPage(_props: { title?: string }) {
 
   // After every build: load once, and again whenever another page marked the list stale.
   useEffect(() => {
+    if (!isShown()) return;
     const s = appState();
     if ((requests !== null || s.isBusy || loading.current > 0) && !s.quoteRequestsStale) return;
     s.quoteRequestsStale = false;
@@ -135,7 +150,7 @@ export default function QuoteRequestsPage(_props: { title?: string }) {
     );
   }
   return (
-    <div className="quote-list" data-testid="quote-requests">
+    <div className="quote-list" ref={root} data-testid="quote-requests">
       {body}
       {state.isLoggedIn ? (
         <GradientButton
