@@ -9,7 +9,7 @@ export function OrdersColumn({ icon, title, children }: { icon: string; title: s
     <div className="orders-column">
       <div className="orders-band">
         <span className="orders-band-icon">
-          <IonIcon icon={icon} />
+          <IonIcon icon={icon} aria-hidden="true" />
         </span>
         <span className="orders-band-text">{title}</span>
       </div>

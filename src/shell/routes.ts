@@ -23,6 +23,11 @@ const SupportPage = lazy(() => import('./SupportPage').then((m) => ({ default: m
 const ChatPage = lazy(() => import('../support/chat/ChatPage'));
 const QuoteRequestPage = lazy(() => import('../support/quotes/QuoteRequestPage'));
 const QuoteRequestsRoutePage = lazy(() => import('../support/quotes/QuoteRequestsRoutePage'));
+const DeliveriesPage = lazy(() => import('../orders/deliveries/DeliveriesPage'));
+const DeliveryDetailPage = lazy(() => import('../orders/deliveries/DeliveryDetailPage'));
+const DocumentsPage = lazy(() => import('../orders/documents/DocumentsPage'));
+const InvoicesPage = lazy(() => import('../orders/documents/InvoicesPage'));
+const OrdersPage = lazy(() => import('../orders/documents/OrdersPage'));
 
 /** The named routes of the app: one line per page. */
 export const appRoutes: Partial<Record<RouteName, RouteBuilder>> = {
@@ -43,4 +48,9 @@ export const appRoutes: Partial<Record<RouteName, RouteBuilder>> = {
   '/quote-request': (args) => page(QuoteRequestPage, { request: args as RouteArgs['/quote-request'] }),
   '/quote-request-detail': (args) => page(QuoteRequestPage, { quoteRequestId: (args as RouteArgs['/quote-request-detail']).id }),
   '/quote-requests': () => page(QuoteRequestsRoutePage, {}),
+  '/deliveries': () => page(DeliveriesPage, {}),
+  '/delivery-detail': (args) => page(DeliveryDetailPage, args as RouteArgs['/delivery-detail']),
+  '/documents': () => page(DocumentsPage, {}),
+  '/invoices': () => page(InvoicesPage, {}),
+  '/orders': () => page(OrdersPage, {}),
 };

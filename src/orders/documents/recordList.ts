@@ -12,6 +12,32 @@ import { listPageSize, newRecordSearch } from './searchRequests';
 /** Sends one list search for the page with `key`; null when nothing came. */
 export type RecordSource<T> = (key: PageKey, search: RecordSearch) => Promise<RecordsPage<T> | null>;
 
+/** What a row shows: its number, its day and its PDF. */
+export interface RecordRow {
+  /** Unique among the rows. */
+  key: string | number;
+  number?: string;
+  date?: Date;
+  /** Id the PDF action takes. */
+  pdfId?: number;
+  /** Whether the record has a PDF. */
+  validDocument?: boolean;
+}
+
+/** One member of the list family: its texts, its search, its rows and its PDF. */
+export interface RecordListSpec<T> {
+  titleKey: string;
+  /** Translated and upper-cased for the search button; a key without text leaves only the icon. */
+  searchButtonKey: string;
+  numberColumnKey: string;
+  emptyKey: string;
+  search: RecordSource<T>;
+  row: (record: T, index: number) => RecordRow;
+  printPdf: (key: PageKey, id: number) => Promise<unknown>;
+  /** Test id of the page. */
+  testId: string;
+}
+
 function blurFocus(): void {
   if (typeof document === 'undefined') return;
   (document.activeElement as HTMLElement | null)?.blur?.();

@@ -1,0 +1,171 @@
+import '../../core/ionicSetup';
+import './documents.css';
+import { IonIcon } from '@ionic/react';
+import { documentText, search as searchIcon } from 'ionicons/icons';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useAppState, useTr } from '../../core/app/hooks';
+import { formatDate } from '../../core/models/format';
+import { usePageContext, usePageKey } from '../../core/nav/NavigatorView';
+import { useLoginOverProtectedScreen } from '../../core/nav/protectedScreen';
+import { appState } from '../../core/state/appState';
+import { useListenable } from '../../core/state/notifier';
+import { LoadingDialog } from '../../core/ui/loadingDialog';
+import { showMessage } from '../../core/ui/messages';
+import { GradientButton } from '../../core/widgets/buttons';
+import { AppTextField, DateFilterField } from '../../core/widgets/fields';
+import { primaryGradient } from '../../core/widgets/gradients';
+import { LoadingIndicator, WaveLoader } from '../../core/widgets/indicators';
+import { LoggedOutNotice } from '../../core/widgets/LoggedOutNotice';
+import { Scaffold } from '../../core/widgets/Scaffold';
+import { CommonAppBar } from '../../shell/CommonAppBar';
+import type { RecordListSpec, RecordRow } from './recordList';
+import { RecordListModel } from './recordList';
+
+/** Left below the visible rows when the next page is asked for. */
+const loadMoreMargin = 50;
+
+/**
+ * A list page: date range and text filters, the search button with the counter, and a table of
+ * number, day and PDF, twenty rows at a time as the user scrolls. Nothing is searched before the
+ * button is pressed.
+ */
+export default function RecordListPage<T>({ spec }: { spec: RecordListSpec<T> }) {
+  const state = useAppState();
+  const tr = useTr();
+  const key = usePageKey();
+  const context = usePageContext();
+  const [model] = useState(() => new RecordListModel<T>(key, spec.search));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useListenable(model);
+  useLoginOverProtectedScreen(rebuild);
+
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const nearEnd = useCallback(() => {
+    const el = scroller.current;
+    if (el && el.scrollHeight - el.scrollTop - el.clientHeight < loadMoreMargin) void model.onScrollNearEnd();
+  }, [model]);
+  // Rows that do not fill the table leave nothing to scroll: the next page is asked at once.
+  // Only new rows trigger this, so a page that did not come is asked again at the next scroll.
+  const rowCount = model.results?.length ?? 0;
+  useEffect(() => {
+    if (rowCount > 0) nearEnd();
+  }, [rowCount, nearEnd]);
+
+  const openPdf = async (row: RecordRow) => {
+    if (row.validDocument !== true || row.pdfId === undefined) {
+      showMessage(key, `Pdf ${tr('not_present')}!`, 'ERROR');
+      return;
+    }
+    LoadingDialog.show(context);
+    try {
+      await spec.printPdf(key, row.pdfId);
+    } finally {
+      LoadingDialog.hide();
+    }
+  };
+
+  const appBar = <CommonAppBar title={tr(spec.titleKey)} />;
+  if (!state.isLoggedIn) {
+    return (
+      <Scaffold appBar={appBar} scroll={false} testId={spec.testId}>
+        <LoggedOutNotice testId="record-list-logged-out" />
+      </Scaffold>
+    );
+  }
+
+  const counter = model.counter;
+  const searchText = tr(spec.searchButtonKey).toUpperCase();
+  const rows = model.results ?? [];
+  let body;
+  if (state.isBusy) body = <LoadingIndicator />;
+  else if (rows.length > 0) {
+    body = (
+      <div className="record-table-scroller" ref={scroller} onScroll={nearEnd} data-testid="record-table">
+        <table className="record-table">
+          <thead>
+            <tr>
+              <th scope="col">{tr(spec.numberColumnKey)}</th>
+              <th scope="col">{tr('date')}</th>
+              <th scope="col">
+                <span className="record-visually-hidden">PDF</span>
+              </th>
+            </tr>
+          </thead>
+          <tbody>
+            {rows.map((record, index) => {
+              const row = spec.row(record, index);
+              const valid = row.validDocument === true;
+              return (
+                <tr key={row.key} data-testid="record-row">
+                  <td data-testid="record-number">{row.number ?? ''}</td>
+                  <td data-testid="record-date">{formatDate(row.date, { withTime: false })}</td>
+                  <td>
+                    <button
+                      type="button"
+                      className={`record-pdf${valid ? ' valid' : ''}`}
+                      aria-label={`${tr('download')} PDF ${row.number ?? ''}`.trim()}
+                      onClick={() => void openPdf(row)}
+                      data-testid="record-pdf"
+                      data-valid={valid}
+                    >
+                      <IonIcon icon={documentText} aria-hidden="true" />
+                    </button>
+                  </td>
+                </tr>
+              );
+            })}
+          </tbody>
+        </table>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="centred-text" data-testid="record-list-empty">
+        {tr(spec.emptyKey)}
+      </div>
+    );
+  }
+
+  return (
+    <Scaffold appBar={appBar} scroll={false} className="record-list-page" testId={spec.testId}>
+      <div className="record-list">
+        <div className="record-filters">
+          <div className="record-dates">
+            <DateFilterField label={tr('date_from')} onChanged={(d) => model.setDateFrom(d)} testId="record-date-from" />
+            <DateFilterField label={tr('date_to')} onChanged={(d) => model.setDateTo(d)} testId="record-date-to" />
+          </div>
+          <AppTextField
+            label={tr('search')}
+            controller={model.searchController}
+            clearable
+            suffixIcon={<IonIcon icon={searchIcon} aria-hidden="true" />}
+            onChanged={(text) => model.setSearchText(text)}
+            testId="record-search-text"
+          />
+          <div className="record-actions">
+            <GradientButton
+              className="record-search-button"
+              gradient={primaryGradient}
+              height={40}
+              shadow
+              icon={searchIcon}
+              label={searchText ? <b>{searchText}</b> : <span className="record-visually-hidden">{tr('search')}</span>}
+              textColor="#fff"
+              onPressed={() => void model.search(appState())}
+              testId="record-search"
+            />
+            <span className="record-counter" data-testid="record-counter">
+              {counter ? `${tr('displayed')} ${counter.shown} ${tr('of_di')} ${counter.total}` : null}
+            </span>
+          </div>
+        </div>
+        <div className="record-body">{body}</div>
+        {model.loadingMore ? (
+          <div className="record-more">
+            <WaveLoader />
+          </div>
+        ) : null}
+      </div>
+    </Scaffold>
+  );
+}
