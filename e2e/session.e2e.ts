@@ -121,16 +121,14 @@ test('a customer and a restricted customer have no customer button; an administr
   await expect(bar(page).getByTestId('customer-button')).toBeVisible();
 });
 
-test('delivery staff get a fresh main page whose tabs do not switch and whose cart is disabled', async ({ page }) => {
+test('delivery staff get their deliveries page in place of the main page and its tabs, with the cart disabled', async ({ page }) => {
   await openApp(page);
   await page.getByTestId('tab-3').click();
   await login(page, demo.carrier);
-  const main = page.getByTestId('main-page');
-  await expect(main).toHaveCount(1);
-  await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-current', 'page');
-  await page.getByTestId('tab-1').click();
-  await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-current', 'page');
-  await expect(bar(page).getByTestId('cart-button')).toHaveAttribute('data-enabled', 'false');
+  const deliveries = page.getByTestId('deliveries-page');
+  await expect(deliveries).toBeVisible();
+  await expect(page.getByTestId('main-page')).toHaveCount(0);
+  await expect(deliveries.getByTestId('cart-button')).toHaveAttribute('data-enabled', 'false');
 });
 
 test('registration: field checks, a refusal keeps the form, a success closes the page', async ({ page, standIn }) => {

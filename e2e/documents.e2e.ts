@@ -1,0 +1,139 @@
+import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { demo, expect, fillField, login, messageBar, openApp, requestsTo, setFault, test, topPage } from './fixtures';
+import type { RunningStandIn } from './fixtures';
+
+/** Opens one of the lists from the other tab's rows. */
+async function openList(page: Page, user: { username: string; password: string }, route: 'documents' | 'invoices' | 'orders', testId: string): Promise<Locator> {
+  await openApp(page);
+  await login(page, user);
+  await page.getByTestId('tab-3').click();
+  await topPage(page).getByTestId(`other-row-${route}`).click();
+  const list = topPage(page).getByTestId(testId);
+  await expect(list).toBeVisible();
+  return list;
+}
+
+const counter = (list: Locator) => list.getByTestId('record-counter');
+const rows = (list: Locator) => list.getByTestId('record-row');
+const bodies = (standIn: RunningStandIn, path: string) => requestsTo(standIn, path).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+
+/** Scrolls the table to its end, as a finger would. */
+async function scrollToEnd(list: Locator) {
+  await list.getByTestId('record-table').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+}
+
+/** Picks a day of the month shown in the date picker of a filter field. */
+async function pickDay(page: Page, testId: string, day: number) {
+  await page.getByTestId(testId).click();
+  const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.locator(`.calendar-month-grid:not([aria-hidden]) button[data-day="${day}"]:not([disabled])`).first().click();
+  await picker.getByRole('button', { name: /fatto|done|ok/i }).click();
+  await expect(picker).toBeHidden();
+}
+
+test('transport documents: nothing until searched, then pages of 20 while scrolling, each PDF, and an empty result', async ({ page, standIn }) => {
+  const list = await openList(page, demo.customer, 'documents', 'documents-page');
+  await expect(list.getByTestId('app-bar-title')).toHaveText('Documenti di trasporto');
+  await expect(list.getByTestId('record-list-empty')).toHaveText('Nessun documento da visualizzare');
+  await expect(counter(list)).toHaveText('');
+  expect(requestsTo(standIn, '/document/search')).toHaveLength(0);
+  await expectAccessible(page, 'documents');
+
+  await list.getByTestId('record-search').click();
+  await expect(counter(list)).toHaveText('Visualizzati 20 di 66');
+  await expect(rows(list)).toHaveCount(20);
+  await expect(rows(list).first().getByTestId('record-number')).toHaveText(/^DDT /);
+  expect(bodies(standIn, '/document/search')[0]).toEqual({ search: null, invoiceDateFrom: '', invoiceDateTo: '', tkclie: null, page: 0, rows: 20 });
+  await expectAccessible(page, 'documents with results');
+
+  for (const shown of [40, 60, 66]) {
+    await scrollToEnd(list);
+    await expect(counter(list)).toHaveText(`Visualizzati ${shown} di 66`);
+  }
+  await expect(rows(list)).toHaveCount(66);
+  // One page past the total is asked and brings nothing; then scrolling asks no more.
+  await scrollToEnd(list);
+  await expect.poll(() => requestsTo(standIn, '/document/search').length).toBe(5);
+  await scrollToEnd(list);
+  await page.waitForTimeout(300);
+  expect(bodies(standIn, '/document/search').map((b) => b.page)).toEqual([0, 1, 2, 3, 4]);
+
+  const valid = rows(list).filter({ has: page.locator('[data-valid="true"]') }).first();
+  const popup = page.waitForEvent('popup');
+  await valid.getByTestId('record-pdf').click();
+  expect((await popup).url()).toMatch(/^blob:/);
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
+  expect(standIn.server.requests.filter((r) => /^\/document\/\d+\/pdf$/.test(r.path))).toHaveLength(1);
+  await rows(list).filter({ has: page.locator('[data-valid="false"]') }).first().getByTestId('record-pdf').click();
+  await expect(messageBar(page)).toHaveText('Pdf non disponibile!');
+  expect(standIn.server.requests.filter((r) => /^\/document\/\d+\/pdf$/.test(r.path))).toHaveLength(1);
+
+  await fillField(page, 'record-search-text', 'nessuno');
+  await list.getByTestId('record-search').click();
+  await expect(list.getByTestId('record-list-empty')).toHaveText('Nessun documento da visualizzare');
+  await expect(counter(list)).toHaveText('Visualizzati 0 di 0');
+  expect(bodies(standIn, '/document/search').at(-1)).toMatchObject({ search: 'nessuno', page: 0 });
+});
+
+test('invoices: a date range narrows the search, a cleared date goes as empty text, a page that fails is asked again', async ({ page, standIn }) => {
+  const list = await openList(page, demo.customer, 'invoices', 'invoices-page');
+  await expect(list.getByTestId('app-bar-title')).toHaveText('Fatture');
+  await expectAccessible(page, 'invoices');
+  const now = new Date();
+  const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+  await pickDay(page, 'record-date-from', 1);
+  await list.getByTestId('record-search').click();
+  await expect(counter(list)).toHaveText(/^Visualizzati \d+ di \d+$/);
+  expect(bodies(standIn, '/invoice/search').at(-1)).toMatchObject({ invoiceDateFrom: `${month}-01T00:00:00`, invoiceDateTo: '', tkclie: null });
+  const narrowed = Number((await counter(list).textContent())!.split(' ').at(-1));
+  expect(narrowed).toBeLessThan(62);
+
+  await list.getByTestId('record-date-from').getByRole('button', { name: 'clear' }).click();
+  await list.getByTestId('record-search').click();
+  await expect(counter(list)).toHaveText('Visualizzati 20 di 62');
+  expect(bodies(standIn, '/invoice/search').at(-1)).toMatchObject({ invoiceDateFrom: '', invoiceDateTo: '' });
+
+  await setFault(standIn, { path: '/invoice/search', status: 500, times: 1 });
+  await scrollToEnd(list);
+  await expect(messageBar(page).last()).toContainText('500');
+  await expect(counter(list)).toHaveText('Visualizzati 20 di 62');
+  await expect(rows(list)).toHaveCount(20);
+  await list.getByTestId('record-table').evaluate((el) => {
+    el.scrollTop = 0;
+    el.dispatchEvent(new Event('scroll'));
+  });
+  await scrollToEnd(list);
+  await expect(counter(list)).toHaveText('Visualizzati 40 di 62');
+  expect(bodies(standIn, '/invoice/search').slice(-3).map((b) => b.page)).toEqual([0, 1, 1]);
+});
+
+test("orders: an agent's chosen customer's orders, paging by scrolling and the order PDF", async ({ page, standIn }) => {
+  const list = await openList(page, demo.customer, 'orders', 'orders-page');
+  await expect(list.getByTestId('app-bar-title')).toHaveText('Ordini');
+  await expect(list.getByTestId('record-list-empty')).toHaveText('Nessun ordine da visualizzare');
+  await list.getByTestId('record-search').click();
+  await expect(counter(list)).toHaveText('Visualizzati 20 di 62');
+  await expect(list.locator('thead')).toContainText('N. ordine');
+  expect(bodies(standIn, '/order/search')[0]).toEqual({ search: null, quoteRequestID: null, orderDateFrom: '', orderDateTo: '', tkclie: null, page: 0, rows: 20 });
+  await expectAccessible(page, 'orders');
+  await scrollToEnd(list);
+  await expect(counter(list)).toHaveText('Visualizzati 40 di 62');
+
+  const first = rows(list).first();
+  const number = (await first.getByTestId('record-number').textContent())!;
+  const popup = page.waitForEvent('popup');
+  await first.getByTestId('record-pdf').click();
+  await popup;
+  const printed = standIn.server.requests.filter((r) => /^\/order\/\d+\/pdf$/.test(r.path));
+  expect(printed).toHaveLength(1);
+
+  await fillField(page, 'record-search-text', number);
+  await list.getByTestId('record-search').click();
+  await expect(counter(list)).toHaveText('Visualizzati 1 di 1');
+  await expect(rows(list)).toHaveCount(1);
+});
