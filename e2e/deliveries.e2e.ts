@@ -14,7 +14,7 @@ function lastBody(standIn: RunningStandIn, path: string): Record<string, unknown
 /** Picks an entry of a dropdown by its text. */
 async function choose(page: Page, testId: string, text: string) {
   await page.getByTestId(testId).click();
-  await page.locator('ion-popover').getByText(text, { exact: false }).click();
+  await page.locator('ion-popover').locator('.select-option-label').filter({ hasText: new RegExp(`^${text}`) }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
@@ -82,8 +82,10 @@ test('the detail marks the next delivery, changes the state with notes, and the 
 
   await choose(page, 'delivery-state', 'Consegnato');
   await fillField(page, 'delivery-notes', 'Lasciato in portineria');
+  // The first bar's 4 s run out.
+  await page.clock.runFor(5000);
   await detail.getByTestId('delivery-save').click();
-  await expect(messageBar(page).last()).toHaveText('Stato della consegna aggiornato');
+  await expect(messageBar(page)).toHaveText('Stato della consegna aggiornato');
   expect(lastBody(standIn, '/document/delivery/updateState')).toMatchObject({ invoiceNumber: number, deliveryStatusID: 3, deliveryNote: 'Lasciato in portineria' });
   // A delivered document is no longer the next one.
   await expect(detail.getByTestId('delivery-toggle-next')).toHaveText('PROSSIMA CONSEGNA');
@@ -109,9 +111,12 @@ test('a refused state change goes back to the saved state and shows why; a chang
   // What was typed stays in the field for the next try.
   await expect(detail.getByTestId('delivery-notes').locator('textarea')).toHaveValue('Cliente assente');
 
-  await setFault(standIn, { path: '/document/delivery/updateNextDelivery', drop: true, times: 1 });
+  await page.clock.runFor(5000);
+  // The browser sends a request again on a dropped socket: drop every try.
+  await setFault(standIn, { path: '/document/delivery/updateNextDelivery', drop: true, times: 10 });
   await detail.getByTestId('delivery-toggle-next').click();
-  await expect(messageBar(page).last()).toContainText('Timeout connection');
+  await expect(messageBar(page)).toContainText('Timeout connection');
+  await fetch(`${standIn.origin}/__standin/faults`, { method: 'DELETE' });
   await expect(detail.getByTestId('delivery-toggle-next')).toHaveText('PROSSIMA CONSEGNA');
   await expect(detail.getByTestId('delivery-next')).toHaveCount(0);
   await expect(page.getByTestId('loading-dialog')).toBeHidden();

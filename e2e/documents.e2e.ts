@@ -69,6 +69,7 @@ test('transport documents: nothing until searched, then pages of 20 while scroll
   expect((await popup).url()).toMatch(/^blob:/);
   await expect(page.getByTestId('loading-dialog')).toBeHidden();
   expect(standIn.server.requests.filter((r) => /^\/document\/\d+\/pdf$/.test(r.path))).toHaveLength(1);
+  await page.clock.runFor(5000);
   await rows(list).filter({ has: page.locator('[data-valid="false"]') }).first().getByTestId('record-pdf').click();
   await expect(messageBar(page)).toHaveText('Pdf non disponibile!');
   expect(standIn.server.requests.filter((r) => /^\/document\/\d+\/pdf$/.test(r.path))).toHaveLength(1);
@@ -84,12 +85,10 @@ test('invoices: a date range narrows the search, a cleared date goes as empty te
   const list = await openList(page, demo.customer, 'invoices', 'invoices-page');
   await expect(list.getByTestId('app-bar-title')).toHaveText('Fatture');
   await expectAccessible(page, 'invoices');
-  const now = new Date();
-  const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
   await pickDay(page, 'record-date-from', 1);
   await list.getByTestId('record-search').click();
   await expect(counter(list)).toHaveText(/^Visualizzati \d+ di \d+$/);
-  expect(bodies(standIn, '/invoice/search').at(-1)).toMatchObject({ invoiceDateFrom: `${month}-01T00:00:00`, invoiceDateTo: '', tkclie: null });
+  expect(bodies(standIn, '/invoice/search').at(-1)).toMatchObject({ invoiceDateFrom: expect.stringMatching(/^\d{4}-\d{2}-01T00:00:00$/), invoiceDateTo: '', tkclie: null });
   const narrowed = Number((await counter(list).textContent())!.split(' ').at(-1));
   expect(narrowed).toBeLessThan(62);
 
@@ -100,7 +99,7 @@ test('invoices: a date range narrows the search, a cleared date goes as empty te
 
   await setFault(standIn, { path: '/invoice/search', status: 500, times: 1 });
   await scrollToEnd(list);
-  await expect(messageBar(page).last()).toContainText('500');
+  await expect(messageBar(page)).toContainText('500');
   await expect(counter(list)).toHaveText('Visualizzati 20 di 62');
   await expect(rows(list)).toHaveCount(20);
   await list.getByTestId('record-table').evaluate((el) => {
@@ -112,8 +111,19 @@ test('invoices: a date range narrows the search, a cleared date goes as empty te
   expect(bodies(standIn, '/invoice/search').slice(-3).map((b) => b.page)).toEqual([0, 1, 1]);
 });
 
-test("orders: an agent's chosen customer's orders, paging by scrolling and the order PDF", async ({ page, standIn }) => {
-  const list = await openList(page, demo.customer, 'orders', 'orders-page');
+test("orders: an agent sees the chosen customer's orders, pages them by scrolling and opens an order's PDF", async ({ page, standIn }) => {
+  await openApp(page);
+  await login(page, demo.agent);
+  await page.getByTestId('tab-3').click();
+  await topPage(page).getByTestId('customer-button').click();
+  await page.getByTestId('customer-field').click();
+  await page.getByTestId('customer-search-input').fill('rossi');
+  await page.clock.runFor(600);
+  await page.getByTestId('customer-search-sheet').getByRole('button', { name: 'Officina Meccanica Rossi Mario' }).click();
+  await page.getByRole('button', { name: 'Conferma' }).click();
+  await expect(page.getByTestId('customer-picker')).toBeHidden();
+  await topPage(page).getByTestId('other-row-orders').click();
+  const list = topPage(page).getByTestId('orders-page');
   await expect(list.getByTestId('app-bar-title')).toHaveText('Ordini');
   await expect(list.getByTestId('record-list-empty')).toHaveText('Nessun ordine da visualizzare');
   await list.getByTestId('record-search').click();

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fault, standInSuite } from '../../testing/harness';
+import { fault, MainPageStub, standInSuite } from '../../testing/harness';
 import { setPreference } from '../config/preferences';
 import { localeState } from '../i18n/localeState';
 import { tr } from '../i18n/translations';
 import { real } from '../models/json';
+import { page } from '../nav/navigator';
 import { startRouteName } from '../nav/routeRegistry';
+import { messageQueue } from '../ui/messages';
 import { ApiEndpoint, apiGet, apiGetList, apiPost, buildUrl, checkResponseStatus, decodeJsonMap, isRestartPending, nextRestartPauseMs, remoteLog, responseText, restartAtStartPage, sessionJsonHeaders, startupSucceeded, statusKey } from './api';
 
 const ctx = standInSuite();
@@ -78,6 +80,16 @@ describe('status mapping', () => {
     expect(checkResponseStatus(new ApiEndpoint('/x'), response, true)).toBeNull();
     expect(ctx.app.messages()).toEqual([]);
     await expect.poll(() => ctx.server.standIn.remoteLogs.some((l) => /^ExceptionUtil\.showSnackBarCtx errore: .+\n$/.test(l))).toBe(true);
+  });
+
+  it('an error bar whose main page has gone shows on the page shown instead', () => {
+    const gone = ctx.app.root.top!.key;
+    ctx.app.appState.mainScaffoldKey = gone;
+    ctx.app.root.pushAndRemoveAll(page(MainPageStub, {}, '/deliveries'));
+    expect(gone.isMounted).toBe(false);
+    const response = { status: 500, headers: {}, bytes: new Uint8Array(), request: { method: 'GET' as const, url: 'u', headers: {}, timeoutMs: 1 } };
+    checkResponseStatus(new ApiEndpoint('/x'), response, true);
+    expect(messageQueue().pending.map((m) => [m.text, m.owner])).toEqual([[`${tr('exception')} 500: ${tr('server_error')}`, ctx.app.root.top!.key]]);
   });
 });
 

@@ -109,13 +109,15 @@ export function showPlainMessage(pageKey: PageKey | null | undefined, text: stri
 }
 
 export const ExceptionUtil = {
-  /** The red bar on the main page, for code that has no page of its own. */
+  /** The red bar on the main page (or the page shown once it has gone), for code that has no page of its own. */
   showSnackBarCtx(context: PageContext | null, text: string): void {
     try {
       const state = context?.appState;
       if (!state) return;
-      const key = state.mainScaffoldKey;
+      let key = state.mainScaffoldKey;
       if (!key) throw new Error('the main page has no scaffold yet');
+      // A main page that has gone (delivery staff's pages replace it) leaves the bar to the page shown.
+      if (!key.isMounted) key = context.navigator.activeNavigator().top?.key ?? key;
       if (!key.isMounted) throw new Error('the main page is not shown');
       messageQueue().enqueue(text, messageColors.error, key);
     } catch (e) {

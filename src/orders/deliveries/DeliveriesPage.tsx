@@ -5,7 +5,7 @@ import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
 import { calendarOutline, refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { hasRole, Role } from '../../account/user';
+import { hasRole, Role } from '../../account';
 import { useAppState, useTr } from '../../core/app/hooks';
 import { formatDate } from '../../core/models/format';
 import { useNavigator, usePageKey } from '../../core/nav/NavigatorView';
@@ -15,7 +15,7 @@ import { appState } from '../../core/state/appState';
 import { LoadingIndicator } from '../../core/widgets/indicators';
 import { LoggedOutNotice } from '../../core/widgets/LoggedOutNotice';
 import { Scaffold } from '../../core/widgets/Scaffold';
-import { CommonAppBar } from '../../shell/CommonAppBar';
+import { AppBar } from '../../core/widgets/appBar';
 import { OrdersColumn } from '../OrdersColumn';
 import type { SalesDocument } from '../documents/salesDocument';
 import { formatClientAddressLine, isNextDelivery, stateStripeColor } from '../documents/salesDocument';
@@ -104,7 +104,7 @@ export default function DeliveriesPage() {
   }
 
   return (
-    <Scaffold appBar={<CommonAppBar title={tr('deliveries')} />} className="deliveries-page" testId="deliveries-page">
+    <Scaffold appBar={<AppBar title={tr('deliveries')} />} className="deliveries-page" testId="deliveries-page">
       {state.isLoggedIn ? (
         <IonRefresher slot="fixed" onIonRefresh={pulled}>
           <IonRefresherContent />

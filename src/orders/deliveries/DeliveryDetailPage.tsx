@@ -3,7 +3,6 @@ import '../orders.css';
 import './deliveries.css';
 import { carOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { AppLoader } from '../../core/app/appLoader';
 import { useAppState, useTr } from '../../core/app/hooks';
 import { formatDate } from '../../core/models/format';
 import { usePageContext, usePageKey } from '../../core/nav/NavigatorView';
@@ -16,17 +15,15 @@ import { accentGradient, primaryGradient } from '../../core/widgets/gradients';
 import { LoadingIndicator } from '../../core/widgets/indicators';
 import { LoggedOutNotice } from '../../core/widgets/LoggedOutNotice';
 import { Scaffold } from '../../core/widgets/Scaffold';
+import { AppBar } from '../../core/widgets/appBar';
 import { TextController } from '../../core/widgets/textController';
-import { CommonAppBar } from '../../shell/CommonAppBar';
 import { OrdersColumn } from '../OrdersColumn';
+import { useOrdersLists } from '../deliveryStates';
 import type { SalesDocument } from '../documents/salesDocument';
 import { formatClientAddressLine } from '../documents/salesDocument';
 import { DeliveryPdfButton, NextDeliveryLine } from './deliveryWidgets';
 import { DeliveryDetailModel, selectedStateValue } from './deliveryDetail';
-
-function blurFocus(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
+import { blurFocus } from '../blurFocus';
 
 /** One delivery: its next-delivery mark, its state and its notes, each saved to the backend. */
 export default function DeliveryDetailPage({ document: opened }: { document: SalesDocument }) {
@@ -40,6 +37,7 @@ export default function DeliveryDetailPage({ document: opened }: { document: Sal
   const [notes] = useState(() => new TextController(opened.deliveryNote ?? ''));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useListenable(model);
+  const states = useOrdersLists().deliveryStates;
   useLoginOverProtectedScreen(rebuild);
 
   const top = useRef<HTMLDivElement>(null);
@@ -49,13 +47,12 @@ export default function DeliveryDetailPage({ document: opened }: { document: Sal
     void content?.scrollToTop?.(0);
   }, [model.scrollToTop]);
 
-  const appBar = <CommonAppBar title={tr('article_detail')} />;
+  const appBar = <AppBar title={tr('article_detail')} />;
   let body;
   if (isBusy) body = <LoadingIndicator />;
   else if (!state.isLoggedIn) body = <LoggedOutNotice testId="delivery-detail-logged-out" />;
   else {
     const doc = model.document;
-    const states = AppLoader.deliveryStates;
     body = (
       <div
         ref={top}

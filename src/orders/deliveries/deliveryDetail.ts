@@ -8,13 +8,9 @@ import type { SalesDocument } from '../documents/salesDocument';
 import { isNextDelivery } from '../documents/salesDocument';
 import type { DeliveryUpdate } from './deliveriesService';
 import { updateDeliveryState, updateNextDelivery } from './deliveriesService';
+import { blurFocus } from '../blurFocus';
 
 type Update = (key: PageKey, document: SalesDocument) => Promise<DeliveryUpdate>;
-
-function blurFocus(): void {
-  if (typeof document === 'undefined') return;
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
 
 /** The dropdown value of a delivery's state; none when the state is not among those offered. */
 export function selectedStateValue(document: SalesDocument, states: readonly LookupItem[]): string | null {

@@ -17,7 +17,7 @@ import { primaryGradient } from '../../core/widgets/gradients';
 import { LoadingIndicator, WaveLoader } from '../../core/widgets/indicators';
 import { LoggedOutNotice } from '../../core/widgets/LoggedOutNotice';
 import { Scaffold } from '../../core/widgets/Scaffold';
-import { CommonAppBar } from '../../shell/CommonAppBar';
+import { AppBar } from '../../core/widgets/appBar';
 import type { RecordListSpec, RecordRow } from './recordList';
 import { RecordListModel } from './recordList';
 
@@ -64,7 +64,7 @@ export default function RecordListPage<T>({ spec }: { spec: RecordListSpec<T> })
     }
   };
 
-  const appBar = <CommonAppBar title={tr(spec.titleKey)} />;
+  const appBar = <AppBar title={tr(spec.titleKey)} />;
   if (!state.isLoggedIn) {
     return (
       <Scaffold appBar={appBar} scroll={false} testId={spec.testId}>

@@ -8,6 +8,7 @@ import { TextController } from '../../core/widgets/textController';
 import type { RecordsPage } from './documentsService';
 import type { RecordSearch } from './searchRequests';
 import { listPageSize, newRecordSearch } from './searchRequests';
+import { blurFocus } from '../blurFocus';
 
 /** Sends one list search for the page with `key`; null when nothing came. */
 export type RecordSource<T> = (key: PageKey, search: RecordSearch) => Promise<RecordsPage<T> | null>;
@@ -36,11 +37,6 @@ export interface RecordListSpec<T> {
   printPdf: (key: PageKey, id: number) => Promise<unknown>;
   /** Test id of the page. */
   testId: string;
-}
-
-function blurFocus(): void {
-  if (typeof document === 'undefined') return;
-  (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
 export class RecordListModel<T> extends ChangeNotifier {
