@@ -86,6 +86,15 @@ describe('sessions', () => {
     expect(agent.cdagen).toBe('A07');
     expect(agent).not.toHaveProperty('clientID');
   });
+
+  it('carries a push token while the user has a device registered in the cloud', async () => {
+    const cookie = await login(h, 'cliente');
+    const current = () => callJson<Record<string, unknown>>(h, 'POST', '/users/getCurrentUser', { cookie });
+    expect(await current()).not.toHaveProperty('firebaseToken');
+    const doc = '/cloud/docs/users/local:cliente@officinarossi.example/tokens/device-1';
+    expect((await control(h, 'PUT', doc, { data: { token: 'device-1', platform: 'web' } })).ok).toBe(true);
+    expect((await current()).firebaseToken).toBe('device-1');
+  });
 });
 
 describe("the agent's customer", () => {

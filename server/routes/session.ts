@@ -16,14 +16,18 @@ function findUser(name: string): DemoUser | undefined {
   return demoUsers.find((u) => u.username === wanted || u.cloudEmail.toLowerCase() === wanted);
 }
 
-/** The User JSON of "/users/getCurrentUser": userID a number, everything else a text; unset keys left out. */
-export function userJson(user: DemoUser): Record<string, unknown> {
+/**
+ * The User JSON of "/users/getCurrentUser": userID a number, everything else a text; unset keys
+ * left out. "firebaseToken" is one of the user's device tokens in the cloud, while there is one.
+ */
+export function userJson(user: DemoUser, firebaseToken: string | null = null): Record<string, unknown> {
   const fields: Record<string, string | number | null> = {
     userID: user.userID,
     email: user.cloudEmail,
     firstname: user.firstname,
     lastname: user.lastname,
     firebaseID: firebaseIdOfUser(user),
+    firebaseToken,
     username: user.username,
     companyName: user.companyName,
     phone: user.phone,
@@ -93,7 +97,10 @@ export function registerSessionRoutes(backend: FastifyInstance, ctx: StandInCont
     callerOf(ctx, req) ? sendJson(reply, ok(true)) : sendUnauthorized(reply),
   );
 
-  backend.post('/users/getCurrentUser', withSession(ctx, (_req, reply, { user }) => sendJson(reply, userJson(user))));
+  backend.post(
+    '/users/getCurrentUser',
+    withSession(ctx, (_req, reply, { user }) => sendJson(reply, userJson(user, [...ctx.cloud.tokensOf(firebaseIdOfUser(user))][0] ?? null))),
+  );
 
   backend.post('/users/register', (req, reply) => {
     const body = bodyJson(req);

@@ -1,5 +1,6 @@
 import '../../core/ionicSetup';
 import './profile.css';
+import { IonToggle } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useAppState, useLocaleState, useTr } from '../../core/app/hooks';
@@ -17,6 +18,7 @@ import { LoggedOutNotice } from '../../core/widgets/LoggedOutNotice';
 import { Scaffold } from '../../core/widgets/Scaffold';
 import { AppBar } from '../../core/widgets/appBar';
 import { useAccountLists } from '../accountLists';
+import { NotificationService } from '../push/notificationService';
 import { fetchCurrentUser, logout } from '../session';
 import { currentUser } from '../user';
 import type { User } from '../user';
@@ -47,6 +49,7 @@ export default function ProfilePage() {
   const ctx = usePageContext();
   const entry = useRouteEntry();
   const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [pushEnabled, setPushEnabledState] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -56,11 +59,19 @@ export default function ProfilePage() {
       if (!live) return;
       // Without a user the page shows the logged-out notice rather than waiting for ever.
       setLoaded({ user, languages });
+      // The backend's view of the user decides, not this device's token documents.
+      setPushEnabledState(user?.firebaseToken !== undefined && user?.firebaseToken !== null);
     })();
     return () => {
       live = false;
     };
   }, [entry]);
+
+  const setPushEnabled = (on: boolean) => {
+    setPushEnabledState(on);
+    const service = new NotificationService(ctx);
+    void (on ? service.saveToken() : service.deleteAllTokens()).catch((e: unknown) => reportZoneError(e));
+  };
 
   const doLogout = async () => {
     LoadingDialog.show(ctx);
@@ -133,6 +144,10 @@ export default function ProfilePage() {
             }
             testId="profile-language"
           />
+          <label className="profile-push-row">
+            <span>{tr('enable_push_notification')}</span>
+            <IonToggle className="profile-push-toggle" checked={pushEnabled} onIonChange={(e) => setPushEnabled(e.detail.checked)} aria-label={tr('enable_push_notification')} data-testid="profile-push" />
+          </label>
           <div className="profile-version" data-testid="profile-version">
             {`${tr('version')} app: ${state.appVersion ?? ''}`}
           </div>
