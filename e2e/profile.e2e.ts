@@ -58,6 +58,30 @@ test('the language chosen on the profile switches every text at once and stays a
   await expect(page.getByTestId('tab-3')).toHaveText('More');
 });
 
+test('the push switch starts from the backend and adds or removes the tokens in the cloud', async ({ page, standIn }) => {
+  const uid = 'local:cliente@officinarossi.example';
+  const tokens = () => [...standIn.server.cloud.tokensOf(uid)];
+  standIn.server.cloud.store.set(`users/${uid}/tokens/other-device`, { token: 'other-device' });
+  await openApp(page);
+  await login(page, demo.customer);
+  // Push registration at login takes over from the other device.
+  await expect.poll(tokens).toHaveLength(1);
+  expect(tokens()).not.toContain('other-device');
+  const profile = await openProfile(page);
+  const toggle = profile.getByTestId('profile-push');
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(tokens).toEqual([]);
+
+  await profile.getByTestId('app-bar-back').click();
+  await profile.waitFor({ state: 'detached' });
+  const reopened = await openProfile(page);
+  await expect(reopened.getByTestId('profile-push')).toHaveAttribute('aria-checked', 'false');
+  await reopened.getByTestId('profile-push').click();
+  await expect.poll(tokens).toHaveLength(1);
+});
+
 test('logout from the profile ends the session and forgets the user', async ({ page }) => {
   await openApp(page);
   await login(page, demo.customer, { rememberMe: true });

@@ -5,3 +5,5 @@ export * from './user';
 export { customerLabel, customerMatchesSearch, fetchSelectedCustomer, padCustomerId, selectCustomer } from './customerService';
 export { AccountLists, accountLists, searchAgentCustomers, useAccountLists } from './accountLists';
 export { launchEmail, mailtoLink, supportEmailAddress } from './profile/mail';
+export { createPushRegistration } from './push/pushRegistration';
+export type { PushActions } from './push/notificationService';

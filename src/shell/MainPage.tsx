@@ -1,6 +1,6 @@
 import { book, ellipsisHorizontal, headset, home } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { checkSession, fetchSelectedCustomer, getRememberedPassword, getRememberedUsername, isCarrier, isRememberMeChecked, login, selectCustomer } from '../account';
+import { checkSession, createPushRegistration, fetchSelectedCustomer, getRememberedPassword, getRememberedUsername, isCarrier, isRememberMeChecked, login, selectCustomer } from '../account';
 import type { MainPageArgs } from '../account';
 import { useAppState, useTr } from '../core/app/hooks';
 import { getSessionId } from '../core/config/preferences';
@@ -13,7 +13,7 @@ import { reportZoneError } from '../core/app/zone';
 import { LoadingDialog } from '../core/ui/loadingDialog';
 import { BadgeIconButton } from '../core/widgets/buttons';
 import { InlineIcon } from '../core/widgets/InlineIcon';
-import { loadCart } from '../orders';
+import { loadCart, printDocumentPdf } from '../orders';
 import { fetchQuoteRequestsToViewCount, supportCounts, unreadChatCount, useSupportCounts } from '../support';
 import { cloud, hasCloud } from '../platform/cloud';
 import { HomePage, OtherPage, SupportPage } from './TabRootPages';
@@ -52,6 +52,7 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
   const [tabs] = useState(() => createTabNavigators(entry.navigator));
   const [, setTick] = useState(0);
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const [push] = useState(() => createPushRegistration({ openDeliveryDocument: printDocumentPdf }));
 
   state.mainScaffoldKey = key;
   state.mainTabController = tabController;
@@ -82,6 +83,7 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
       document.documentElement.style.removeProperty('--message-bar-offset');
       if (pollTimer.current) clearInterval(pollTimer.current);
       unreadChatCount.stop();
+      push.stop();
       for (const t of tabs) t.dispose();
     };
     // Runs once per main page.
@@ -140,6 +142,7 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
       }
       await loadCart(key);
     }
+    if (key.isMounted) push.start();
     if (isCarrier() && key.isMounted && hasRoute(deliveriesRouteName)) {
       entry.navigator.pushAndRemoveAll(namedPage(deliveriesRouteName));
     }

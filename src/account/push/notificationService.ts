@@ -5,7 +5,6 @@ import { navKey } from '../../core/nav/navKey';
 import { pushRoute } from '../../core/nav/routeRegistry';
 import { appState } from '../../core/state/appState';
 import { showAlertDialog } from '../../core/ui/dialogs';
-import { printDocumentPdf } from '../../orders/pdfDocuments';
 import { cloud } from '../../platform/cloud';
 import type { PushMessage, Unsubscribe } from '../../platform/cloud/types';
 import { serverTimestamp } from '../../platform/cloud/types';
@@ -49,6 +48,12 @@ export function incomingPush(m: PushMessage): IncomingPush {
   return push;
 }
 
+/** What a push can ask of other areas; the shell hands them in. */
+export interface PushActions {
+  /** Downloads a document's PDF and opens it in the viewer. */
+  openDeliveryDocument?: (key: PageKey | null, invoiceId: number) => Promise<unknown>;
+}
+
 // Only the latest set-up listens, whichever service made the earlier one.
 let foregroundSubscription: Unsubscribe | null = null;
 let openedSubscription: Unsubscribe | null = null;
@@ -69,7 +74,10 @@ export class NotificationService {
   /** Messages already handled by this service; a message comes back as launch and as opening. */
   readonly handledMessageIds: string[] = [];
 
-  constructor(readonly context: PageContext | null) {}
+  constructor(
+    readonly context: PageContext | null,
+    private readonly actions: PushActions = {},
+  ) {}
 
   private get messaging() {
     return cloud().messaging;
@@ -232,7 +240,7 @@ export class NotificationService {
         if (navigator && hasRoute('/chat')) void pushRoute(navigator, '/chat', { conversationId: target.conversationId });
         return;
       case 'deliveryDocument':
-        await printDocumentPdf(this.appKey, target.invoiceId);
+        await this.actions.openDeliveryDocument?.(this.appKey, target.invoiceId);
         return;
       case 'unhandled':
         console.debug('Tap Notifica non gestita');
