@@ -202,9 +202,10 @@ test('the quote answers to read are counted again every 120 s', async ({ page, s
   await openApp(page);
   await login(page, demo.customer);
   await expect.poll(() => requestsTo(standIn, '/quote-request/search').length).toBe(1);
-  await page.clock.runFor(119_000);
+  // The page's clock also moves with real time while the login ends: leave it some seconds.
+  await page.clock.runFor(110_000);
   expect(requestsTo(standIn, '/quote-request/search')).toHaveLength(1);
-  await page.clock.runFor(2_000);
+  await page.clock.runFor(11_000);
   await expect.poll(() => requestsTo(standIn, '/quote-request/search').length).toBe(2);
   expect(JSON.parse(requestsTo(standIn, '/quote-request/search')[0].body)).toEqual({ onlyToView: true });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, setRouteTable } from '../../core/nav/navigator';
-import { startRouteName } from '../../core/nav/navKey';
+import { startRouteName } from '../../core/nav/routeRegistry';
 import { dialogStack } from '../../core/ui/dialogs';
 import { setLocalNotifications } from '../../platform/localNotifications';
 import type { LocalNotificationsPlatform, NotificationChannel } from '../../platform/localNotifications';

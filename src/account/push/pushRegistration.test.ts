@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, setRouteTable } from '../../core/nav/navigator';
-import { startRouteName } from '../../core/nav/navKey';
+import { startRouteName } from '../../core/nav/routeRegistry';
 import { MainPageStub, standInSuite, StartPageStub } from '../../testing/harness';
 import { login, logout, setSessionReload } from '../session';
 import { resetPushListeners } from './notificationService';

@@ -14,9 +14,10 @@ function service(): NotificationService {
 
 // Every login sets push up; a logout removes this device's token while the cloud sign-in still
 // lasts (a failed login also ends in "signedOut", with nobody to remove a token for).
+// The login does not wait for the set-up: the cloud's answers come when they come.
 sessionEvents.subscribe(async (event) => {
   try {
-    if (event === 'signedIn') await service().setUp();
+    if (event === 'signedIn') void service().setUp().catch((e: unknown) => reportZoneError(e));
     else if (event === 'signedOut' && currentUser()) await service().deleteDeviceToken(currentUser()?.firebaseID);
   } catch (e) {
     reportZoneError(e);
