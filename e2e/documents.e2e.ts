@@ -147,3 +147,19 @@ test("orders: an agent sees the chosen customer's orders, pages them by scrollin
   await expect(counter(list)).toHaveText('Visualizzati 1 di 1');
   await expect(rows(list)).toHaveCount(1);
 });
+
+test("a date field: its calendar icon does nothing, and the tap right after clearing a date does not open the picker", async ({ page }) => {
+  const list = await openList(page, demo.customer, 'invoices', 'invoices-page');
+  const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
+  await list.getByTestId('record-date-from').locator('.field-end-icon').click();
+  await page.waitForTimeout(300);
+  await expect(picker).toBeHidden();
+  await pickDay(page, 'record-date-from', 1);
+  await list.getByTestId('record-date-from').getByRole('button', { name: 'clear' }).click();
+  await expect(list.getByTestId('record-date-from').locator('input')).toHaveValue('');
+  await list.getByTestId('record-date-from').click();
+  await page.waitForTimeout(300);
+  await expect(picker).toBeHidden();
+  await list.getByTestId('record-date-from').click();
+  await expect(picker).toBeVisible();
+});
