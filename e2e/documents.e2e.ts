@@ -81,7 +81,7 @@ test('transport documents: nothing until searched, then pages of 20 while scroll
   expect(bodies(standIn, '/document/search').at(-1)).toMatchObject({ search: 'nessuno', page: 0 });
 });
 
-test('invoices: a date range narrows the search, a cleared date goes as empty text, a page that fails is asked again', async ({ page, standIn }) => {
+test('invoices: a date range narrows the search, a cleared date goes as empty text, a page that fails is asked again; PDF and an empty result', async ({ page, standIn }) => {
   const list = await openList(page, demo.customer, 'invoices', 'invoices-page');
   await expect(list.getByTestId('app-bar-title')).toHaveText('Fatture');
   await expectAccessible(page, 'invoices');
@@ -109,6 +109,16 @@ test('invoices: a date range narrows the search, a cleared date goes as empty te
   await scrollToEnd(list);
   await expect(counter(list)).toHaveText('Visualizzati 40 di 62');
   expect(bodies(standIn, '/invoice/search').slice(-3).map((b) => b.page)).toEqual([0, 1, 1]);
+
+  const popup = page.waitForEvent('popup');
+  await rows(list).filter({ has: page.locator('[data-valid="true"]') }).first().getByTestId('record-pdf').click();
+  await popup;
+  expect(standIn.server.requests.filter((r) => /^\/invoice\/\d+\/pdf$/.test(r.path))).toHaveLength(1);
+
+  await fillField(page, 'record-search-text', 'nessuna');
+  await list.getByTestId('record-search').click();
+  await expect(list.getByTestId('record-list-empty')).toHaveText('Nessun documento da visualizzare');
+  await expect(counter(list)).toHaveText('Visualizzati 0 di 0');
 });
 
 test("orders: an agent sees the chosen customer's orders, pages them by scrolling and opens an order's PDF", async ({ page, standIn }) => {
@@ -146,6 +156,10 @@ test("orders: an agent sees the chosen customer's orders, pages them by scrollin
   await list.getByTestId('record-search').click();
   await expect(counter(list)).toHaveText('Visualizzati 1 di 1');
   await expect(rows(list)).toHaveCount(1);
+
+  await fillField(page, 'record-search-text', 'nessuno');
+  await list.getByTestId('record-search').click();
+  await expect(list.getByTestId('record-list-empty')).toHaveText('Nessun ordine da visualizzare');
 });
 
 test("a date field: its calendar icon does nothing, and the tap right after clearing a date does not open the picker", async ({ page }) => {
