@@ -150,7 +150,7 @@ export default function ArticleDetailPage({ product }: { product: Product }) {
     <div className="buy-bar" style={{ background: primaryGradient }} data-testid="buy-bar">
       <div className="quantity-stepper">
         <button type="button" className="minus" aria-label="-1" disabled={quantityOf(quantity) < 2} onClick={() => stepQuantity(false)} data-testid="quantity-minus">
-          <IonIcon icon={remove} />
+          <IonIcon icon={remove} aria-hidden="true" />
         </button>
         <input
           value={quantity}
@@ -161,7 +161,7 @@ export default function ArticleDetailPage({ product }: { product: Product }) {
           data-testid="quantity-field"
         />
         <button type="button" className="plus" aria-label="+1" onClick={() => stepQuantity(true)} data-testid="quantity-plus">
-          <IonIcon icon={add} />
+          <IonIcon icon={add} aria-hidden="true" />
         </button>
       </div>
       {addingToCart ? (

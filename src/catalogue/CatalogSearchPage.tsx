@@ -1,9 +1,8 @@
 import '../core/ionicSetup';
 import './catalogue.css';
 import { IonIcon } from '@ionic/react';
-import { image, list as listIcon, search } from 'ionicons/icons';
+import { search } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { useAppState, useTr } from '../core/app/hooks';
 import { hasRoute } from '../core/nav/navigator';
 import { pushRoute, vehicleSearchRouteName } from '../core/nav/routeRegistry';
@@ -14,23 +13,16 @@ import { showMessage } from '../core/ui/messages';
 import { GradientButton } from '../core/widgets/buttons';
 import { AppDropdownField, AppTextField } from '../core/widgets/fields';
 import { accentGradient } from '../core/widgets/gradients';
-import { LoadingIndicator, WaveLoader } from '../core/widgets/indicators';
 import { Scaffold } from '../core/widgets/Scaffold';
 import { AppBar } from '../core/widgets/appBar';
 import { CatalogSearchModel, blurFocus, customerCheckPasses } from './catalogSearch';
 import { codeTableDropdownItem } from './catalogueService';
 import { useCatalogueLists } from './catalogueLists';
-import { ProductTile } from './ProductTile';
+import { DisplayModeBand, ProductResults, ResultCounter } from './ProductResultList';
 import { useLoginOverProtectedScreen } from '../core/nav/protectedScreen';
 import { LoggedOutNotice } from '../core/widgets/LoggedOutNotice';
 
 const vehicleSearchIcon = 'assets/images/icona-richiesta-telaio-colore.jpg';
-const modeInUse = '#616161';
-const modeNotInUse = '#9E9E9E';
-
-function ListFooter({ context }: { context?: { loadingMore: boolean } }) {
-  return <div className="catalog-list-footer">{context?.loadingMore ? <WaveLoader /> : null}</div>;
-}
 
 /** The catalogue tab: keyword and brand search, two card layouts and the paged result list. */
 // The title is the tab's; the bar shows the translated catalogue title.
@@ -82,47 +74,12 @@ export default function CatalogSearchPage(_props: { title: string }) {
     );
   }
 
-  const showCounter = model.shownCount >= 1 && model.totalCount !== null && model.totalCount >= 1;
-  let results;
-  if (model.products.length > 0) {
-    // While another page is busy the list stays mounted under the loader, so its scroll
-    // position survives (the catalogue's own searches have their loading dialog).
-    results = (
-      <div className="catalog-list" data-testid="product-list">
-        {state.isBusy ? (
-          <div className="catalog-busy-overlay" data-testid="catalog-busy">
-            <LoadingIndicator />
-          </div>
-        ) : null}
-        <Virtuoso
-          key={model.listGeneration}
-          style={{ height: '100%' }}
-          data={model.products}
-          context={{ loadingMore: model.loadingMore }}
-          computeItemKey={(index) => model.keys[index] ?? index}
-          itemContent={(_index, product) => <ProductTile product={product} photoMode={model.photoMode} revision={model.revision(product)} />}
-          scrollerRef={watchScroll}
-          increaseViewportBy={{ top: 200, bottom: 600 }}
-          components={{ Footer: ListFooter }}
-        />
-      </div>
-    );
-  } else if (state.isBusy) {
-    results = <LoadingIndicator />;
-  } else {
-    results = (
-      <div className="centred-text" data-testid="no-products">
-        {tr('no_products_display')}
-      </div>
-    );
-  }
-
   return (
     <Scaffold appBar={appBar} scroll={false} className="catalog-page" testId="catalog-page">
       <div className="catalog-body">
         <div className="catalog-form">
           <div className="catalog-fields">
-            <AppTextField label={tr('search')} controller={model.searchController} clearable suffixIcon={<IonIcon icon={search} />} testId="catalog-keyword" />
+            <AppTextField label={tr('search')} controller={model.searchController} clearable suffixIcon={<IonIcon icon={search} aria-hidden="true" />} testId="catalog-keyword" />
             <AppDropdownField
               label={tr('brand')}
               items={lists.brands.map(codeTableDropdownItem)}
@@ -152,35 +109,10 @@ export default function CatalogSearchPage(_props: { title: string }) {
               <span />
             )}
           </div>
-          <div className="display-mode-band">
-            <span>{tr('display_mode')}</span>
-            <button
-              type="button"
-              aria-label="photo"
-              aria-pressed={model.photoMode}
-              style={{ color: model.photoMode ? modeInUse : modeNotInUse }}
-              onClick={() => model.setPhotoMode(true)}
-              data-testid="photo-mode"
-            >
-              <IonIcon icon={image} />
-            </button>
-            <button
-              type="button"
-              className="compact-mode"
-              aria-label="compact"
-              aria-pressed={!model.photoMode}
-              style={{ color: model.photoMode ? modeNotInUse : modeInUse }}
-              onClick={() => model.setPhotoMode(false)}
-              data-testid="compact-mode"
-            >
-              <IonIcon icon={listIcon} />
-            </button>
-          </div>
+          <DisplayModeBand text={tr('display_mode')} photoMode={model.photoMode} onChanged={(v) => model.setPhotoMode(v)} />
         </div>
-        <div className="counter-band" data-testid="result-counter" data-shown={model.shownCount}>
-          {showCounter ? `${tr('displayed_items')} ${model.shownCount} ${tr('out_total')} ${model.totalCount}` : null}
-        </div>
-        {results}
+        <ResultCounter model={model} />
+        <ProductResults model={model} generation={model.listGeneration} loadingMore={model.loadingMore} scrollerRef={watchScroll} />
       </div>
     </Scaffold>
   );

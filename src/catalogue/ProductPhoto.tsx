@@ -48,12 +48,12 @@ function nativePhoto(url: string, sessionId: string): Promise<string | null> {
 }
 
 /** Where the picture comes from: the URL itself in a browser (the browser sends the cookie), a blob URL on a device. */
-function usePhotoSource(url: string): { src: string | null; failed: boolean } {
+function usePhotoSource(url: string | null): { src: string | null; failed: boolean } {
   const sessionId = getSessionId();
   const native = isNativePlatform();
   const [loaded, setLoaded] = useState<{ url: string; src: string | null } | null>(null);
   useEffect(() => {
-    if (!native || sessionId === null) return;
+    if (!native || sessionId === null || url === null) return;
     let live = true;
     void nativePhoto(url, sessionId).then((src) => {
       if (live) setLoaded({ url, src });
@@ -62,16 +62,15 @@ function usePhotoSource(url: string): { src: string | null; failed: boolean } {
       live = false;
     };
   }, [native, url, sessionId]);
-  if (sessionId === null) return { src: null, failed: true };
+  if (sessionId === null || url === null) return { src: null, failed: true };
   if (!native) return { src: url, failed: false };
   if (!loaded || loaded.url !== url) return { src: null, failed: false };
   return { src: loaded.src, failed: loaded.src === null };
 }
 
-/** The product's picture; "image_missing" when there is none or it cannot be loaded. */
-export function ProductPhoto({ product, className }: { product: Product; className?: string }) {
+/** A picture fetched with the session cookie; "image_missing" when there is none or it cannot be loaded. */
+export function SessionPicture({ url, alt, className }: { url: string | null; alt: string; className?: string }) {
   const tr = useTr();
-  const url = productPhotoUrl(product);
   const { src, failed } = usePhotoSource(url);
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
   const broken = failed || brokenUrl === url;
@@ -82,8 +81,13 @@ export function ProductPhoto({ product, className }: { product: Product; classNa
           {tr('image_missing')}
         </span>
       ) : src ? (
-        <img src={src} alt={product.description ?? ''} loading="lazy" decoding="async" onError={() => setBrokenUrl(url)} />
+        <img src={src} alt={alt} loading="lazy" decoding="async" onError={() => setBrokenUrl(url)} />
       ) : null}
     </div>
   );
+}
+
+/** The product's picture. */
+export function ProductPhoto({ product, className }: { product: Product; className?: string }) {
+  return <SessionPicture url={productPhotoUrl(product)} alt={product.description ?? ''} className={className} />;
 }

@@ -103,7 +103,7 @@ export function ProductActionButton({ messagesKey, product }: { messagesKey: Pag
   } else if (mode === 'cart') {
     content = (
       <button type="button" className="action-icon" aria-label={tr('add_to_cart')} onClick={() => void addOne()}>
-        <IonIcon icon={cart} />
+        <IonIcon icon={cart} aria-hidden="true" />
       </button>
     );
   } else {
@@ -111,7 +111,7 @@ export function ProductActionButton({ messagesKey, product }: { messagesKey: Pag
     const action = mode === 'quote' ? (hasRoute(quoteRequestRouteName) ? openQuoteRequest : undefined) : openSupport;
     content = (
       <button type="button" className="action-icon" aria-label={tr(mode === 'quote' ? 'offer_request' : 'support')} disabled={!action} onClick={action}>
-        <IonIcon icon={headset} />
+        <IonIcon icon={headset} aria-hidden="true" />
       </button>
     );
   }

@@ -12,6 +12,11 @@ const MainPage = lazy(loadMainPage);
 const LoginPage = lazy(() => import('../account/LoginPage'));
 const ArticleDetailPage = lazy(() => import('../catalogue/ArticleDetailPage'));
 const CatalogSearchPage = lazy(() => import('../catalogue/CatalogSearchPage'));
+const VehicleSearchPage = lazy(() => import('../catalogue/vehicles/VehicleSearchPage'));
+const PartsDictionaryPage = lazy(() => import('../catalogue/vehicles/PartsDictionaryPage'));
+const OeCodesPage = lazy(() => import('../catalogue/vehicles/OeCodesPage'));
+const CodeResultsPage = lazy(() => import('../catalogue/vehicles/CodeResultsPage'));
+const UnmanagedAlternativesPage = lazy(() => import('../catalogue/vehicles/UnmanagedAlternativesPage'));
 const CartPage = lazy(() => import('../orders/CartPage'));
 const ProfilePage = lazy(() => import('../account/profile/ProfilePage'));
 const OrderConfirmationPage = lazy(() => import('../orders/OrderConfirmationPage'));
@@ -44,6 +49,11 @@ export const appRoutes: Partial<Record<RouteName, RouteBuilder>> = {
   '/profile': () => page(ProfilePage, {}),
   '/support': (args) => page(SupportPage, { title: (args as RouteArgs['/support'])?.title ?? 'Assistenza' }),
   '/tab/catalogue': () => page(CatalogSearchPage, { title: 'Catalogo' }),
+  '/vehicle-search': () => page(VehicleSearchPage, {}),
+  '/parts-dictionary': (args) => page(PartsDictionaryPage, args as RouteArgs['/parts-dictionary']),
+  '/oe-codes': (args) => page(OeCodesPage, args as RouteArgs['/oe-codes']),
+  '/code-results': (args) => page(CodeResultsPage, args as RouteArgs['/code-results']),
+  '/unmanaged-alternatives': (args) => page(UnmanagedAlternativesPage, args as RouteArgs['/unmanaged-alternatives']),
   '/chat': (args) => page(ChatPage, args as RouteArgs['/chat']),
   '/quote-request': (args) => page(QuoteRequestPage, { request: args as RouteArgs['/quote-request'] }),
   '/quote-request-detail': (args) => page(QuoteRequestPage, { quoteRequestId: (args as RouteArgs['/quote-request-detail']).id }),
