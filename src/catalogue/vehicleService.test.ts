@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { preferences, PrefKey } from '../core/config/preferences';
 import { localeState } from '../core/i18n/localeState';
-import { fault, standInSuite } from '../testing/harness';
+import { fault, standInSuite, storeLoginSession } from '../testing/harness';
 import {
   fetchKromedaEnabled,
   loadCrossReferences,
@@ -17,8 +17,7 @@ import {
 
 const ctx = standInSuite();
 beforeEach(async () => {
-  const res = await fetch(`${ctx.server.baseUrl}/login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'username=cliente&password=cliente123' });
-  await preferences().set(PrefKey.jsessionid, ((await res.json()) as { jsessionid: string }).jsessionid);
+  await storeLoginSession(ctx.server, 'cliente', 'cliente123');
   ctx.server.standIn.requests.length = 0;
 });
 

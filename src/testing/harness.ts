@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createStandIn } from '../../server/standIn';
 import type { StandIn } from '../../server/standIn';
-import { PreferenceStore, PrefKey, setPreferenceStore } from '../core/config/preferences';
+import { PreferenceStore, PrefKey, setPreference, setPreferenceStore } from '../core/config/preferences';
 import { setLocalBackendUrl } from '../core/config/environments';
 import { resetLocaleState } from '../core/i18n/localeState';
 import { translationsStore } from '../core/i18n/translations';
@@ -91,6 +91,16 @@ export async function setUpTestApp(opts: { baseUrl?: string; prefs?: Record<stri
     cloud,
     messages: () => messageQueue().pending.map((m) => m.text),
   };
+}
+
+/** Logs a demo user in at the stand-in and stores the session, as the app's login does. */
+export async function storeLoginSession(server: RunningStandIn, username: string, password: string): Promise<void> {
+  const res = await fetch(`${server.baseUrl}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username, password }).toString(),
+  });
+  await setPreference(PrefKey.jsessionid, ((await res.json()) as { jsessionid: string }).jsessionid);
 }
 
 /** Sets a fault of the stand-in for one path. */

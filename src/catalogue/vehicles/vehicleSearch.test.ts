@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { preferences, PrefKey } from '../../core/config/preferences';
 import { tr } from '../../core/i18n/translations';
 import { dialogStack } from '../../core/ui/dialogs';
 import { Load, LoadingDialog } from '../../core/ui/loadingDialog';
 import { messageQueue, plainMessageColor } from '../../core/ui/messages';
 import { MemoryClipboard, setClipboard } from '../../platform/clipboard';
-import { fault, standInSuite } from '../../testing/harness';
+import { fault, standInSuite, storeLoginSession } from '../../testing/harness';
 import { loadVehicleMakes } from '../vehicleService';
 import { CodeResultsModel } from './codeResults';
 import { copyCodeStep } from './copyCode';
@@ -15,8 +14,7 @@ import { PlateSearchModel, VehicleFormModel } from './vehicleSearch';
 
 const ctx = standInSuite();
 beforeEach(async () => {
-  const res = await fetch(`${ctx.server.baseUrl}/login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'username=cliente&password=cliente123' });
-  await preferences().set(PrefKey.jsessionid, ((await res.json()) as { jsessionid: string }).jsessionid);
+  await storeLoginSession(ctx.server, 'cliente', 'cliente123');
   ctx.server.standIn.requests.length = 0;
 });
 
