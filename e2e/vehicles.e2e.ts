@@ -5,20 +5,13 @@ import { demo, expect, login, messageBar, openApp, requestsTo, setState, test, t
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-// Findings of the app bar and the tab bar, which this journey does not own.
-const shellFindings = (pageTestId: string): AxeExclusion[] => [
-  ...['tab-0"] > span', 'tab-2"] > span:nth-child(2)', 'tab-3"] > span:nth-child(2)'].map((t) => ({ rule: 'color-contrast', selector: `button[data-testid="${t}` })),
-  ...[`div[data-testid="${pageTestId}"]`, '.vehicle-page'].map((root) => ({
-    rule: 'label-content-name-mismatch',
-    selector: `${root} > ion-header > ion-toolbar > .app-bar-row > .app-bar-actions > .badge-icon-button[aria-label="Carrello"][data-testid="cart-button"]`,
-  })),
-  { rule: 'role-img-alt', selector: '.app-bar-back > ion-icon' },
-];
+// The grey labels of the tabs not shown, which this journey does not own.
+const shellFindings: AxeExclusion[] = [{ rule: 'color-contrast', selector: /^button\[data-testid="tab-\d"\] > span(:nth-child\(2\))?$/ }];
 
 /** The screen shown passes axe, but for the shell's findings and the design's own button colours. */
-async function expectScreenAccessible(page: Page, screen: string, pageTestId: string, brandColoured: (string | RegExp)[] = []) {
+async function expectScreenAccessible(page: Page, screen: string, brandColoured: RegExp[] = []) {
   const colours = brandColoured.map((selector) => ({ rule: 'color-contrast', selector }));
-  await expectAccessible(page, screen, [...brandColourExclusions, ...shellFindings(pageTestId), ...colours]);
+  await expectAccessible(page, screen, [...brandColourExclusions, ...shellFindings, ...colours]);
 }
 
 async function openVehicleSearch(page: Page) {
@@ -49,7 +42,7 @@ async function openPart(page: Page, part: string) {
 
 test('by make, model and version: missing fields, the parts dictionary with its filter, the OE codes and their catalogue results', async ({ page, standIn }) => {
   await openVehicleSearch(page);
-  await expectScreenAccessible(page, 'vehicle search', 'vehicle-search-page', ['button[data-testid="vehicle-model-search"] > span > b']);
+  await expectScreenAccessible(page, 'vehicle search', [/^button\[data-testid="vehicle-model-search"\] > span(:nth-child\(2\))? > b$/]);
 
   await topPage(page).getByTestId('vehicle-model-search').click();
   await expect(fieldErrors(page)).toHaveText(['Scegli la marca', 'Scegli il modello', "Scegli l'allestimento"]);
@@ -75,7 +68,7 @@ test('by make, model and version: missing fields, the parts dictionary with its 
   await expect(topPage(page).getByTestId('parts-dictionary-page')).toBeVisible();
   await expect(topPage(page).getByTestId('vehicle-description')).toContainText('35011 FIAT PANDA (169) 1.0 Hybrid Berlina (51 KW / 70 CV) (01/2003 - 12/2009) Motore B4Y ( cm3)');
   await expect(rows(page)).toHaveCount(32);
-  await expectScreenAccessible(page, 'parts dictionary', 'parts-dictionary-page', ['button[data-testid="parts-filter-apply"] > span > b']);
+  await expectScreenAccessible(page, 'parts dictionary', [/^button\[data-testid="parts-filter-apply"\] > span(:nth-child\(2\))? > b$/]);
   await topPage(page).getByTestId('parts-filter').locator('input').fill('FRENO');
   await topPage(page).getByTestId('parts-filter-apply').click();
   await expect(rows(page)).toHaveText([/Pastiglie frenoANT/, /Pastiglie frenoPOST/, /Disco frenoANT/, /Disco frenoPOST/]);
@@ -86,7 +79,7 @@ test('by make, model and version: missing fields, the parts dictionary with its 
 
   await openPart(page, 'Filtro olio');
   await expect(cards(page)).toHaveCount(3);
-  await expectScreenAccessible(page, 'OE codes', 'oe-codes-page', [/^div\[data-code="[^"]*"\] > \.oe-code-end > \.found\.oe-results-button\[data-testid="oe-results-button"\]$/]);
+  await expectScreenAccessible(page, 'OE codes', [/^div\[data-code="[^"]*"\] > \.oe-code-end > \.found\.oe-results-button\[data-testid="oe-results-button"\]$/]);
 
   const found = cards(page).first().getByTestId('oe-results-button');
   await expect(found).toHaveText(/^Articoli trovati: \d+$/);
@@ -106,7 +99,7 @@ test('by make, model and version: missing fields, the parts dictionary with its 
   await expect(topPage(page).getByTestId('result-counter')).toHaveText(`Visualizzati ${Math.min(count, 20)} su ${count}`);
   await expect(tiles.first().getByTestId('stock-loading')).toHaveCount(0);
   await expect(tiles.first().getByTestId('net-price')).toBeVisible();
-  await expectScreenAccessible(page, 'code results', 'code-results-page');
+  await expectScreenAccessible(page, 'code results');
   await topPage(page).getByTestId('compact-mode').click();
   await expect(tiles.first()).toHaveClass(/compact/);
 
@@ -156,7 +149,7 @@ test('by plate: capitals as typed, the empty plate, a plate without vehicles, th
   const altCards = topPage(page).getByTestId('alternative-card');
   await expect(altCards.first()).toContainText('Codice articolo: ');
   await expect(altCards.first().getByTestId('alternative-price')).toHaveText(/^€ \d+,\d\di\. e\.$/);
-  await expectScreenAccessible(page, 'unmanaged alternatives', 'unmanaged-alternatives-page');
+  await expectScreenAccessible(page, 'unmanaged alternatives');
   await topPage(page).getByTestId('compact-mode').click();
   await expect(altCards.first()).toHaveClass(/compact/);
   await topPage(page).getByTestId('photo-mode').click();

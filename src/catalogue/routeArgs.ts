@@ -1,4 +1,5 @@
 import type { Product } from '../core/models/order';
+import './vehicles/routeArgs';
 
 // The catalogue's own routes.
 declare module '../core/nav/routeRegistry' {
