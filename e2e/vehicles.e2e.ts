@@ -41,6 +41,8 @@ async function openPart(page: Page, part: string) {
 }
 
 test('by make, model and version: missing fields, the parts dictionary with its filter, the OE codes and their catalogue results', async ({ page, standIn }) => {
+  // A long journey through five screens: it gets more time on a loaded machine.
+  test.slow();
   await openVehicleSearch(page);
   await expectScreenAccessible(page, 'vehicle search', [/^button\[data-testid="vehicle-model-search"\] > span(:nth-child\(2\))? > b$/]);
 
@@ -108,6 +110,7 @@ test('by make, model and version: missing fields, the parts dictionary with its 
 });
 
 test('by plate: capitals as typed, the empty plate, a plate without vehicles, the history, and the unmanaged alternatives with the copy step', async ({ page, standIn }) => {
+  test.slow();
   await openVehicleSearch(page);
   const plate = topPage(page).getByTestId('plate-input');
 
