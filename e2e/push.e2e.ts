@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { demo, expect, login, openApp, requestsTo, test, topPage } from './fixtures';
 import type { RunningStandIn } from './fixtures';
 
@@ -30,6 +31,33 @@ test('a push that arrives while the app is open shows its dialog; one with data 
   await expect(dialog).toContainText('Il preventivo richiesto è pronto');
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(dialog).toHaveCount(0);
+});
+
+test('a new-message push opens its conversation from the dialog', async ({ page, standIn }) => {
+  await customerReadyForPush(page, standIn);
+  await sendPush(standIn, { notification: { title: 'Ordini e spedizioni', body: 'Le abbiamo risposto' }, data: { type: 'NEW_MESSAGE', idchat: 'C1001ordini00000001' } });
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Le abbiamo risposto');
+  await expectAccessible(page, 'push dialog');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  const chat = page.locator('[data-route="/chat"]').getByTestId('chat-page');
+  await expect(chat).toBeVisible();
+  // The conversation on screen brings no dialog for its own new messages.
+  await sendPush(standIn, { notification: { title: 'Ordini e spedizioni', body: 'Altro messaggio' }, data: { type: 'NEW_MESSAGE', idchat: 'C1001ordini00000001' } });
+  await sendPush(standIn, { notification: { title: 'Preventivo', body: 'Risposta pronta' }, data: { type: 'QUOTE_ANSWER', quoteRequestID: '3001' } });
+  await expect(page.getByRole('alertdialog')).toHaveCount(1);
+  await expect(page.getByRole('alertdialog')).toContainText('Risposta pronta');
+});
+
+test('a tapped quote-answer push opens the request; one with a bad id opens nothing', async ({ page, standIn }) => {
+  await customerReadyForPush(page, standIn);
+  await sendPush(standIn, { notification: { title: 'Preventivo', body: 'Risposta pronta' }, data: { type: 'QUOTE_ANSWER', quoteRequestID: 'tremila' }, opened: true });
+  await sendPush(standIn, { notification: { title: 'Preventivo', body: 'Risposta pronta' }, data: { type: 'QUOTE_ANSWER', quoteRequestID: '3001' }, opened: true });
+  const request = page.locator('[data-route="/quote-request-detail"]').getByTestId('quote-request-page');
+  await expect(request).toBeVisible();
+  await expect(request.getByTestId('app-bar-title')).toContainText('3001');
+  await expect(page.locator('[data-route="/quote-request-detail"]')).toHaveCount(1);
+  await expect(page.locator('[data-route="/quote-request"]')).toHaveCount(0);
 });
 
 test('a tapped delivery push opens its document', async ({ page, standIn }) => {

@@ -42,8 +42,7 @@ function ContactCard() {
   );
 }
 
-// The chat list and the quote requests list belong to the support area; until it offers them
-// the tabs stay empty.
+// The chat list and the quote requests list belong to the support area.
 const tabPages: Record<SupportTabKind, () => ReactNode> = {
   chat: () => <ChatListPage />,
   quoteRequests: () => <QuoteRequestsPage title="Preventivi" />,
