@@ -293,3 +293,26 @@ test.describe('history and offers', () => {
     await expect(quote.getByTestId('offer-line-done')).toHaveCount(2);
   });
 });
+
+test.describe('logged out', () => {
+  for (const [who, user, opens] of [
+    ['a customer with quote requests', demo.customer, true],
+    ['a customer without them', demo.restricted, false],
+  ] as const) {
+    test(`the home's frame request asks for the login first; then ${who} ${opens ? 'gets the form' : 'is back home'}`, async ({ page }) => {
+      await openApp(page);
+      await topPage(page).getByTestId('home-frame-request').click();
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      await fillField(page, 'login-username', user.username);
+      await fillField(page, 'login-password', user.password);
+      await page.getByTestId('login-submit').click();
+      await expect(page.getByTestId('login-page')).toHaveCount(0);
+      if (opens) {
+        await expect(topPage(page).getByTestId('quote-request-page')).toContainText('Scegli il tipo di richiesta');
+      } else {
+        await expect(topPage(page).getByTestId('home-page')).toBeVisible();
+        await expect(page.getByTestId('quote-request-page')).toHaveCount(0);
+      }
+    });
+  }
+});

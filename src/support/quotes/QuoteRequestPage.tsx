@@ -25,8 +25,7 @@ import { base64Of, cameraPlatform } from '../../platform/camera';
 import { QuoteRequestDetail } from './QuoteRequestDetail';
 import type { Attachment, QuoteRequest } from './quoteRequest';
 import { newPhotoAttachment, quoteStatusColor } from './quoteRequest';
-import { askInformationRequest, sendPhoto, submitQuoteRequest } from './quoteActions';
-import { fetchQuoteRequest } from './quoteService';
+import { askInformationRequest, loadQuoteRequest, sendPhoto, submitQuoteRequest } from './quoteActions';
 
 export interface QuoteRequestPageProps {
   /** The request to start from when no id is given. */
@@ -95,16 +94,11 @@ export default function QuoteRequestPage({ request: initial, quoteRequestId }: Q
       return;
     }
     appState().setBusy(true);
-    const fetched = Number.isSafeInteger(id) && id > 0 ? await fetchQuoteRequest(key, id) : { missing: true as const };
+    const loaded = await loadQuoteRequest(key, id);
     appState().setBusy(false);
     if (!key.isMounted) return;
-    if (fetched && 'request' in fetched) {
-      show(fetched.request);
-      return;
-    }
-    // The request layer has told about a failed call; a request the backend does not hold is told here.
-    if (fetched) showMessage(key, tr('quote_request_not_found'), 'ERROR');
-    if (!opts.keep) close();
+    if (loaded) show(loaded);
+    else if (!opts.keep) close();
   };
 
   const enter = () => {

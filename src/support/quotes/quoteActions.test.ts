@@ -7,7 +7,7 @@ import { fault, standInSuite } from '../../testing/harness';
 import { newPhotoAttachment } from './quoteRequest';
 import type { QuoteRequest } from './quoteRequest';
 import { Product } from '../../core/models/order';
-import { addChosenLines, addedMessage, askInformationRequest, refuseOffer, sendPhoto, submitQuoteRequest } from './quoteActions';
+import { addChosenLines, addedMessage, askInformationRequest, loadQuoteRequest, refuseOffer, sendPhoto, submitQuoteRequest } from './quoteActions';
 import { fetchQuoteRequest, fetchQuoteRequests } from './quoteService';
 
 const ctx = standInSuite();
@@ -73,6 +73,17 @@ describe('loading one request', () => {
     await fault(ctx.server.origin, { path: `/quote-request/${first.quoteRequestID}/get`, status: 500, times: 1 });
     expect(await fetchQuoteRequest(key(), first.quoteRequestID!)).toBeNull();
     expect(ctx.app.appState.isBusy).toBe(false);
+  });
+
+  it.each([
+    ["another customer's request", 3007, () => [tr('quote_request_not_found')], 1],
+    ['an id that is no whole number', Number.NaN, () => [tr('quote_request_not_found')], 0],
+    ['no answer', 3001, () => [expect.stringContaining('500')], 1],
+  ])('%s is told once and gives nothing to show', async (_what, id, messages, requests) => {
+    await fault(ctx.server.origin, { path: '/quote-request/3001/get', status: 500, times: 1 });
+    expect(await loadQuoteRequest(key(), id)).toBeNull();
+    expect(ctx.app.messages()).toEqual(messages());
+    expect(ctx.server.standIn.requests).toHaveLength(requests);
   });
 });
 

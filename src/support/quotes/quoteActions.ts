@@ -9,7 +9,18 @@ import { showMessage } from '../../core/ui/messages';
 import type { Attachment, QuoteRequest } from './quoteRequest';
 import { isOfferExpired, isOfferLineHandled, isOfferLineSelectable, offerLines } from './quoteRequest';
 import type { OfferLineOutcome } from './quoteService';
-import { addOfferLineToCart, firstError, saveAttachment, savedQuoteRequest, saveQuoteRequest } from './quoteService';
+import { addOfferLineToCart, fetchQuoteRequest, firstError, saveAttachment, savedQuoteRequest, saveQuoteRequest } from './quoteService';
+
+/**
+ * One request by id (a history tile, a tapped push); null when it cannot be shown: the request
+ * layer has told about a failed call, a request the backend does not hold is told here.
+ */
+export async function loadQuoteRequest(key: PageKey, id: number): Promise<QuoteRequest | null> {
+  const fetched = Number.isSafeInteger(id) && id > 0 ? await fetchQuoteRequest(key, id) : { missing: true as const };
+  if (fetched && 'request' in fetched) return fetched.request;
+  if (fetched) showMessage(key, tr('quote_request_not_found'), 'ERROR');
+  return null;
+}
 
 export interface SubmitResult {
   /** The request as the backend saved it. */
