@@ -234,5 +234,8 @@ export function createData(catalogue: Catalogue, today = new Date()): Data {
   // The rest of the demo customer's year of orders: more than three pages of the orders list.
   for (let i = 0; i < 36; i += 1) order('0000001001', 'order', 189 + i * 5, () => [line(products[(i * 11 + 5) % products.length], 1 + (i % 3))]);
 
+  // Older offers of the demo customer, past their end: enough for a second page of the offers list.
+  for (let i = 0; i < 20; i += 1) order('0000001001', 'offer', 50 + i * 9, () => [line(products[(i * 5 + 3) % products.length], 1 + (i % 3))]);
+
   return data;
 }

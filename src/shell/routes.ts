@@ -28,6 +28,7 @@ const SupportPage = lazy(() => import('./SupportPage').then((m) => ({ default: m
 const ChatPage = lazy(() => import('../support/chat/ChatPage'));
 const QuoteRequestPage = lazy(() => import('../support/quotes/QuoteRequestPage'));
 const QuoteRequestsRoutePage = lazy(() => import('../support/quotes/QuoteRequestsRoutePage'));
+const OffersPage = lazy(() => import('../support/quotes/OffersPage'));
 const DeliveriesPage = lazy(() => import('../orders/deliveries/DeliveriesPage'));
 const DeliveryDetailPage = lazy(() => import('../orders/deliveries/DeliveryDetailPage'));
 const DocumentsPage = lazy(() => import('../orders/documents/DocumentsPage'));
@@ -58,6 +59,7 @@ export const appRoutes: Partial<Record<RouteName, RouteBuilder>> = {
   '/quote-request': (args) => page(QuoteRequestPage, { request: args as RouteArgs['/quote-request'] }),
   '/quote-request-detail': (args) => page(QuoteRequestPage, { quoteRequestId: (args as RouteArgs['/quote-request-detail']).id }),
   '/quote-requests': () => page(QuoteRequestsRoutePage, {}),
+  '/offers': () => page(OffersPage, {}),
   '/deliveries': () => page(DeliveriesPage, {}),
   '/delivery-detail': (args) => page(DeliveryDetailPage, args as RouteArgs['/delivery-detail']),
   '/documents': () => page(DocumentsPage, {}),

@@ -1,0 +1,80 @@
+import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { demo, expect, fillField, login, openApp, requestsTo, test, topPage } from './fixtures';
+import type { RunningStandIn } from './fixtures';
+
+const counter = (list: Locator) => list.getByTestId('record-counter');
+const rows = (list: Locator) => list.getByTestId('record-row');
+const bodies = (standIn: RunningStandIn) => requestsTo(standIn, '/offer/search').map((r) => JSON.parse(r.body) as Record<string, unknown>);
+
+/** Picks a day of the month shown in the date picker of a filter field. */
+async function pickDay(page: Page, testId: string, day: number) {
+  await page.getByTestId(testId).click();
+  const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.locator(`.calendar-month-grid:not([aria-hidden]) button[data-day="${day}"]:not([disabled])`).first().click();
+  await picker.getByRole('button', { name: /fatto|done|ok/i }).click();
+  await expect(picker).toBeHidden();
+}
+
+const dayOf = (text: string) => {
+  const [d, m, y] = text.split('/').map(Number);
+  return new Date(y, m - 1, d).getTime();
+};
+
+test('the offers list searches by day and text, pages while scrolling and opens an offer as a PDF', async ({ page, standIn }) => {
+  await openApp(page);
+  await login(page, demo.customer);
+  await page.getByTestId('tab-3').click();
+  await topPage(page).getByTestId('other-row-offers').click();
+  const list = topPage(page).getByTestId('offers-page');
+  await expect(list.getByTestId('app-bar-title')).toHaveText('Preventivi');
+  await expect(list.getByTestId('record-list-empty')).toHaveText('Nessun ordine da visualizzare');
+  expect(requestsTo(standIn, '/offer/search')).toHaveLength(0);
+  // The search button has no text of its own, only its icon.
+  await expect(list.getByTestId('record-search')).toHaveText('Cerca');
+  await expect(list.getByTestId('record-search').locator('b')).toHaveCount(0);
+
+  await list.getByTestId('record-search').click();
+  await expect(counter(list)).toHaveText('Visualizzati 20 di 25');
+  await expect(list.locator('thead')).toContainText('N. ordine');
+  expect(bodies(standIn)[0]).toEqual({ search: null, quoteRequestID: null, orderDateFrom: '', orderDateTo: '', tkclie: null, page: 0, rows: 20 });
+  await expectAccessible(page, 'offers');
+  await list.getByTestId('record-table').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+  await expect(counter(list)).toHaveText('Visualizzati 25 di 25');
+  await expect(rows(list)).toHaveCount(25);
+
+  const first = rows(list).first();
+  const popup = page.waitForEvent('popup');
+  await first.getByTestId('record-pdf').click();
+  const viewer = await popup;
+  const shown = await page.evaluate(async (url) => {
+    const res = await fetch(url);
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    return { type: res.headers.get('content-type'), head: String.fromCharCode(...bytes.slice(0, 5)) };
+  }, viewer.url());
+  expect(shown).toEqual({ type: 'application/pdf', head: '%PDF-' });
+  expect(standIn.server.requests.filter((r) => /^\/order\/\d+\/pdf$/.test(r.path))).toHaveLength(1);
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
+
+  const number = (await rows(list).nth(3).getByTestId('record-number').textContent())!;
+  await fillField(page, 'record-search-text', number);
+  await list.getByTestId('record-search').click();
+  await expect(rows(list)).toHaveCount(1);
+  await expect(rows(list).first().getByTestId('record-number')).toHaveText(number);
+  await fillField(page, 'record-search-text', '');
+
+  // From a day on: only offers of that day and later.
+  await pickDay(page, 'record-date-from', 1);
+  await list.getByTestId('record-search').click();
+  await expect(counter(list)).toHaveText(/^Visualizzati \d+ di \d+$/);
+  const from = bodies(standIn).at(-1)!.orderDateFrom as string;
+  expect(from).toMatch(/^\d{4}-\d{2}-\d{2}T00:00:00$/);
+  const days = await rows(list).getByTestId('record-date').allTextContents();
+  const start = new Date(`${from.slice(0, 10)}T00:00:00`).getTime();
+  expect(days.every((d) => dayOf(d) >= start)).toBe(true);
+  expect(days.length).toBeLessThan(25);
+});
