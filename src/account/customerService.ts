@@ -1,9 +1,6 @@
-import { ApiEndpoint, apiPost, decodeJsonMap, sessionJsonHeaders } from '../core/http/api';
-import { fetchLookupList } from '../core/http/lookups';
+import { callEnvelope, fetchLookupList } from '../core/http/call';
 import type { JsonObject } from '../core/models/json';
-import type { ApiResponse } from '../core/models/envelope';
-import { envelopeOf } from '../core/http/envelopes';
-import type { LookupItem } from '../core/models/envelope';
+import type { ApiResponse, LookupItem } from '../core/models/envelope';
 import type { AppState } from '../core/state/appState';
 import { sessionEvents } from '../core/session/sessionEvents';
 
@@ -14,31 +11,23 @@ export function padCustomerId(id: string | null | undefined): string | null {
   return id === null || id === undefined ? null : id.padStart(10, '0');
 }
 
-function postCustomerRequest(path: string, query?: Record<string, string>): Promise<JsonObject | null> {
-  const headers = sessionJsonHeaders();
-  if (!headers) return Promise.resolve(null);
-  return apiPost(new ApiEndpoint(path), headers, null, { query }).then(decodeJsonMap);
-}
+const post = (path: string, query?: Record<string, string>) => callEnvelope(path, { method: 'POST', query });
 
-export function unsetCustomer(): Promise<ApiResponse | null> {
-  return envelopeOf(postCustomerRequest('/users/unsetCustomer'));
-}
+export const unsetCustomer = () => post('/users/unsetCustomer');
 
 export async function setCustomer(id: string): Promise<boolean> {
-  return (await envelopeOf(postCustomerRequest('/users/setCustomer', { id_cliente: id })))?.code === 1;
+  return (await post('/users/setCustomer', { id_cliente: id }))?.code === 1;
 }
 
 /** The envelope whose model is the customer id set on the session (text or null). */
-export function fetchSelectedCustomer(): Promise<ApiResponse | null> {
-  return envelopeOf(postCustomerRequest('/users/getCustomer'));
-}
+export const fetchSelectedCustomer = () => post('/users/getCustomer');
 
 export function fetchAgentCustomers(): Promise<LookupItem[] | null> {
   return fetchLookupList('/users/findAllAgentClients', { publicCall: false });
 }
 
 export function fetchAgentClientIdList(agentCode: string | null): Promise<ApiResponse | null> {
-  return envelopeOf(postCustomerRequest('/users/agent/clientid-list', { cdagen: agentCode ?? '' }));
+  return post('/users/agent/clientid-list', { cdagen: agentCode ?? '' });
 }
 
 /** The "firebaseID" values of the agent's client records, in order. */

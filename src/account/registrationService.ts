@@ -1,30 +1,21 @@
-import { ApiEndpoint, apiPost, decodeJsonMap, jsonContentType } from '../core/http/api';
-import { fetchLookupList } from '../core/http/lookups';
-import { encodeJson } from '../core/models/json';
-import type { LookupItem } from '../core/models/envelope';
-import { ApiResponse, hasMessages, joinMessages } from '../core/models/envelope';
+import { callEnvelope, fetchLookupList, showEnvelopeErrors } from '../core/http/call';
+import type { ApiResponse, LookupItem } from '../core/models/envelope';
 import type { PageKey } from '../core/nav/navigator';
 import { showMessage } from '../core/ui/messages';
 import { tr } from '../core/i18n/translations';
 import type { User } from './user';
 
-export async function apiLostPassword(text: string): Promise<ApiResponse | null> {
-  const map = decodeJsonMap(await apiPost(new ApiEndpoint('/users/lostPassword'), { 'Content-Type': jsonContentType }, null, { query: { email: text } }));
-  return map ? ApiResponse.fromJson(map) : null;
-}
+export const apiLostPassword = (text: string) => callEnvelope('/users/lostPassword', { method: 'POST', session: 'none', query: { email: text } });
 
 /** Asks the backend to send the credentials of the user named by `text` (sent as typed). */
 export async function requestLostPassword(key: PageKey, text: string): Promise<void> {
   const response = await apiLostPassword(text);
   if (!response) return;
   if (response.code === 1) showMessage(key, `${tr('credentials_sent')}!`, 'SUCCESS');
-  else if (hasMessages(response.errorList)) showMessage(key, joinMessages(response.errorList, 'leadingSpace'), 'ERROR');
+  else showEnvelopeErrors(key, response, 'leadingSpace');
 }
 
-export async function apiRegister(user: User): Promise<ApiResponse | null> {
-  const map = decodeJsonMap(await apiPost(new ApiEndpoint('/users/register'), { 'Content-Type': jsonContentType }, encodeJson(user.toJson())));
-  return map ? ApiResponse.fromJson(map) : null;
-}
+export const apiRegister = (user: User) => callEnvelope('/users/register', { method: 'POST', session: 'none', body: user.toJson() });
 
 /** The registration's envelope; no reply is a failure. */
 export async function register(user: User): Promise<ApiResponse> {

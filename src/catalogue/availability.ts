@@ -1,23 +1,15 @@
 // Stock per warehouse: the backend call, the pass that fills a list's products, and the
 // texts and colours the summaries show.
 import { hasRole, Role } from '../account';
-import { ApiEndpoint, apiPost, decodeJsonMap, sessionJsonHeaders } from '../core/http/api';
-import { envelopeOf } from '../core/http/envelopes';
+import { callEnvelope, modelOf, objectModel } from '../core/http/call';
 import { ProductAvailability } from '../core/models/availability';
 import type { WarehouseAvailability } from '../core/models/availability';
 import { formatWholeNumber } from '../core/models/format';
-import type { JsonObject } from '../core/models/json';
-import { asJsonObject } from '../core/models/json';
 import type { Product } from '../core/models/order';
 import type { PageKey } from '../core/nav/navigator';
 
-export function apiCatalogStock(product: Product): Promise<JsonObject | null> {
-  const headers = sessionJsonHeaders();
-  if (!headers) return Promise.resolve(null);
-  return apiPost(new ApiEndpoint('/catalog/stock'), headers, null, {
-    query: { productCode: product.productCode ?? '', brand: product.brandID ?? '' },
-  }).then(decodeJsonMap);
-}
+export const apiCatalogStock = (product: Product) =>
+  callEnvelope('/catalog/stock', { method: 'POST', query: { productCode: product.productCode ?? '', brand: product.brandID ?? '' } });
 
 /** What a refused stock request stands for: not available, can be ordered, everywhere. */
 export function fallbackAvailability(product: Product): ProductAvailability {
@@ -33,16 +25,11 @@ export function fallbackAvailability(product: Product): ProductAvailability {
 
 /** The product's stock; null when no answer came. */
 export async function loadAvailability(product: Product): Promise<ProductAvailability | null> {
-  const response = await envelopeOf(apiCatalogStock(product));
+  const response = await apiCatalogStock(product);
   if (!response) return null;
   if (response.code !== 1 || response.model === null) return fallbackAvailability(product);
-  try {
-    return ProductAvailability.fromJson(asJsonObject(response.model, 'model'));
-  } catch (e) {
-    // A stock record that cannot be read counts as no answer.
-    console.debug('stock answer not readable', e);
-    return null;
-  }
+  // A stock record that cannot be read counts as no answer.
+  return modelOf(response, objectModel(ProductAvailability.fromJson));
 }
 
 // Products a pass has stored an answer for (also "no answer"): their tiles stop waiting.

@@ -1,16 +1,13 @@
-import { modelOf } from '../core/http/call';
+import { callEnvelope, fetchLookupList, modelOf, showEnvelopeErrors } from '../core/http/call';
+import type { Query } from '../core/http/api';
 import { getHost } from '../core/config/preferences';
-import { ApiEndpoint, apiPost, decodeJsonMap, sessionJsonHeaders } from '../core/http/api';
-import { fetchLookupList } from '../core/http/lookups';
-import { envelopeOf } from '../core/http/envelopes';
-import type { JsonObject } from '../core/models/json';
-import { asJsonObject, encodeJson } from '../core/models/json';
-import type { LookupItem, ApiResponse} from '../core/models/envelope';
-import { hasMessages, joinMessages, PagedResult } from '../core/models/envelope';
+import type { Json } from '../core/models/json';
+import { asJsonObject } from '../core/models/json';
+import type { ApiResponse, LookupItem } from '../core/models/envelope';
+import { PagedResult } from '../core/models/envelope';
 import type { DropdownEntry } from '../core/widgets/fields';
 import { Product } from '../core/models/order';
 import type { PageKey } from '../core/nav/navigator';
-import { showMessage } from '../core/ui/messages';
 
 /** A page of products: the paged result with its rows read as products. */
 export interface ProductPage {
@@ -18,63 +15,43 @@ export interface ProductPage {
   products: Product[] | null;
 }
 
-async function post(path: string, body: string | null, query?: Record<string, string | undefined>): Promise<JsonObject | null> {
-  const headers = sessionJsonHeaders();
-  if (!headers) return null;
-  return decodeJsonMap(await apiPost(new ApiEndpoint(path), headers, body, { query: query as Record<string, string> | undefined }));
-}
+const post = (path: string, opts: { body?: { [key: string]: string | number | null }; query?: Query } = {}) => callEnvelope(path, { method: 'POST', ...opts });
+const productQuery = (product: Product) => ({ productCode: product.productCode ?? '', brand: product.brandID ?? '' });
 
-export function apiCatalogList(keyword: string, brand: string | null, start: number): Promise<JsonObject | null> {
-  return post('/catalog/list', encodeJson({ searchParam: keyword, brand, iDisplayStart: start }));
-}
+export const apiCatalogList = (keyword: string, brand: string | null, start: number) =>
+  post('/catalog/list', { body: { searchParam: keyword, brand, iDisplayStart: start } });
+export const apiCountItems = (code: string) => post('/catalog/countItems', { body: { searchParam: code } });
+export const apiSimilars = (product: Product) => post('/catalog/list/similars', { query: productQuery(product) });
+export const apiSubstitutes = (product: Product) => post('/catalog/list/substitutes', { query: productQuery(product) });
 
-export function apiCountItems(code: string): Promise<JsonObject | null> {
-  return post('/catalog/countItems', encodeJson({ searchParam: code }));
-}
-
-export function apiSimilars(product: Product): Promise<JsonObject | null> {
-  return post('/catalog/list/similars', null, { productCode: product.productCode ?? '', brand: product.brandID ?? '' });
-}
-
-export function apiSubstitutes(product: Product): Promise<JsonObject | null> {
-  return post('/catalog/list/substitutes', null, { productCode: product.productCode ?? '', brand: product.brandID ?? '' });
-}
-
-function productPage(model: ApiResponse['model']): ProductPage | null {
+function productPage(model: Json): ProductPage | null {
   if (model === null || model === undefined) return null;
   const result = PagedResult.fromJson(asJsonObject(model, 'model'));
   return { result, products: result.aaData ? result.aaData.map(Product.fromJson) : null };
 }
 
-function showErrors(key: PageKey, response: ApiResponse): void {
-  if (hasMessages(response.errorList)) showMessage(key, joinMessages(response.errorList), 'ERROR');
-}
-
 export async function searchCatalog(key: PageKey, keyword: string, brand: string | null, start: number): Promise<ProductPage | null> {
-  const response = await envelopeOf(apiCatalogList(keyword, brand, start));
-  if (!response) return null;
+  const response = await apiCatalogList(keyword, brand, start);
   // A row that cannot be read is reported like any unreadable answer; the search has no result.
-  if (response.code === 1) return modelOf(response, productPage);
-  showErrors(key, response);
+  if (response?.code === 1) return modelOf(response, productPage);
+  showEnvelopeErrors(key, response);
   return null;
 }
 
 export async function countCatalogItems(key: PageKey, code: string): Promise<number | null> {
-  const response = await envelopeOf(apiCountItems(code));
-  if (!response) return null;
-  if (response.code === 1) return typeof response.model === 'number' ? Math.trunc(response.model) : null;
-  showErrors(key, response);
+  const response = await apiCountItems(code);
+  if (response?.code === 1) return typeof response.model === 'number' ? Math.trunc(response.model) : null;
+  showEnvelopeErrors(key, response);
   return null;
 }
 
-async function loadRelated(key: PageKey, call: (p: Product) => Promise<JsonObject | null>, product: Product): Promise<ProductPage | null> {
+async function loadRelated(key: PageKey, call: (p: Product) => Promise<ApiResponse | null>, product: Product): Promise<ProductPage | null> {
   const ctx = key.currentContext;
   if (!ctx) throw new Error('The page has gone');
   const state = ctx.appState;
-  const response = await envelopeOf(call(product));
+  const response = await call(product);
   state.setBusy(false);
-  if (!response || response.code !== 1) return null;
-  return productPage(response.model);
+  return modelOf(response, productPage);
 }
 
 export function loadSimilars(key: PageKey, product: Product): Promise<ProductPage | null> {

@@ -1,8 +1,7 @@
 // The vehicle-data service that the backend forwards under "/kromeda_ws/": the switch, makes,
 // models, versions, plates, the parts tree of a vehicle, its OE codes and their cross references.
-import { callEnvelope, listModel, modelOf, objectModel, showEnvelopeErrors } from '../core/http/call';
+import { callEnvelope, fetchLookupList, listModel, modelOf, objectModel, showEnvelopeErrors } from '../core/http/call';
 import type { Query } from '../core/http/api';
-import { fetchLookupList } from '../core/http/lookups';
 import type { ApiResponse, LookupItem } from '../core/models/envelope';
 import { hasMessages, joinMessages } from '../core/models/envelope';
 import type { JsonObject } from '../core/models/json';

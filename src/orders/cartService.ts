@@ -1,9 +1,7 @@
-import { ApiEndpoint, apiGet, apiPost, decodeJsonMap, sessionJsonHeaders } from '../core/http/api';
-import type { JsonObject } from '../core/models/json';
-import { asJsonObject, real } from '../core/models/json';
+import { callEnvelope, modelOf, objectModel, showEnvelopeErrors } from '../core/http/call';
+import { real } from '../core/models/json';
 import { hasMessages, joinMessages } from '../core/models/envelope';
 import type { ApiResponse } from '../core/models/envelope';
-import { envelopeOf } from '../core/http/envelopes';
 import { Order } from '../core/models/order';
 import type { OrderLine } from '../core/models/order';
 import type { NavigatorKey, PageKey } from '../core/nav/navigator';
@@ -15,44 +13,25 @@ import { showMessage } from '../core/ui/messages';
 import { tr } from '../core/i18n/translations';
 import { cartState } from './cartState';
 
-async function cartRequest(send: (headers: Record<string, string>) => ReturnType<typeof apiGet>): Promise<JsonObject | null> {
-  const headers = sessionJsonHeaders();
-  if (!headers) return null;
-  return decodeJsonMap(await send(headers));
-}
+export const apiCartAdd = (productCode: string, brand: string, quantity: number, force: boolean) =>
+  callEnvelope('/cart/add', { query: { force, productCode, brand, quantity: real(quantity) } });
+export const apiCartEdit = () => callEnvelope('/cart/edit');
+export const apiCartUpdate = (orderLineId: number, quantity: number, force: boolean) =>
+  callEnvelope(`/cart/update/${orderLineId}`, { method: 'POST', query: { quantity: real(quantity), force } });
+export const apiCartRemove = (orderLineId: number) => callEnvelope(`/cart/remove/${orderLineId}`);
 
-export function apiCartAdd(productCode: string, brand: string, quantity: number, force: boolean): Promise<JsonObject | null> {
-  return cartRequest((headers) =>
-    apiGet(new ApiEndpoint('/cart/add'), headers, { query: { force, productCode, brand, quantity: real(quantity) } }),
-  );
-}
-
-export function apiCartEdit(): Promise<JsonObject | null> {
-  return cartRequest((headers) => apiGet(new ApiEndpoint('/cart/edit'), headers));
-}
-
-export function apiCartUpdate(orderLineId: number, quantity: number, force: boolean): Promise<JsonObject | null> {
-  return cartRequest((headers) =>
-    apiPost(new ApiEndpoint(`/cart/update/${orderLineId}`), headers, null, { query: { quantity: real(quantity), force } }),
-  );
-}
-
-export function apiCartRemove(orderLineId: number): Promise<JsonObject | null> {
-  return cartRequest((headers) => apiGet(new ApiEndpoint(`/cart/remove/${orderLineId}`), headers));
-}
-
-function orderOf(model: ApiResponse['model']): Order | null {
-  return model === null || model === undefined ? null : Order.fromJson(asJsonObject(model, 'model'));
-}
+const orderOf = (response: ApiResponse) => modelOf(response, objectModel(Order.fromJson));
 
 /** Reloads the backend's cart into `AppState`; null when the page has gone or nothing came. */
 export async function loadCart(key: PageKey | NavigatorKey | null | undefined): Promise<Order | null> {
   const ctx = key?.currentContext;
   if (!ctx) return null;
-  const response = await envelopeOf(apiCartEdit());
+  const response = await apiCartEdit();
   ctx.appState.setBusy(false);
   if (!response || response.code !== 1) return null;
-  const cart = orderOf(response.model);
+  const cart = orderOf(response);
+  // An unreadable cart (reported as such) leaves the one held.
+  if (cart === null && response.model !== null) return null;
   cartState().setCart(cart);
   return cart;
 }
@@ -62,14 +41,16 @@ export async function addToCart(key: PageKey, productCode: string, brand: string
   const force = opts.force ?? false;
   const { cart } = cartState();
   if (!cart || cart.orderID === undefined || cart.orderID === null) await loadCart(key);
-  const response = await envelopeOf(apiCartAdd(productCode, brand, quantity, force));
+  const response = await apiCartAdd(productCode, brand, quantity, force);
   if (!response) return;
   if (response.code === 1) {
     await loadCart(key);
     showMessage(key, `${tr('item_added_correctly_to_cart')}!`, 'SUCCESS');
-  } else if (hasMessages(response.errorList)) {
-    showMessage(key, joinMessages(response.errorList, 'leadingSpace'), 'ERROR');
-  } else if (hasMessages(response.confirmList)) {
+    return;
+  }
+  // Errors win over a confirmation.
+  if (showEnvelopeErrors(key, response, 'leadingSpace')) return;
+  if (hasMessages(response.confirmList)) {
     const question = `${joinMessages(response.confirmList)}${tr('add_to_cart_anyway')}?`;
     await showAddAnywayDialog(key, question, () => addToCart(key, productCode, brand, quantity, { force: true }));
   }
@@ -87,7 +68,7 @@ async function showAddAnywayDialog(key: PageKey, question: string, repeat: () =>
 }
 
 export async function updateCartLineQuantity(orderLineId: number, quantity: number, opts: { force?: boolean } = {}): Promise<ApiResponse | null> {
-  return envelopeOf(apiCartUpdate(orderLineId, quantity, opts.force ?? false));
+  return apiCartUpdate(orderLineId, quantity, opts.force ?? false);
 }
 
 /** What the cart page hands to the quantity handling. */
@@ -108,15 +89,13 @@ export async function handleQuantityUpdateResult(page: CartPageHandle, line: Ord
   if (response.code === 1) {
     LoadingDialog.hide();
     showMessage(page.key, `${tr('qta_updated')}!`, 'SUCCESS');
-    const cart = orderOf(response.model);
+    const cart = orderOf(response);
     cartState().setCart(cart);
     page.showCart(cart);
     return;
   }
-  if (hasMessages(response.errorList)) {
-    LoadingDialog.hide();
-    showMessage(page.key, joinMessages(response.errorList, 'leadingSpace'), 'ERROR');
-  }
+  if (hasMessages(response.errorList)) LoadingDialog.hide();
+  showEnvelopeErrors(page.key, response, 'leadingSpace');
   if (hasMessages(response.warningList)) {
     LoadingDialog.hide();
     const question = `${joinMessages(response.warningList)}- ${tr('update_qta')}?`;
@@ -135,7 +114,7 @@ export async function handleQuantityUpdateResult(page: CartPageHandle, line: Ord
 
 /** Removes a line; true when the backend removed it. Refusals show no text. */
 export async function removeCartLine(key: PageKey, orderLineId: number): Promise<boolean> {
-  const response = await envelopeOf(apiCartRemove(orderLineId));
+  const response = await apiCartRemove(orderLineId);
   if (response?.code !== 1) return false;
   await loadCart(key);
   showMessage(key, `${tr('item_successfully_removed_from_cart')}!`, 'SUCCESS');

@@ -1,10 +1,6 @@
-import { ApiEndpoint, apiPost, decodeJsonMap, sessionJsonHeaders } from '../core/http/api';
-import { envelopeOf } from '../core/http/envelopes';
-import { fetchLookupList } from '../core/http/lookups';
-import { ensurePlaceholderEntry, hasMessages, joinMessages, valueOrNone } from '../core/models/envelope';
-import type { LookupItem } from '../core/models/envelope';
-import type { JsonObject } from '../core/models/json';
-import { encodeJson } from '../core/models/json';
+import { callEnvelope, fetchLookupList, showEnvelopeErrors } from '../core/http/call';
+import { ensurePlaceholderEntry, valueOrNone } from '../core/models/envelope';
+import type { ApiResponse, LookupItem } from '../core/models/envelope';
 import type { Order } from '../core/models/order';
 import type { PageKey } from '../core/nav/navigator';
 import { tr } from '../core/i18n/translations';
@@ -23,10 +19,9 @@ export const loadShippingAddresses = () => lookupWithPlaceholder('/shipping_addr
 /** The carriers, "--" first; only "--" when the list cannot be loaded. */
 export const loadCarriers = () => lookupWithPlaceholder('/vector/list');
 
-export async function apiCartConfirm(order: Order): Promise<JsonObject | null> {
-  const headers = sessionJsonHeaders();
-  if (!headers || order.orderID === undefined) return null;
-  return decodeJsonMap(await apiPost(new ApiEndpoint(`/cart/confirm/${order.orderID}`), headers, encodeJson(order.toJson())));
+export async function apiCartConfirm(order: Order): Promise<ApiResponse | null> {
+  if (order.orderID === undefined) return null;
+  return callEnvelope(`/cart/confirm/${order.orderID}`, { method: 'POST', body: order.toJson() });
 }
 
 /** Dropdown choices as they go into the order: "--" is no choice. */
@@ -50,9 +45,9 @@ export async function confirmCart(key: PageKey, order: Order): Promise<boolean> 
     showMessage(key, tr('cart_not_loaded'), 'ERROR');
     return false;
   }
-  const response = await envelopeOf(apiCartConfirm(order));
+  const response = await apiCartConfirm(order);
   if (!response) return false;
   if (response.code === 1) return true;
-  if (hasMessages(response.errorList)) showMessage(key, joinMessages(response.errorList, 'leadingSpace'), 'ERROR');
+  showEnvelopeErrors(key, response, 'leadingSpace');
   return false;
 }

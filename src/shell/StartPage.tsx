@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { AppLoader } from './appLoader';
 import { useAppState, useTr } from '../core/app/hooks';
 import { getHost } from '../core/config/preferences';
-import { ApiEndpoint, apiGet, decodeJsonMap, isRestartPending, jsonContentType, startupSucceeded } from '../core/http/api';
-import { ApiResponse } from '../core/models/envelope';
+import { callEnvelope } from '../core/http/call';
+import { isRestartPending, startupSucceeded } from '../core/http/api';
 import { navKey } from '../core/nav/navKey';
 import { useRouteEntry } from '../core/nav/NavigatorView';
 import { page } from '../core/nav/navigator';
@@ -22,9 +22,9 @@ export const logoAsset = 'assets/images/logo.png';
 
 /** The build the backend requires for this operating system; -1 when it gave none. */
 export async function fetchRequiredBuildNumber(): Promise<number> {
-  const map = decodeJsonMap(await apiGet(new ApiEndpoint(`/public/getRequiredBuildNumber/${osName()}`), { 'Content-Type': jsonContentType }));
-  if (!map) return -1;
-  const model = ApiResponse.fromJson(map).model;
+  const response = await callEnvelope(`/public/getRequiredBuildNumber/${osName()}`, { session: 'none' });
+  if (!response) return -1;
+  const model = response.model;
   const n = typeof model === 'number' ? model : typeof model === 'string' ? Number.parseInt(model, 10) : NaN;
   return Number.isInteger(n) ? n : -1;
 }

@@ -1,4 +1,4 @@
-import { fetchLookupList } from '../../core/http/lookups';
+import { fetchLookupList } from '../../core/http/call';
 import type { LookupItem } from '../../core/models/envelope';
 import type { User } from '../user';
 

@@ -1,7 +1,7 @@
 import type { HttpResponse } from '../../platform/http';
 import type { Json, JsonObject, JsonOut } from '../models/json';
 import { asJsonArray, asJsonObject, encodeJson } from '../models/json';
-import { ApiResponse, hasMessages, joinMessages } from '../models/envelope';
+import { ApiResponse, hasMessages, joinMessages, LookupItem } from '../models/envelope';
 import type { MessageJoin } from '../models/envelope';
 import type { PageKey } from '../nav/navigator';
 import { showMessage } from '../ui/messages';
@@ -76,6 +76,11 @@ export async function callObject(path: string, opts: CallOptions = {}): Promise<
 /** A request answered with a bare JSON list, each row read by `reader`. */
 export async function callList<T>(path: string, reader: (row: JsonObject) => T, opts: CallOptions = {}): Promise<T[] | null> {
   return decoded(await send(path, opts), (r) => decodeJsonList(r)!.map((row, i) => reader(asJsonObject(row, `[${i}]`))));
+}
+
+/** A code table from a bare JSON list: public (with the cookie when there is one), or needing a session. */
+export function fetchLookupList(path: string, opts: { publicCall?: boolean } = {}): Promise<LookupItem[] | null> {
+  return callList(path, LookupItem.fromJson, { session: (opts.publicCall ?? true) ? 'public' : 'required' });
 }
 
 /**
