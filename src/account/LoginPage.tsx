@@ -24,6 +24,7 @@ import { isValidEmail } from './emailCheck';
 import { register, requestLostPassword } from './registrationService';
 import { login } from './session';
 import { getRememberedPassword, getRememberedUsername, isRememberMeChecked, User } from './user';
+import { blurFocus } from '../core/ui/focus';
 
 export const privacyPolicyUrl = (import.meta.env?.VITE_PRIVACY_POLICY_URL as string | undefined) || 'https://www.velmora.example/privacy';
 
@@ -32,9 +33,6 @@ export async function openPrivacyPolicy(): Promise<void> {
   if (await canLaunchUrl(privacyPolicyUrl)) await launchUrl(privacyPolicyUrl);
 }
 
-function blurFocus(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
 
 function PanelHeader({ title, open, onToggle, testId }: { title: string; open: boolean; onToggle: () => void; testId: string }) {
   return (

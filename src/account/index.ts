@@ -2,6 +2,7 @@
 // Its pages and widgets are in ./ui.ts, its routes in the route registry.
 export * from './session';
 export * from './user';
+export { resumeSession } from './autoLogin';
 export { customerLabel, customerMatchesSearch, fetchSelectedCustomer, padCustomerId, selectCustomer } from './customerService';
 export { AccountLists, accountLists, searchAgentCustomers, useAccountLists } from './accountLists';
 export { launchEmail, mailtoLink, supportEmailAddress } from './profile/mail';

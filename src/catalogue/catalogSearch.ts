@@ -9,6 +9,7 @@ import { TextController } from '../core/widgets/textController';
 import { searchCatalog } from './catalogueService';
 import type { ProductPage } from './catalogueService';
 import { ProductListModel, rowsCounted } from './productList';
+import { blurFocus } from '../core/ui/focus';
 
 /** Whether the user may search: a customer, or an agent or administrator acting for a chosen customer. */
 export function customerCheckPasses(state: AppState): boolean {
@@ -17,10 +18,6 @@ export function customerCheckPasses(state: AppState): boolean {
   return hasClient || !(isAdmin() || isAgent()) || state.selectedCustomerId !== null;
 }
 
-export function blurFocus(): void {
-  if (typeof document === 'undefined') return;
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
 
 /** The keyword and brand a list of results was searched with. */
 export interface SearchQuery {

@@ -29,6 +29,7 @@ import type { RouteName } from '../core/nav/routeRegistry';
 import { LoggedOutNotice } from '../core/widgets/LoggedOutNotice';
 import { useLoginOverProtectedScreen } from '../core/nav/protectedScreen';
 import { EmptyCartNotice, OrdersColumn } from './OrdersColumn';
+import { blurFocus } from '../core/ui/focus';
 
 /** Label of the catalogue tab's navigator (tab index 1 of the main page). */
 export const catalogueTabLabel = 'tab-1';
@@ -42,9 +43,6 @@ export function returnToFirstPage(navigator: NavigatorController): void {
   if (navigator.label === catalogueTabLabel) void replaceRoute(navigator, catalogueTabRouteName);
 }
 
-function blurFocus(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
 
 /** Checkout: shipping address and carrier for the cart, the confirmation, then its PDF and the way home. */
 export default function OrderConfirmationPage({ order: handedOrder }: { order: Order }) {

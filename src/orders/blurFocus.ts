@@ -1,5 +1,2 @@
-/** Takes the keyboard focus off the field that has it (hides the on-screen keyboard). */
-export function blurFocus(): void {
-  if (typeof document === 'undefined') return;
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
+// One blurFocus for the whole app; this name stays for the orders pages.
+export { blurFocus } from '../core/ui/focus';

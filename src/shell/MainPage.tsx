@@ -1,6 +1,6 @@
 import { book, ellipsisHorizontal, headset, home } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { checkSession, createPushRegistration, fetchSelectedCustomer, getRememberedPassword, getRememberedUsername, isCarrier, isRememberMeChecked, login, selectCustomer } from '../account';
+import { useEffect, useState } from 'react';
+import { createPushRegistration, isCarrier, resumeSession } from '../account';
 import type { MainPageArgs } from '../account';
 import { useAppState, useTr } from '../core/app/hooks';
 import { getSessionId } from '../core/config/preferences';
@@ -10,15 +10,15 @@ import { catalogueTabRouteName, deliveriesRouteName } from '../core/nav/routeReg
 import { NavigatorView, ShownScope, useRouteEntry } from '../core/nav/NavigatorView';
 import { TabController, jumpToTab } from '../core/nav/tabs';
 import { reportZoneError } from '../core/app/zone';
-import { LoadingDialog } from '../core/ui/loadingDialog';
+import { runWhileLoggedIn } from '../core/session/sessionEvents';
+import type { SessionManager } from '../core/session/sessionEvents';
+import { appState } from '../core/state/appState';
 import { BadgeIconButton } from '../core/widgets/buttons';
 import { InlineIcon } from '../core/widgets/InlineIcon';
 import { loadCart, printDocumentPdf } from '../orders';
-import { fetchQuoteRequestsToViewCount, supportCounts, unreadChatCount, useSupportCounts } from '../support';
+import { QuoteRequestPoll, unreadChatCount, useSupportCounts } from '../support';
 import { cloud, hasCloud } from '../platform/cloud';
 import { HomePage, OtherPage, SupportPage } from './TabRootPages';
-
-export const quotePollMs = 120_000;
 
 /** The support tab's badge: the unread chats plus the quote answers to read, when logged in. */
 export function supportBadgeText(isLoggedIn: boolean, unreadChats: number | null, quotes: number | null): string | null {
@@ -51,7 +51,6 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
   const [tabController] = useState(() => new TabController(4, 0));
   const [tabs] = useState(() => createTabNavigators(entry.navigator));
   const [, setTick] = useState(0);
-  const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const [push] = useState(() => createPushRegistration({ openDeliveryDocument: printDocumentPdf }));
 
   state.mainScaffoldKey = key;
@@ -67,22 +66,22 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
     return () => tabController.removeListener(onTab);
   }, [entry, tabController, tabs]);
 
-  // After every build: keep the quote poll and the unread-chat listener in line with the session.
-  useEffect(() => {
-    if (isCarrier()) return;
-    updateQuoteRequestPolling();
-    void subscribeUnreadChats();
-  });
-
   useEffect(() => {
     // Message bars sit above the tab bar while the main page is shown.
     document.documentElement.style.setProperty('--message-bar-offset', '56px');
     if (hasCloud()) void cloud().analytics.logEvent('OPENAPP').catch(() => undefined);
+    // The support badge's counts are kept up while someone is logged in and this page is shown.
+    const chats: SessionManager = {
+      start: () => {
+        if (!isCarrier() && hasCloud()) unreadChatCount.start();
+      },
+      stop: () => unreadChatCount.stop(),
+    };
+    const stopCounts = runWhileLoggedIn(appState(), [new QuoteRequestPoll(), chats]);
     void onFirstFrame().catch((e: unknown) => reportZoneError(e));
     return () => {
       document.documentElement.style.removeProperty('--message-bar-offset');
-      if (pollTimer.current) clearInterval(pollTimer.current);
-      unreadChatCount.stop();
+      stopCounts();
       push.stop();
       for (const t of tabs) t.dispose();
     };
@@ -90,58 +89,8 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  function updateQuoteRequestPolling() {
-    if (state.isLoggedIn && !pollTimer.current) {
-      try {
-        startQuoteRequestPolling();
-      } catch (e) {
-        if (pollTimer.current) clearInterval(pollTimer.current);
-        pollTimer.current = null;
-        throw e;
-      }
-    } else if (!state.isLoggedIn && pollTimer.current) {
-      clearInterval(pollTimer.current);
-      pollTimer.current = null;
-    }
-  }
-
-  function startQuoteRequestPolling() {
-    if (isCarrier()) return;
-    void fetchQuoteRequestsToViewCount().then((n) => supportCounts().setQuoteRequestsToView(n));
-    pollTimer.current = setInterval(() => {
-      if (key.isMounted && getSessionId() !== null) {
-        void fetchQuoteRequestsToViewCount().then((n) => supportCounts().setQuoteRequestsToView(n));
-      } else if (pollTimer.current) {
-        clearInterval(pollTimer.current);
-        pollTimer.current = null;
-      }
-    }, quotePollMs);
-  }
-
-  // The count follows the user's conversations live and ends by itself at logout.
-  async function subscribeUnreadChats() {
-    if (state.isLoggedIn && hasCloud()) unreadChatCount.start();
-  }
-
   async function onFirstFrame() {
-    const autoLogin = args?.autoLogin ?? true;
-    const alive = await checkSession(key);
-    const username = getRememberedUsername();
-    const password = await getRememberedPassword();
-    const rememberMe = isRememberMeChecked();
-    if (autoLogin && !alive && username !== '' && password !== '') {
-      (document.activeElement as HTMLElement | null)?.blur?.();
-      LoadingDialog.show(key.currentContext);
-      await login(key, username.trim(), password.trim(), rememberMe, { navigate: false });
-    }
-    if (alive) {
-      const selected = await fetchSelectedCustomer();
-      if (selected?.code === 1) {
-        const id = typeof selected.model === 'string' ? selected.model : selected.model === null ? null : String(selected.model);
-        await selectCustomer(state, id);
-      }
-      await loadCart(key);
-    }
+    if (await resumeSession(key, args?.autoLogin ?? true)) await loadCart(key);
     if (key.isMounted) push.start();
     if (isCarrier() && key.isMounted && hasRoute(deliveriesRouteName)) {
       entry.navigator.pushAndRemoveAll(namedPage(deliveriesRouteName));

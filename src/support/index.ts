@@ -3,3 +3,4 @@ export { fetchAgentCanSendPublicMessages, fetchOffersEnabled, fetchQuoteRequests
 export { SupportCounts, supportCounts, useSupportCounts } from './supportCounts';
 export { SupportFlags, supportFlags, useSupportFlags } from './supportFlags';
 export { countUnreadChats, isConversationUnread, unreadChatCount } from './unreadChats';
+export { QuoteRequestPoll, quotePollMs } from './quoteRequestPoll';

@@ -24,6 +24,7 @@ import { currentUser } from '../user';
 import type { User } from '../user';
 import { accountClosingMail, launchEmail, supportEmailAddress } from './mail';
 import { fullName, loadLanguages, profileSections } from './profileModel';
+import { blurFocus } from '../../core/ui/focus';
 
 /** Opens the prepared account-closing mail to support; the app itself sends nothing. */
 export async function requestAccountDisabling(): Promise<void> {
@@ -31,9 +32,6 @@ export async function requestAccountDisabling(): Promise<void> {
   await launchEmail(supportEmailAddress, mail.subject, mail.body);
 }
 
-function blurFocus(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
 
 interface Loaded {
   user: User | null;

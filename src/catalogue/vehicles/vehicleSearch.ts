@@ -7,7 +7,7 @@ import { ChangeNotifier } from '../../core/state/notifier';
 import { LoadingDialog } from '../../core/ui/loadingDialog';
 import { showMessage } from '../../core/ui/messages';
 import { TextController } from '../../core/widgets/textController';
-import { blurFocus } from '../catalogSearch';
+import { blurFocus } from '../../core/ui/focus';
 import { loadLastPlates, loadVehicleModels, loadVehicleVersions, searchPlate } from '../vehicleService';
 import type { PartsDictionaryArgs } from './routeArgs';
 import { describePlateVehicle, describeSelectedVehicle, modelValue } from './vehicleModels';

@@ -1,3 +1,5 @@
+import type { AppState } from '../state/appState';
+
 /**
  * Sign-in and sign-out announcements. Whoever holds data that belongs to the user (caches,
  * listeners, polls) subscribes here and clears or restarts itself, so the session code does
@@ -35,4 +37,30 @@ export const sessionEvents = {
 export interface SessionManager {
   start(): void;
   stop(): void;
+}
+
+/**
+ * Runs `managers` while `state` says someone is logged in: started now or when the flag turns
+ * on, stopped when it turns off and when the returned function is called.
+ */
+export function runWhileLoggedIn(state: AppState, managers: readonly SessionManager[]): () => void {
+  let running = false;
+  const stopAll = () => {
+    running = false;
+    for (const m of managers) m.stop();
+  };
+  const follow = () => {
+    if (state.isLoggedIn && !running) {
+      running = true;
+      for (const m of managers) m.start();
+    } else if (!state.isLoggedIn && running) {
+      stopAll();
+    }
+  };
+  follow();
+  const unsubscribe = state.addListener(follow);
+  return () => {
+    unsubscribe();
+    if (running) stopAll();
+  };
 }
