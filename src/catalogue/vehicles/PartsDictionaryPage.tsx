@@ -14,7 +14,7 @@ import { LoggedOutNotice } from '../../core/widgets/LoggedOutNotice';
 import { Scaffold } from '../../core/widgets/Scaffold';
 import { TextController } from '../../core/widgets/textController';
 import { AppBar } from '../../core/widgets/appBar';
-import { blurFocus } from '../catalogSearch';
+import { blurFocus } from '../../core/ui/focus';
 import { catalogueLists } from '../catalogueLists';
 import { loadPartsDictionary } from '../vehicleService';
 import { filterPartsItems, isTintedRow, makeOfVehicle } from './partsDictionary';
