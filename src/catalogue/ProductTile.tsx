@@ -5,23 +5,21 @@ import { cart, headset } from 'ionicons/icons';
 import { memo } from 'react';
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { useTr } from '../core/app/hooks';
-import { formatWholeNumber } from '../core/models/format';
 import type { Product } from '../core/models/order';
 import { hasRoute } from '../core/nav/navigator';
 import { pushRoute, quoteRequestRouteName, supportRouteName } from '../core/nav/routeRegistry';
 import type { PageKey } from '../core/nav/navigator';
 import { useNavigator, usePageKey } from '../core/nav/NavigatorView';
-import { PlainTextButton } from '../core/widgets/buttons';
 import { primaryGradient } from '../core/widgets/gradients';
 import { CircularSpinner, WaveLoader } from '../core/widgets/indicators';
 import { addToCart } from '../orders';
 import { useListenable } from '../core/state/notifier';
 import { cartAdds } from './cartAdds';
 import { availabilityAnswered } from './availability';
-import { AvailabilitySummary } from './Availability';
+import { AvailabilitySummary } from './AvailabilityView';
 import { ProductPhoto } from './ProductPhoto';
 import { articleDetailRouteName } from './routeArgs';
-import type { PriceView } from './productView';
+import { AlternativesBadge, ListPriceRow, NetPriceRow, PromoBadge } from './tileBadges';
 import {
   actionMode,
   compactBrandLabel,
@@ -35,51 +33,8 @@ import {
 
 export const supportTitle = 'Assistenza';
 
-// Taps on the badges and the action button stay theirs: they do not open the detail.
+// Taps on the action button stay its own: they do not open the detail.
 const keepTap = (e: MouseEvent) => e.stopPropagation();
-
-/** The green "PROMO" label. */
-export function PromoBadge() {
-  const tr = useTr();
-  return (
-    <span className="tile-badge promo-badge" onClick={keepTap} data-testid="promo-badge">
-      <PlainTextButton onPressed={() => undefined} label={tr('promo').toUpperCase()} backgroundColor="#4CAF50" foregroundColor="#fff" borderRadius={5} padding={0} />
-    </span>
-  );
-}
-
-/** The grey "+N ALTERNATIVES" label. */
-export function AlternativesBadge({ count }: { count: number }) {
-  const tr = useTr();
-  const text = `+${formatWholeNumber(count)} ${tr('alternatives').toUpperCase()}`;
-  return (
-    <span className="tile-badge alternatives-badge" onClick={keepTap} data-testid="alternatives-badge">
-      <PlainTextButton onPressed={() => undefined} label={text} backgroundColor="#9E9E9E" foregroundColor="#fff" borderRadius={5} padding={0} />
-    </span>
-  );
-}
-
-/** The struck list price and the red price tag of the discounts. */
-export function ListPriceRow({ view }: { view: NonNullable<PriceView['listPrice']> }) {
-  return (
-    <div className="list-price-row" data-testid="list-price">
-      <s>{view.text}</s>
-      <span className={`discount-tag${view.wide ? ' wide' : ''}`} data-testid="discount-label">
-        <span className="discount-tag-dot" />
-        {view.discount}
-      </span>
-    </div>
-  );
-}
-
-export function NetPriceRow({ text }: { text: string }) {
-  return (
-    <div className="net-price-row" data-testid="net-price">
-      <b>{text}</b>
-      <span className="net-price-suffix">i. e.</span>
-    </div>
-  );
-}
 
 /** The square button of a card: one piece into the cart, or a quote request, or the support page. */
 export function ProductActionButton({ messagesKey, product }: { messagesKey: PageKey; product: Product }) {
