@@ -15,6 +15,8 @@ export const brandColourExclusions: AxeExclusion[] = [
   // The product card's grey alternatives badge, green promotion badge and red discount tag.
   { rule: 'color-contrast', selector: /^article\[data-key="[^"]*"\] > .* > \.(alternatives|promo)-badge\.tile-badge\[data-testid="(alternatives|promo)-badge"\] > \.plain-button\[type="button"\]$/ },
   { rule: 'color-contrast', selector: /^article\[data-key="[^"]*"\] > .* > \.discount-tag\[data-testid="discount-label"\]$/ },
+  // The tab bar's labels of the tabs not shown: the bar's colour at 60 % opacity.
+  ...[0, 1, 2, 3].map((i) => ({ rule: 'color-contrast', selector: `button[data-testid="tab-${i}"] > span:nth-child(2)` })),
 ];
 
 export async function expectAccessible(page: Page, screen: string, exclusions: AxeExclusion[] = brandColourExclusions): Promise<void> {

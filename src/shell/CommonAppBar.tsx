@@ -1,5 +1,3 @@
-import '../core/ionicSetup';
-import { IonHeader, IonToolbar } from '@ionic/react';
 import { arrowBack, cart, logIn, people, personCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { currentUser, isAdmin, isAgent, isCarrier } from '../account';
@@ -13,6 +11,7 @@ import type { AppBarProps } from '../core/widgets/appBar';
 import { useCartState } from '../orders';
 import { BadgeIconButton } from '../core/widgets/buttons';
 import { InlineIcon } from '../core/widgets/InlineIcon';
+import { IonHeaderElement, IonToolbarElement } from '../core/widgets/ionicElements';
 import { brandColors } from '../core/widgets/gradients';
 
 // Only agents and administrators pick a customer: the picker's code comes with the first press.
@@ -49,8 +48,8 @@ export function CommonAppBar({ title, titleElement, automaticallyImplyLeading = 
   };
 
   return (
-    <IonHeader className="common-app-bar" data-testid="app-bar">
-      <IonToolbar style={{ '--background': `${brandColors.primary} var(--app-gradient-diagonal)`, '--color': '#fff' } as React.CSSProperties}>
+    <IonHeaderElement className="common-app-bar" data-testid="app-bar">
+      <IonToolbarElement style={{ '--background': `${brandColors.primary} var(--app-gradient-diagonal)`, '--color': '#fff' } as React.CSSProperties}>
         <div className="app-bar-row">
           {canGoBack ? (
             <button type="button" className="app-bar-back" aria-label={tr('back')} onClick={() => navigator.remove(ctx.key.entry!)} data-testid="app-bar-back">
@@ -97,7 +96,7 @@ export function CommonAppBar({ title, titleElement, automaticallyImplyLeading = 
             />
           </div>
         </div>
-      </IonToolbar>
-    </IonHeader>
+      </IonToolbarElement>
+    </IonHeaderElement>
   );
 }

@@ -18,7 +18,13 @@ import { InlineIcon } from '../core/widgets/InlineIcon';
 import { loadCart, printDocumentPdf } from '../orders';
 import { QuoteRequestPoll, unreadChatCount, useSupportCounts } from '../support';
 import { cloud, hasCloud } from '../platform/cloud';
-import { HomePage, OtherPage, SupportPage } from './TabRootPages';
+import { lazyPage, preloadPage } from './lazyPage';
+import { HomePage } from './TabRootPages';
+
+// The other tabs' pages are loaded while the browser is idle after the main page shows, and
+// each is created when its tab is first opened.
+const SupportPage = lazyPage<{ title: string }>(() => import('./SupportPage').then((m) => ({ default: m.SupportPage })));
+const OtherPage = lazyPage<{ title: string }>(() => import('./OtherPage').then((m) => ({ default: m.OtherPage })));
 
 /** The support tab's badge: the unread chats plus the quote answers to read, when logged in. */
 export function supportBadgeText(isLoggedIn: boolean, unreadChats: number | null, quotes: number | null): string | null {
@@ -50,6 +56,7 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
   const key = entry.key;
   const [tabController] = useState(() => new TabController(4, 0));
   const [tabs] = useState(() => createTabNavigators(entry.navigator));
+  const openedTabs = useRef(new Set([tabController.index]));
   const [, setTick] = useState(0);
   const [push] = useState(() => createPushRegistration({ openDeliveryDocument: printDocumentPdf }));
 
@@ -60,11 +67,24 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
   useEffect(() => {
     const onTab = () => {
       entry.nestedNavigator = tabs[tabController.index];
+      openedTabs.current.add(tabController.index);
       setTick((t) => t + 1);
     };
     tabController.addListener(onTab);
     return () => tabController.removeListener(onTab);
   }, [entry, tabController, tabs]);
+
+  useEffect(() => {
+    const prefetch = () => {
+      for (const nav of tabs) for (const tabEntry of nav.entries) void preloadPage(tabEntry.spec.component).catch(() => undefined);
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(prefetch, { timeout: 3000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(prefetch, 500);
+    return () => clearTimeout(timer);
+  }, [tabs]);
 
   useEffect(() => {
     // Message bars sit above the tab bar while the main page is shown.
@@ -117,9 +137,11 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
       <div className="main-tabs">
         {tabs.map((nav, i) => (
           <div key={nav.label} className="main-tab" hidden={i !== tabController.index} data-tab={i}>
-            <ShownScope shown={i === tabController.index}>
-              <NavigatorView controller={nav} />
-            </ShownScope>
+            {openedTabs.current.has(i) ? (
+              <ShownScope shown={i === tabController.index}>
+                <NavigatorView controller={nav} />
+              </ShownScope>
+            ) : null}
           </div>
         ))}
       </div>

@@ -12,7 +12,7 @@ import { tr as translate } from '../core/i18n/translations';
 import { LoadingIndicator } from '../core/widgets/indicators';
 import { readAppInfo } from '../platform/appInfo';
 import { osName } from '../platform/runtime';
-import { loadMainPage } from './mainPageChunk';
+import { MainPageRoute } from './mainPageChunk';
 import { lazy } from 'react';
 
 const ForceUpdatePage = lazy(() => import('./ForceUpdatePage'));
@@ -68,7 +68,7 @@ export function StartPage() {
       }, startDelayMs);
     };
     // The main page's code loads while the loader runs.
-    void loadMainPage();
+    void MainPageRoute.preload().catch(() => undefined);
     void (async () => {
       await new AppLoader(navKey).initialize();
       void checkForcedUpdate();

@@ -1,3 +1,1 @@
 export { HomePage } from '../company/ui';
-export { OtherPage } from './OtherPage';
-export { SupportPage } from './SupportPage';

@@ -1,2 +1,4 @@
-/** The main page's chunk (the start page fetches it while the loader runs). */
-export const loadMainPage = () => import('./MainPage');
+import { lazyPage } from './lazyPage';
+
+/** The main page, its own chunk: the start page loads it while the loader runs. */
+export const MainPageRoute = lazyPage(() => import('./MainPage'));

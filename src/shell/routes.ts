@@ -5,13 +5,15 @@ import type { RouteArgs, RouteName } from '../core/nav/routeRegistry';
 import type { MainPageArgs } from '../account';
 import { StartPage } from './StartPage';
 
-import { loadMainPage } from './mainPageChunk';
+import { lazyPage } from './lazyPage';
+import { MainPageRoute } from './mainPageChunk';
 
 // Every page but the start page is its own chunk, loaded when first opened.
-const MainPage = lazy(loadMainPage);
+// The main page and the tabs' pages are preloaded, so they are drawn without a loading step.
+const MainPage = MainPageRoute;
 const LoginPage = lazy(() => import('../account/LoginPage'));
 const ArticleDetailPage = lazy(() => import('../catalogue/ArticleDetailPage'));
-const CatalogSearchPage = lazy(() => import('../catalogue/CatalogSearchPage'));
+const CatalogSearchPage = lazyPage(() => import('../catalogue/CatalogSearchPage'));
 const VehicleSearchPage = lazy(() => import('../catalogue/vehicles/VehicleSearchPage'));
 const PartsDictionaryPage = lazy(() => import('../catalogue/vehicles/PartsDictionaryPage'));
 const OeCodesPage = lazy(() => import('../catalogue/vehicles/OeCodesPage'));
