@@ -62,8 +62,10 @@ export function ResultCounter({ model }: { model: ProductListModel }) {
   );
 }
 
-function ListFooter({ context }: { context?: { loadingMore: boolean } }) {
-  return <div className="catalog-list-footer">{context?.loadingMore ? <WaveLoader /> : null}</div>;
+// Room under the last card for the loader, which is drawn over the list's bottom edge rather
+// than in it: a loader inside the list would move when a page is appended above it.
+function ListFooter() {
+  return <div className="catalog-list-footer" />;
 }
 
 export interface ProductResultsProps {
@@ -102,13 +104,17 @@ export function ProductResults({ model, generation = 0, loadingMore = false, scr
         key={generation}
         style={{ height: '100%' }}
         data={model.products}
-        context={{ loadingMore }}
         computeItemKey={(index) => model.keys[index] ?? index}
         itemContent={(_index, product) => <ProductTile product={product} photoMode={model.photoMode} revision={model.revision(product)} />}
         scrollerRef={scrollerRef}
         increaseViewportBy={{ top: 200, bottom: 600 }}
         components={{ Footer: ListFooter }}
       />
+      {loadingMore ? (
+        <div className="catalog-list-loader" data-testid="list-loader">
+          <WaveLoader />
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -150,7 +150,8 @@ function ProductTileView({ product, photoMode }: ProductTileProps) {
           <div className="tile-description" data-testid="tile-description">
             {product.description ?? ''}
           </div>
-          {alternatives ? <div className="tile-badges">{alternatives}</div> : null}
+          {/* The badges' row is kept while empty: the count arrives after the card is drawn. */}
+          <div className="tile-badges">{alternatives}</div>
           <div className="tile-code">{codeLine}</div>
           <Stock product={product} loaderClass="narrow" />
         </div>
@@ -171,12 +172,10 @@ function ProductTileView({ product, photoMode }: ProductTileProps) {
           <div className="tile-description two-lines" data-testid="tile-description">
             {product.description ?? ''}
           </div>
-          {alternatives || promo ? (
-            <div className="tile-badges">
-              {alternatives}
-              {promo}
-            </div>
-          ) : null}
+          <div className="tile-badges">
+            {alternatives}
+            {promo}
+          </div>
           <div className="tile-code">{codeLine}</div>
         </div>
         <div className="tile-side">
