@@ -1,6 +1,5 @@
 import '../core/ionicSetup';
 import './company.css';
-import { IonIcon } from '@ionic/react';
 import { arrowForward, car } from 'ionicons/icons';
 import { hasRole, Role } from '../account';
 import { useAppState, useTr } from '../core/app/hooks';
@@ -12,6 +11,7 @@ import { AppBar } from '../core/widgets/appBar';
 import { GradientButton, PlainIconButton } from '../core/widgets/buttons';
 import { accentGradient, brandColors, primaryGradient } from '../core/widgets/gradients';
 import { LoadingIndicator } from '../core/widgets/indicators';
+import { InlineIcon } from '../core/widgets/InlineIcon';
 import { Scaffold } from '../core/widgets/Scaffold';
 import { NewsCard, NewsCompactCard } from './NewsCards';
 import { useNewsLists } from './newsLists';
@@ -126,7 +126,7 @@ export default function HomePage(_props: { title?: string }) {
               label={
                 <span className="home-deliveries-label">
                   <ButtonLabel text={tr('deliveries')} />
-                  <IonIcon icon={arrowForward} className="home-deliveries-arrow" aria-hidden="true" />
+                  <InlineIcon icon={arrowForward} className="home-deliveries-arrow" />
                 </span>
               }
               foregroundColor={brandColors.primary}
