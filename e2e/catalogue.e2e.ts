@@ -102,6 +102,39 @@ test.describe('searching', () => {
     await expect(counter(page)).toHaveText(/^Visualizzati 200 su/);
   });
 
+  test('a first page too short for the list brings the next by itself; after a failed page only a scroll asks again', async ({ page, standIn }) => {
+    await openCatalogue(page, demo.customer);
+    // The first answer keeps 3 of its rows: the list does not fill the screen.
+    await page.route(
+      '**/catalog/list?*',
+      async (route) => {
+        const response = await route.fetch();
+        const json = (await response.json()) as { model: { aaData: unknown[]; iTotalRecords: number } };
+        json.model.aaData = json.model.aaData.slice(0, 3);
+        json.model.iTotalRecords = 3;
+        await route.fulfill({ response, json });
+      },
+      { times: 1 },
+    );
+    await search(page, 'a');
+    await expect(counter(page)).toHaveText(/^Visualizzati 23 su \d+$/);
+    expect(searches(standIn).map((s) => s.iDisplayStart)).toEqual([0, 3]);
+
+    await setFault(standIn, { path: '/catalog/list', status: 500, body: '{}', times: 1 });
+    await scrollToEnd(page);
+    await expect.poll(() => searches(standIn).length).toBe(3);
+    await expect(topPage(page).getByTestId('list-loader')).toHaveCount(0);
+    await page.waitForTimeout(1000);
+    expect(searches(standIn)).toHaveLength(3);
+    await expect(counter(page)).toHaveText(/^Visualizzati 23 su/);
+
+    const list = await topPage(page).getByTestId('product-list').boundingBox();
+    await page.mouse.move(list!.x + list!.width / 2, list!.y + list!.height / 2);
+    await page.mouse.wheel(0, 200);
+    await expect(counter(page)).toHaveText(/^Visualizzati 43 su/);
+    expect(searches(standIn).map((s) => s.iDisplayStart)).toEqual([0, 3, 23, 23]);
+  });
+
   test('an empty search is refused in red and sends nothing; a search without results says so', async ({ page, standIn }) => {
     await openCatalogue(page, demo.customer);
     await topPage(page).getByTestId('catalog-search').click();

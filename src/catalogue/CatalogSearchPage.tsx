@@ -25,6 +25,9 @@ import { LoggedOutNotice } from '../core/widgets/LoggedOutNotice';
 
 const vehicleSearchIcon = 'assets/images/icona-richiesta-telaio-colore.jpg';
 
+/** Less than 50 px left below what the list shows. */
+const nearEnd = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight < 50;
+
 /** The catalogue tab: keyword and brand search, two card layouts and the paged result list. */
 // The title is the tab's; the bar shows the translated catalogue title.
 export default function CatalogSearchPage(_props: { title: string }) {
@@ -42,19 +45,24 @@ export default function CatalogSearchPage(_props: { title: string }) {
   useEffect(() => model.takePromotion(state));
   useEffect(() => () => model.dispose(appState()), [model]);
 
-  // Near the end of the list (less than 50 px left below what is shown) the next page is asked.
+  // Near the end of the list the next page is asked: on the user's scroll (or attempt to scroll,
+  // when the list is too short to move), and when a page has arrived and its last row is in view.
   const scroller = useRef<HTMLElement | null>(null);
-  const onScroll = useCallback(() => {
-    const el = scroller.current;
-    if (el && el.scrollHeight - el.scrollTop - el.clientHeight < 50) model.onScrollNearEnd();
+  const onUserScroll = useCallback(() => {
+    if (scroller.current && nearEnd(scroller.current)) model.onScrollNearEnd();
+  }, [model]);
+  // The list has drawn its last row (once per length of the list, so not again after a page that
+  // failed): when the end is in view, the next page is asked without a scroll.
+  const onLastRowDrawn = useCallback(() => {
+    if (scroller.current && nearEnd(scroller.current)) model.onEndInView();
   }, [model]);
   const watchScroll = useCallback(
     (el: HTMLElement | Window | null) => {
-      scroller.current?.removeEventListener('scroll', onScroll);
+      for (const type of ['scroll', 'wheel', 'touchmove']) scroller.current?.removeEventListener(type, onUserScroll);
       scroller.current = el instanceof HTMLElement ? el : null;
-      scroller.current?.addEventListener('scroll', onScroll, { passive: true });
+      for (const type of ['scroll', 'wheel', 'touchmove']) scroller.current?.addEventListener(type, onUserScroll, { passive: true });
     },
-    [onScroll],
+    [onUserScroll],
   );
 
   const openVehicleSearch = () => {
@@ -113,7 +121,7 @@ export default function CatalogSearchPage(_props: { title: string }) {
           <DisplayModeBand text={tr('display_mode')} photoMode={model.photoMode} onChanged={(v) => model.setPhotoMode(v)} />
         </div>
         <ResultCounter model={model} />
-        <ProductResults model={model} generation={model.listGeneration} loadingMore={model.loadingMore} scrollerRef={watchScroll} />
+        <ProductResults model={model} generation={model.listGeneration} loadingMore={model.loadingMore} scrollerRef={watchScroll} onLastRowDrawn={onLastRowDrawn} />
       </div>
     </Scaffold>
   );

@@ -2,10 +2,12 @@ import '../core/ionicSetup';
 import './catalogue.css';
 import { IonIcon } from '@ionic/react';
 import { image, list as listIcon } from 'ionicons/icons';
+import { memo, useCallback, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppState, useTr } from '../core/app/hooks';
 import { LoadingIndicator, WaveLoader } from '../core/widgets/indicators';
+import type { Product } from '../core/models/order';
 import type { ProductListModel } from './productList';
 import { ProductTile } from './ProductTile';
 
@@ -68,19 +70,28 @@ function ListFooter() {
   return <div className="catalog-list-footer" />;
 }
 
+/** One card of the list, redrawn when a pass fills in its product (alone, for lists whose rows listen). */
+const ProductRow = memo(function ProductRow({ model, product, photoMode }: { model: ProductListModel; product: Product; photoMode: boolean }) {
+  const subscribe = useCallback((listener: () => void) => model.listenToRow(product, listener), [model, product]);
+  const revision = useSyncExternalStore(subscribe, () => model.revision(product));
+  return <ProductTile product={product} photoMode={photoMode} revision={revision} />;
+});
+
 export interface ProductResultsProps {
   model: ProductListModel;
   /** Changes with every new first page, so the list goes back to its top. */
   generation?: number;
   loadingMore?: boolean;
   scrollerRef?: (el: HTMLElement | Window | null) => void;
+  /** The list has drawn its last row; called once per length of the list. */
+  onLastRowDrawn?: () => void;
 }
 
 /**
  * The product cards of a list, drawing only those on screen; the loading indicator while the
  * app is busy, and the "nothing to show" text for an empty list.
  */
-export function ProductResults({ model, generation = 0, loadingMore = false, scrollerRef }: ProductResultsProps) {
+export function ProductResults({ model, generation = 0, loadingMore = false, scrollerRef, onLastRowDrawn }: ProductResultsProps) {
   const state = useAppState();
   const tr = useTr();
   if (model.products.length === 0) {
@@ -105,8 +116,9 @@ export function ProductResults({ model, generation = 0, loadingMore = false, scr
         style={{ height: '100%' }}
         data={model.products}
         computeItemKey={(index) => model.keys[index] ?? index}
-        itemContent={(_index, product) => <ProductTile product={product} photoMode={model.photoMode} revision={model.revision(product)} />}
+        itemContent={(_index, product) => <ProductRow model={model} product={product} photoMode={model.photoMode} />}
         scrollerRef={scrollerRef}
+        endReached={onLastRowDrawn}
         increaseViewportBy={{ top: 200, bottom: 600 }}
         components={{ Footer: ListFooter }}
       />

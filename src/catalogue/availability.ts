@@ -53,20 +53,31 @@ export interface AvailabilityHost {
   rebuild(product: Product): void;
 }
 
+// Products whose stock a pass is asking for now.
+const asking = new WeakSet<Product>();
+
 /**
  * Asks the stock of every product of `products`, one at a time, storing each answer. The pass
  * ends when the page's list changes (another page appended, a new search) or the page is gone.
  * Products without an answer yet go first, so a freshly appended page is not kept waiting
- * behind the refresh of the rows above it.
+ * behind the refresh of the rows above it. With `onlyMissing`, products that have their stock,
+ * or whose stock another pass is asking for, are not asked again.
  */
-export async function loadAvailabilityForAll(host: AvailabilityHost, products: readonly Product[]): Promise<void> {
+export async function loadAvailabilityForAll(host: AvailabilityHost, products: readonly Product[], options: { onlyMissing?: boolean } = {}): Promise<void> {
   const length = products.length;
-  const order = [...products.filter((p) => !answered.has(p)), ...products.filter((p) => answered.has(p))];
+  const order = [...products.filter((p) => !answered.has(p)), ...(options.onlyMissing ? [] : products.filter((p) => answered.has(p)))];
   for (const product of order) {
     if (!host.key.isMounted) return;
     const list = host.currentList();
     if (list !== products || list.length !== length) return;
-    const availability = await loadAvailability(product);
+    if (options.onlyMissing && (asking.has(product) || product.availability !== undefined)) continue;
+    asking.add(product);
+    let availability: ProductAvailability | null;
+    try {
+      availability = await loadAvailability(product);
+    } finally {
+      asking.delete(product);
+    }
     if (!host.key.isMounted) return;
     storeAvailability(product, availability);
     host.rebuild(product);

@@ -147,6 +147,27 @@ describe('paging', () => {
     expect(model.products.length).toBe(40);
   });
 
+  it('the end in view after a page arrives asks for the next; after a failed or empty page only the next scroll does', async () => {
+    await search('filtro');
+    model.onEndInView();
+    await expect.poll(() => model.loadingMore).toBe(false);
+    expect(model.products).toHaveLength(40);
+
+    await fault(ctx.server.origin, { path: '/catalog/list', status: 500, times: 1, body: '{}' });
+    model.onEndInView();
+    await expect.poll(() => model.loadingMore).toBe(false);
+    model.onEndInView();
+    expect(model.loadingMore).toBe(false);
+    await nextPage();
+    expect(model.products).toHaveLength(60);
+
+    await fault(ctx.server.origin, { path: '/catalog/list', status: 200, times: 1, body: JSON.stringify({ code: 1, model: { iTotalRecords: 0, iTotalDisplayRecords: 590, aaData: [] } }) });
+    model.onEndInView();
+    await expect.poll(() => model.loadingMore).toBe(false);
+    model.onEndInView();
+    expect(searches().map((s) => s.iDisplayStart)).toEqual([0, 20, 40, 40, 60]);
+  });
+
   it('next pages repeat the search that made the list, not what the fields say now', async () => {
     model.setBrand('102');
     await search('filtro');
@@ -184,6 +205,21 @@ describe('the passes over the products', () => {
     await search('x');
     await Promise.all(model.passes);
     expect(ctx.server.standIn.requests.filter((r) => r.path === '/catalog/list/similars')).toHaveLength(0);
+  });
+
+  it('ask each product once, also when a page is appended while they run', async () => {
+    await search('filtro');
+    await nextPage();
+    await Promise.all(model.passes);
+    await nextPage();
+    await Promise.all(model.passes);
+    const asked = (path: string) =>
+      ctx.server.standIn.requests.filter((r) => r.path === path).map((r) => r.query.find(([k]) => k === 'productCode')?.[1] ?? JSON.parse(r.body || '{}').productCode);
+    const stock = asked('/catalog/stock');
+    expect(stock).toHaveLength(60);
+    expect(new Set(stock).size).toBe(60);
+    expect(new Set(asked('/catalog/list/similars')).size).toBe(asked('/catalog/list/similars').length);
+    expect(model.products.every((p) => typeof p.countAlternatives === 'number')).toBe(true);
   });
 
   it('end once the page is gone', async () => {

@@ -8,6 +8,7 @@ import { showMessage } from '../core/ui/messages';
 import { TextController } from '../core/widgets/textController';
 import { searchCatalog } from './catalogueService';
 import type { ProductPage } from './catalogueService';
+import { loadAvailabilityForAll } from './availability';
 import { ProductListModel, rowsCounted } from './productList';
 import { blurFocus } from '../core/ui/focus';
 
@@ -33,7 +34,10 @@ export class CatalogSearchModel extends ProductListModel {
   query: SearchQuery | null = null;
   /** Changes with every first page, so the list goes back to its top. */
   listGeneration = 0;
+  /** The last next page brought nothing: only the user's next scroll asks for it again. */
+  nextPageFailed = false;
   private searchId = 0;
+  protected override readonly rowsListen = true;
 
   setBrand(value: string | null): void {
     blurFocus();
@@ -84,12 +88,31 @@ export class CatalogSearchModel extends ProductListModel {
     }
     this.query = query;
     this.loadingMore = false;
+    this.nextPageFailed = false;
     this.setProducts(products);
     this.startPasses();
   }
 
-  /** The list came within 50 px of its end. */
+  /** Stock is asked once per product: rows that have it keep it when a page is appended. */
+  override loadAvailabilities(): Promise<void> {
+    return loadAvailabilityForAll({ key: this.key, currentList: () => this.products, rebuild: (p) => this.touch(p) }, this.products, { onlyMissing: true });
+  }
+
+  /** The user scrolled to within 50 px of the list's end. */
   onScrollNearEnd(): void {
+    this.nextPageFailed = false;
+    this.askNextPage();
+  }
+
+  /**
+   * The end of the list is in view without a scroll: a page has arrived and the rows drawn do
+   * not fill the list. After a page that brought nothing, the user's next scroll asks instead.
+   */
+  onEndInView(): void {
+    if (!this.nextPageFailed) this.askNextPage();
+  }
+
+  private askNextPage(): void {
     if (this.loadingMore || !this.query || this.totalCount === null || !(this.shownCount < this.totalCount)) return;
     this.loadingMore = true;
     this.notifyListeners();
@@ -110,11 +133,13 @@ export class CatalogSearchModel extends ProductListModel {
 
   private appendPage(result: ProductPage | null): void {
     this.loadingMore = false;
+    const received = result?.products ?? [];
+    // A page without rows would be asked again at once, and again: it counts as failed.
+    this.nextPageFailed = !result || received.length === 0;
     if (!result) {
       this.notifyListeners();
       return;
     }
-    const received = result.products ?? [];
     this.shownCount += rowsCounted(result, received.length);
     this.setProducts([...this.products, ...received]);
     if (this.products.length < this.shownCount) this.shownCount = this.products.length;

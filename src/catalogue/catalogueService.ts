@@ -50,7 +50,8 @@ async function loadRelated(key: PageKey, call: (p: Product) => Promise<ApiRespon
   if (!ctx) throw new Error('The page has gone');
   const state = ctx.appState;
   const response = await call(product);
-  state.setBusy(false);
+  // Only a change redraws: the list's count pass asks this for every row.
+  if (state.isBusy) state.setBusy(false);
   return modelOf(response, productPage);
 }
 

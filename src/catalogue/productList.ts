@@ -16,6 +16,9 @@ export function rowsCounted(page: ProductPage, received: number): number {
   return Math.max(0, Math.min(inPage, matching, received));
 }
 
+// Products whose alternatives some pass is counting now.
+const counting = new WeakSet<Product>();
+
 export class ProductListModel extends ChangeNotifier {
   products: Product[] = [];
   /** List keys of `products`, unique even when an answer repeats a product. */
@@ -24,6 +27,12 @@ export class ProductListModel extends ChangeNotifier {
   shownCount = 0;
   totalCount: number | null = null;
   private readonly revisions = new WeakMap<Product, number>();
+  /**
+   * Whether each row listens to its own product (`listenToRow`): a product a pass has filled in
+   * then redraws its row alone rather than the whole page.
+   */
+  protected readonly rowsListen: boolean = false;
+  private readonly rowListeners = new Map<Product, Set<() => void>>();
   /** The passes started last (tests wait for them). */
   passes: Promise<void>[] = [];
 
@@ -42,7 +51,19 @@ export class ProductListModel extends ChangeNotifier {
 
   protected touch(product: Product): void {
     this.revisions.set(product, this.revision(product) + 1);
-    this.notifyListeners();
+    for (const listener of [...(this.rowListeners.get(product) ?? [])]) listener();
+    if (!this.rowsListen) this.notifyListeners();
+  }
+
+  /** Calls `listener` whenever a pass fills in `product`; returns the way to stop. */
+  listenToRow(product: Product, listener: () => void): () => void {
+    let listeners = this.rowListeners.get(product);
+    if (!listeners) this.rowListeners.set(product, (listeners = new Set()));
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0) this.rowListeners.delete(product);
+    };
   }
 
   setPhotoMode(value: boolean): void {
@@ -76,12 +97,17 @@ export class ProductListModel extends ChangeNotifier {
     for (const product of list) {
       if (this.products !== list || !this.key.isMounted) return;
       if (product.countAlternatives !== undefined && product.countAlternatives !== null) continue;
+      // The pass of the list before the last page was appended is counting it already.
+      if (counting.has(product)) continue;
+      counting.add(product);
       let count: number;
       try {
         count = await countSimilars(this.key, product);
       } catch {
         // The page has gone.
         return;
+      } finally {
+        counting.delete(product);
       }
       if (!this.key.isMounted) return;
       product.countAlternatives = count;
