@@ -1,5 +1,5 @@
 import { book, ellipsisHorizontal, headset, home } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createPushRegistration, isCarrier, resumeSession } from '../account';
 import type { MainPageArgs } from '../account';
 import { useAppState, useTr } from '../core/app/hooks';
