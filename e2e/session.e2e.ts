@@ -35,6 +35,15 @@ test('the cart badge counts the cart lines after a login', async ({ page }) => {
   await expect(bar(page).getByTestId('cart-button-badge')).toHaveText('3');
 });
 
+test('a cart that cannot be read does not refuse the login: it is reported and the cart shows as not loaded', async ({ page, standIn }) => {
+  await openApp(page);
+  await setFault(standIn, { path: '/cart/edit', status: 200, body: JSON.stringify({ code: 1, model: { orderID: 'x', orderLines: 3 } }), contentType: 'application/json;charset=utf-8', times: 3 });
+  await login(page, demo.customer);
+  await expect(bar(page).getByTestId('login-button')).toHaveCount(0);
+  await expect(messageBar(page)).toHaveCount(0);
+  await expect.poll(() => standIn.server.remoteLogs.some((l) => l.includes('JsonKindError'))).toBe(true);
+});
+
 test('a dead session with remembered credentials logs in again by itself', async ({ page, standIn }) => {
   await openApp(page);
   await login(page, demo.customer, { rememberMe: true });

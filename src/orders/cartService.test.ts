@@ -5,6 +5,7 @@ import { tr } from '../core/i18n/translations';
 import { Order, OrderLine } from '../core/models/order';
 import { dialogStack } from '../core/ui/dialogs';
 import { LoadingDialog, Load } from '../core/ui/loadingDialog';
+import { setDecodeFailureReporter } from '../core/http/call';
 import { addToCart, handleQuantityUpdateResult, loadCart, removeCartLine, updateCartLineQuantity } from './cartService';
 import type { CartPageHandle } from './cartService';
 import { cartState, countCartLines, resetCartState } from './cartState';
@@ -137,6 +138,20 @@ describe('quantity changes and removal', () => {
     expect(page.reloads).toBe(2);
     expect(ctx.app.messages()).toEqual([' E']);
     expect(dialogStack().dialogs).toHaveLength(0);
+  });
+
+  it('a code-1 answer whose cart cannot be read claims no success, is reported, and shows the cart the backend holds', async () => {
+    const reported: unknown[] = [];
+    setDecodeFailureReporter((e) => reported.push(e));
+    const page = cartPage();
+    LoadingDialog.show(null);
+    await handleQuantityUpdateResult(page, line, ApiResponse.fromJson({ code: 1, model: { orderID: 'not a number' } }));
+    setDecodeFailureReporter(() => undefined);
+    expect(ctx.app.messages()).toEqual([]);
+    expect(reported).toHaveLength(1);
+    expect(page.reloads).toBe(1);
+    expect(page.shown).toHaveLength(0);
+    expect(LoadingDialog.status).toBe(Load.closed);
   });
 
   it('a code-1 answer without a model stores no cart; no answer only closes the dialog', async () => {

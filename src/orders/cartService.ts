@@ -88,8 +88,14 @@ export async function handleQuantityUpdateResult(page: CartPageHandle, line: Ord
   }
   if (response.code === 1) {
     LoadingDialog.hide();
-    showMessage(page.key, `${tr('qta_updated')}!`, 'SUCCESS');
     const cart = orderOf(response);
+    if (cart === null && response.model !== null) {
+      // The change went through but its cart cannot be read (it is reported): no success is
+      // claimed, and the page shows the cart as the backend holds it.
+      await page.reloadCart();
+      return;
+    }
+    showMessage(page.key, `${tr('qta_updated')}!`, 'SUCCESS');
     cartState().setCart(cart);
     page.showCart(cart);
     return;
