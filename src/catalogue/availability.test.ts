@@ -49,8 +49,8 @@ describe('loading the stock', () => {
       otherWarehouseAvailable: 'nodisp-order',
       otherWarehouseAvailableLabel: 'nodisp-order',
       whAvailabilityList: [],
-      mainWarehouseName: undefined,
     });
+    expect(refused?.mainWarehouseName).toBeUndefined();
     expect(ctx.app.messages()).toEqual([]);
 
     await fault(ctx.server.origin, { path: '/catalog/stock', status: 200, times: 1, body: '{"code":1,"model":{"mainWarehouseAvailability":"many"}}' });

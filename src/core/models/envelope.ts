@@ -1,5 +1,6 @@
 import type { Json, JsonObject, JsonOut } from './json';
 import { asJsonArray, asJsonObject, readInt, readList, readText } from './json';
+import { defineModel, field } from './fields';
 
 /** One message of an envelope list; `messageDescr` is the text shown to users. */
 export class ApiMessage {
@@ -105,6 +106,8 @@ export class PagedResult {
 
 export const placeholderId = '--';
 
+export const lookupItemModel = defineModel({ id: field.text, code: field.text, description: field.text });
+
 /** One entry of a code table; the entry with id "--" is the empty choice. */
 export class LookupItem {
   constructor(
@@ -118,7 +121,8 @@ export class LookupItem {
   }
 
   static fromJson(json: JsonObject): LookupItem {
-    return new LookupItem(readText(json, 'id'), readText(json, 'code'), readText(json, 'description'));
+    const { id, code, description } = lookupItemModel.read(json);
+    return new LookupItem(id, code, description);
   }
 
   get isPlaceholder(): boolean {
@@ -131,7 +135,7 @@ export class LookupItem {
   }
 
   toJson(): JsonOut {
-    return { id: this.id ?? null, code: this.code ?? null, description: this.description ?? null };
+    return lookupItemModel.write(this);
   }
 }
 

@@ -1,3 +1,4 @@
+import { formatDate, parseDate } from './format';
 import type { Json, JsonObject, JsonOut } from './json';
 import { asJsonArray, asJsonObject, JsonKindError, readBool, readInt, readReal, readText, real } from './json';
 
@@ -10,6 +11,10 @@ import { asJsonArray, asJsonObject, JsonKindError, readBool, readInt, readReal, 
 export interface FieldKind<T> {
   read(obj: JsonObject, key: string): T | undefined;
   write(value: T): JsonOut;
+  /** What an unset value is written as; null unless the kind says otherwise. */
+  unset?: JsonOut;
+  /** Read, but never written (a value only the backend sets). */
+  readOnly?: boolean;
 }
 
 export type FieldTable = Record<string, FieldKind<unknown>>;
@@ -54,8 +59,9 @@ export function defineModel<F extends FieldTable>(fields: F): Model<F> {
       const out: { [key: string]: JsonOut } = {};
       const values = record as Record<string, unknown>;
       for (const [key, kind] of entries) {
+        if (kind.readOnly) continue;
         const v = values[key];
-        out[key] = v === undefined || v === null ? null : kind.write(v);
+        out[key] = v === undefined || v === null ? (kind.unset ?? null) : kind.write(v);
       }
       return out;
     },
@@ -69,7 +75,7 @@ function present(obj: JsonObject, key: string): Json | undefined {
 }
 
 /** A kind from a reader of the raw value and a writer. */
-export function customKind<T>(read: (value: Json, key: string) => T, write: (value: T) => JsonOut): FieldKind<T> {
+export function customKind<T>(read: (value: Json, key: string) => T | undefined, write: (value: T) => JsonOut): FieldKind<T> {
   return {
     read: (obj, key) => {
       const v = present(obj, key);
@@ -104,6 +110,34 @@ export const field = {
       }),
     (v) => v,
   ),
+  /** A day read as "dd/MM/yyyy", written as "dd/MM/yyyy HH:mm"; unset is written as "". */
+  date: {
+    ...customKind<Date>(
+      (v, key) => {
+        if (typeof v !== 'string') throw new JsonKindError(key, 'text', v);
+        return parseDate(v);
+      },
+      (v) => formatDate(v),
+    ),
+    unset: '',
+  } as FieldKind<Date>,
+  /** `kind`, read but left out of what is written. */
+  readOnly<T>(kind: FieldKind<T>): FieldKind<T> {
+    return { ...kind, readOnly: true };
+  },
+  /** A record kept as an instance of its class (`fromJson`, `toJson`). */
+  instance<T extends { toJson(): JsonOut }>(fromJson: (json: JsonObject) => T): FieldKind<T> {
+    return customKind(
+      (v, key) => fromJson(asJsonObject(v, key)),
+      (v) => v.toJson(),
+    );
+  },
+  instanceList<T extends { toJson(): JsonOut }>(fromJson: (json: JsonObject) => T): FieldKind<T[]> {
+    return customKind(
+      (v, key) => asJsonArray(v, key).map((item, i) => fromJson(asJsonObject(item, `${key}[${i}]`))),
+      (v) => v.map((item) => item.toJson()),
+    );
+  },
   object<F extends FieldTable>(m: Model<F>): FieldKind<Record_<F>> {
     return customKind(
       (v, key) => m.readValue(v, key),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiResponse, ensurePlaceholderEntry, joinMessages, LookupItem, PagedResult } from './envelope';
 import { capitalize, formatDate, formatPrice, formatWholeNumber, parseDate, parseIsoDate } from './format';
 import { encodeJson, JsonKindError } from './json';
+import { News, NewsAttachment } from './news';
 import { Order, OrderLine, Product } from './order';
 
 describe('envelope', () => {
@@ -82,6 +83,19 @@ describe('orders and products', () => {
     l.selected = true;
     expect(Object.keys(l.toJson() as object)).toHaveLength(11);
     expect(() => Order.fromJson({ orderDate: '2024-03-05' })).toThrow(RangeError);
+  });
+
+  it('reads what only the backend sets but never writes it back; nested records keep their classes', () => {
+    const order = Order.fromJson({ orderDateEndVal: '31/12/2024', orderLines: [{ product: { productCode: 'P' } }] });
+    expect(order.orderDateEndVal?.getFullYear()).toBe(2024);
+    expect(order.orderLines?.[0]).toBeInstanceOf(OrderLine);
+    expect(order.orderLines?.[0].product).toBeInstanceOf(Product);
+    const news = News.fromJson({ newsID: 1, dtnews: '02/03/2024', newsAttachments: [{ newsAttachmentID: 9 }] });
+    expect(news.newsAttachments[0]).toBeInstanceOf(NewsAttachment);
+    expect(news.toJson()).toMatchObject({ newsID: 1, dtnews: '02/03/2024 00:00', dtend: '' });
+    expect(Object.keys(news.toJson() as object)).not.toContain('newsAttachments');
+    expect(News.fromJson({}).newsAttachments).toEqual([]);
+    expect(() => News.fromJson({ newsID: '1' })).toThrow(JsonKindError);
   });
 });
 
