@@ -118,3 +118,18 @@ export async function login(page: Page, user: { username: string; password: stri
 export function topPage(page: Page): Locator {
   return page.locator('.main-tab:not([hidden]) .nav-page-top').last();
 }
+
+/**
+ * Picks an entry of an Ionic drop-down. A tap that lands while the previous popover is still
+ * closing opens nothing, so the field is tapped again until the entry shows.
+ */
+export async function chooseOption(page: Page, field: Locator, entry: string | RegExp): Promise<void> {
+  const option = page.locator('ion-popover').getByRole('radio', { name: entry }).first();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(async () => {
+    if (!(await option.isVisible())) await field.click();
+    await expect(option).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+  await option.click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { brandColourExclusions, expectAccessible } from './axe';
 import type { AxeExclusion } from './axe';
-import { demo, expect, login, messageBar, openApp, requestsTo, setState, test, topPage } from './fixtures';
+import { chooseOption, demo, expect, login, messageBar, openApp, requestsTo, setState, test, topPage } from './fixtures';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -24,8 +24,7 @@ async function openVehicleSearch(page: Page) {
 
 /** Picks an entry of a dropdown found by its test id. */
 async function choose(page: Page, testId: string, entry: string | RegExp) {
-  await topPage(page).getByTestId(testId).click();
-  await page.getByRole('radio', { name: entry }).first().click();
+  await chooseOption(page, topPage(page).getByTestId(testId), entry);
   await expect(page.getByTestId('loading-dialog')).toBeHidden();
 }
 
