@@ -21,6 +21,9 @@ describe('camera', () => {
     const photo = await new CapacitorCamera().pickPhoto('camera');
     expect(photo).toEqual({ bytes, mimeType: 'image/jpeg', url, name: 'JPEG_20250101_0001.jpg' });
     expect(getPhoto).toHaveBeenCalledWith(expect.objectContaining({ source: 'CAMERA', width: 1920, webUseInput: true }));
+    expect(getPhoto.mock.calls[0][0]).not.toHaveProperty('quality');
+    await new CapacitorCamera().pickPhoto('gallery', { quality: 80 });
+    expect(getPhoto).toHaveBeenLastCalledWith(expect.objectContaining({ source: 'PHOTOS', quality: 80 }));
   });
 
   it('gives null when the user cancels, and passes other failures on', async () => {

@@ -13,7 +13,12 @@ export type PhotoSource = 'camera' | 'gallery';
 
 export interface CameraPlatform {
   /** Resolves with null when the user cancels. */
-  pickPhoto(source: PhotoSource): Promise<PickedPhoto | null>;
+  pickPhoto(source: PhotoSource, opts?: PhotoOptions): Promise<PickedPhoto | null>;
+}
+
+export interface PhotoOptions {
+  /** JPEG quality from 0 to 100; the platform's own when left out. */
+  quality?: number;
 }
 
 /** Photos are scaled down to this width, keeping their aspect ratio. */
@@ -44,7 +49,7 @@ function isCancel(e: unknown): boolean {
  * which is a file picker (no camera overlay is installed).
  */
 export class CapacitorCamera implements CameraPlatform {
-  async pickPhoto(source: PhotoSource): Promise<PickedPhoto | null> {
+  async pickPhoto(source: PhotoSource, opts: PhotoOptions = {}): Promise<PickedPhoto | null> {
     // Loaded only by the pages that take photos.
     const { Camera, CameraDirection, CameraResultType, CameraSource } = await import('@capacitor/camera');
     let photo;
@@ -54,6 +59,7 @@ export class CapacitorCamera implements CameraPlatform {
         resultType: CameraResultType.Uri,
         direction: CameraDirection.Rear,
         width: maxPhotoWidth,
+        ...(opts.quality !== undefined && { quality: opts.quality }),
         webUseInput: true,
       });
     } catch (e) {

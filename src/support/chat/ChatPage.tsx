@@ -29,6 +29,9 @@ import { sendChatMessage } from './chatSend';
 import { chatMessagesQuery, fetchChatConversation } from './chatService';
 import { bubbleLabel, bubbleLook, customerName, isShowablePhotoUrl } from './chatView';
 
+/** Chat photos are sent as JPEG of this quality. */
+const chatPhotoQuality = 80;
+
 export interface ChatPageArgs {
   conversationId: string;
   /** The topic's name; none when opened from a notification. */
@@ -166,7 +169,7 @@ export default function ChatPage(args: ChatPageArgs) {
   async function pickPhoto(source: PhotoSource) {
     console.debug(source === 'camera' ? 'Camera opened' : 'Photo library opened');
     try {
-      const picked = await cameraPlatform().pickPhoto(source);
+      const picked = await cameraPlatform().pickPhoto(source, { quality: chatPhotoQuality });
       if (picked && picked.bytes.length > 0) setPhoto(picked);
     } catch (e) {
       console.debug('no photo', e);
