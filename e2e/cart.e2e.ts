@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { demo, expect, fillField, login, messageBar, openApp, requestsTo, setFault, test, topPage } from './fixtures';
+import { demo, expect, expectPdfOpened, fillField, login, messageBar, openApp, requestsTo, setFault, test, topPage } from './fixtures';
 import type { RunningStandIn } from './fixtures';
 
 // The demo customer's cart: a filter (2 pieces), a line taken from an offer (fixed quantity)
@@ -225,16 +225,7 @@ test('the whole road: cart, confirmation with address and carrier, the PDF, back
   const lines = body.orderLines as { product: { productCode: string }; quant: number }[];
   expect(lines.find((l) => l.product.productCode === FILTER)?.quant).toBe(4);
 
-  const popup = page.waitForEvent('popup');
-  await confirmation.getByTestId('confirmation-pdf').click();
-  const viewer = await popup;
-  expect(viewer.url()).toMatch(/^blob:/);
-  const shown = await page.evaluate(async (url) => {
-    const res = await fetch(url);
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    return { type: res.headers.get('content-type'), head: String.fromCharCode(...bytes.slice(0, 5)) };
-  }, viewer.url());
-  expect(shown).toEqual({ type: 'application/pdf', head: '%PDF-' });
+  await expectPdfOpened(page, () => confirmation.getByTestId('confirmation-pdf').click());
   expect(requestsTo(standIn, `/cart/${orderId}/pdf`)).toHaveLength(1);
   await expect(page.getByTestId('loading-dialog')).toBeHidden();
 

@@ -1,7 +1,7 @@
 // The news pages and the company pages opened from the home tab.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { demo, expect, login, messageBar, openApp, requestsTo, setFault, test, topPage } from './fixtures';
+import { demo, expect, expectPdfOpened, login, messageBar, openApp, requestsTo, setFault, test, topPage } from './fixtures';
 
 /** Links the app opens outside itself, in order (the browser's window.open is replaced). */
 async function recordOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
@@ -58,15 +58,7 @@ test.describe('news', () => {
     detail = topPage(page).getByTestId('news-detail-page');
     await expect(detail.getByTestId('news-attachment')).toHaveText('orari-filiale-verona.pdf');
     await expectAccessible(page, 'news detail with attachments');
-    const popup = page.waitForEvent('popup');
-    await detail.getByTestId('news-attachment').click();
-    const viewer = await popup;
-    const shown = await page.evaluate(async (url) => {
-      const res = await fetch(url);
-      const bytes = new Uint8Array(await res.arrayBuffer());
-      return { type: res.headers.get('content-type'), head: String.fromCharCode(...bytes.slice(0, 5)) };
-    }, viewer.url());
-    expect(shown).toEqual({ type: 'application/pdf', head: '%PDF-' });
+    await expectPdfOpened(page, () => detail.getByTestId('news-attachment').click());
     expect(requestsTo(standIn, '/public/news/11/attachments/111')).toHaveLength(1);
     await expect(page.getByTestId('loading-dialog')).toBeHidden();
   });

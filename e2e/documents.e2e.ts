@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { demo, expect, fillField, login, messageBar, openApp, requestsTo, setFault, test, topPage } from './fixtures';
+import { demo, expect, fillField, login, messageBar, openApp, pickDay, requestsTo, setFault, test, topPage } from './fixtures';
 import type { RunningStandIn } from './fixtures';
 
 /** Opens one of the lists from the other tab's rows. */
@@ -24,16 +24,6 @@ async function scrollToEnd(list: Locator) {
     el.scrollTop = el.scrollHeight;
     el.dispatchEvent(new Event('scroll'));
   });
-}
-
-/** Picks a day of the month shown in the date picker of a filter field. */
-async function pickDay(page: Page, testId: string, day: number) {
-  await page.getByTestId(testId).click();
-  const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
-  await expect(picker).toBeVisible();
-  await picker.locator(`.calendar-month-grid:not([aria-hidden]) button[data-day="${day}"]:not([disabled])`).first().click();
-  await picker.getByRole('button', { name: /fatto|done|ok/i }).click();
-  await expect(picker).toBeHidden();
 }
 
 test('transport documents: nothing until searched, then pages of 20 while scrolling, each PDF, and an empty result', async ({ page, standIn }) => {

@@ -133,3 +133,28 @@ export async function chooseOption(page: Page, field: Locator, entry: string | R
   await option.click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
+
+/** Picks a day of the month shown in the date picker of a filter field. */
+export async function pickDay(page: Page, testId: string, day: number): Promise<void> {
+  await page.getByTestId(testId).click();
+  const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.locator(`.calendar-month-grid:not([aria-hidden]) button[data-day="${day}"]:not([disabled])`).first().click();
+  await picker.getByRole('button', { name: /fatto|done|ok/i }).click();
+  await expect(picker).toBeHidden();
+}
+
+/** Taps what opens a PDF and checks that the tab it opens shows a PDF file; gives that tab. */
+export async function expectPdfOpened(page: Page, open: () => Promise<void>): Promise<Page> {
+  const popup = page.waitForEvent('popup');
+  await open();
+  const viewer = await popup;
+  expect(viewer.url()).toMatch(/^blob:/);
+  const shown = await page.evaluate(async (url) => {
+    const res = await fetch(url);
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    return { type: res.headers.get('content-type'), head: String.fromCharCode(...bytes.slice(0, 5)) };
+  }, viewer.url());
+  expect(shown).toEqual({ type: 'application/pdf', head: '%PDF-' });
+  return viewer;
+}

@@ -1,21 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { demo, expect, fillField, login, openApp, requestsTo, test, topPage } from './fixtures';
+import { demo, expect, expectPdfOpened, fillField, login, openApp, pickDay, requestsTo, test, topPage } from './fixtures';
 import type { RunningStandIn } from './fixtures';
 
 const counter = (list: Locator) => list.getByTestId('record-counter');
 const rows = (list: Locator) => list.getByTestId('record-row');
 const bodies = (standIn: RunningStandIn) => requestsTo(standIn, '/offer/search').map((r) => JSON.parse(r.body) as Record<string, unknown>);
-
-/** Picks a day of the month shown in the date picker of a filter field. */
-async function pickDay(page: Page, testId: string, day: number) {
-  await page.getByTestId(testId).click();
-  const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
-  await expect(picker).toBeVisible();
-  await picker.locator(`.calendar-month-grid:not([aria-hidden]) button[data-day="${day}"]:not([disabled])`).first().click();
-  await picker.getByRole('button', { name: /fatto|done|ok/i }).click();
-  await expect(picker).toBeHidden();
-}
 
 const dayOf = (text: string) => {
   const [d, m, y] = text.split('/').map(Number);
@@ -48,15 +38,7 @@ test('the offers list searches by day and text, pages while scrolling and opens 
   await expect(rows(list)).toHaveCount(25);
 
   const first = rows(list).first();
-  const popup = page.waitForEvent('popup');
-  await first.getByTestId('record-pdf').click();
-  const viewer = await popup;
-  const shown = await page.evaluate(async (url) => {
-    const res = await fetch(url);
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    return { type: res.headers.get('content-type'), head: String.fromCharCode(...bytes.slice(0, 5)) };
-  }, viewer.url());
-  expect(shown).toEqual({ type: 'application/pdf', head: '%PDF-' });
+  await expectPdfOpened(page, () => first.getByTestId('record-pdf').click());
   expect(standIn.server.requests.filter((r) => /^\/order\/\d+\/pdf$/.test(r.path))).toHaveLength(1);
   await expect(page.getByTestId('loading-dialog')).toBeHidden();
 
