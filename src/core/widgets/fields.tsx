@@ -1,11 +1,12 @@
 import '../ionicSetup';
-import { IonDatetime, IonIcon, IonInput, IonModal, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { IonDatetime, IonInput, IonModal, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import { calendarOutline, closeCircle, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { formatDate, parseIsoDate } from '../models/format';
 import type { LookupItem } from '../models/envelope';
-import { useLocaleState } from '../app/hooks';
+import { useLocaleState, useTr } from '../app/hooks';
+import { AppIcon } from './AppIcon';
 import { useListenable } from '../state/notifier';
 import { useFormField } from './form';
 import { TextController } from './textController';
@@ -49,6 +50,7 @@ export function AppTextField(props: AppTextFieldProps) {
   const [revealed, setRevealed] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const id = useId();
+  const tr = useTr();
 
   useFormField({
     validate: () => {
@@ -72,14 +74,14 @@ export function AppTextField(props: AppTextFieldProps) {
   let end: ReactNode = null;
   if (isPassword) {
     end = (
-      <button type="button" className="field-end-button" aria-label={revealed ? 'hide' : 'show'} onClick={() => setRevealed((r) => !r)} data-testid={props.testId ? `${props.testId}-eye` : undefined}>
-        <IonIcon icon={revealed ? eyeOutline : eyeOffOutline} color="primary" />
+      <button type="button" className="field-end-button" aria-label={tr(revealed ? 'hide_password' : 'show_password')} onClick={() => setRevealed((r) => !r)} data-testid={props.testId ? `${props.testId}-eye` : undefined}>
+        <AppIcon icon={revealed ? eyeOutline : eyeOffOutline} color="primary" />
       </button>
     );
   } else if (hasText) {
     end = (
-      <button type="button" className="field-end-button" aria-label="clear" onClick={clear}>
-        <IonIcon icon={closeCircle} />
+      <button type="button" className="field-end-button" aria-label={tr('clear_text')} onClick={clear}>
+        <AppIcon icon={closeCircle} />
       </button>
     );
   } else if (suffixIcon) {
@@ -202,6 +204,7 @@ export function DateFilterField({ label, onChanged, testId }: { label: string; o
   // The tap right after clearing a date does not open the picker.
   const suppressNextTap = useRef(false);
   const locale = useLocaleState().locale ?? 'it';
+  const tr = useTr();
   const text = formatDate(pickedDate, { withTime: false });
 
   const clear = () => {
@@ -234,19 +237,19 @@ export function DateFilterField({ label, onChanged, testId }: { label: string; o
             <button
               type="button"
               className="field-end-button"
-              aria-label="clear"
+              aria-label={tr('clear_text')}
               onClick={(e) => {
                 // The clear icon sits on the field: its tap must not open the picker.
                 e.stopPropagation();
                 clear();
               }}
             >
-              <IonIcon icon={closeCircle} />
+              <AppIcon icon={closeCircle} />
             </button>
           ) : (
             // The calendar icon only shows the kind of field: its press does nothing.
             <span className="field-end-icon" onClick={(e) => e.stopPropagation()}>
-              <IonIcon icon={calendarOutline} aria-hidden="true" />
+              <AppIcon icon={calendarOutline} />
             </span>
           )}
         </div>

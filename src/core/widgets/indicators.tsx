@@ -1,7 +1,10 @@
+import { useTr } from '../app/hooks';
+
 /** The centred circular progress indicator. */
 export function LoadingIndicator({ color }: { flag?: boolean; color?: string }) {
+  const tr = useTr();
   return (
-    <div className="loading-indicator" role="progressbar" aria-busy="true">
+    <div className="loading-indicator" role="progressbar" aria-busy="true" aria-label={tr('loading')}>
       <CircularSpinner color={color} />
     </div>
   );
@@ -18,8 +21,9 @@ export function CircularSpinner({ color, size = 36 }: { color?: string; size?: n
 
 /** The inline wave spinner: five bars. */
 export function WaveLoader() {
+  const tr = useTr();
   return (
-    <span className="wave-loader" role="progressbar" aria-busy="true">
+    <span className="wave-loader" role="progressbar" aria-busy="true" aria-label={tr('loading')}>
       {[0, 1, 2, 3, 4].map((i) => (
         <span key={i} style={{ animationDelay: `${-1.2 + i * 0.1}s` }} />
       ))}
