@@ -1,5 +1,5 @@
 import '../core/ionicSetup';
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from '../core/widgets/AppIcon';
 import { checkmark, chevronDown, search } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { tr } from '../core/i18n/translations';
@@ -46,7 +46,7 @@ function CustomerSearchSheet({ selected, onPick, onClose }: { selected: string |
       <div className="bottom-sheet" role="dialog" aria-label={t('customer_search')} data-testid="customer-search-sheet">
         <div className="bottom-sheet-title">{t('customer_search')}</div>
         <label className="bottom-sheet-search">
-          <IonIcon icon={search} aria-hidden="true" />
+          <AppIcon icon={search} />
           <input autoFocus value={typed} onChange={(e) => setTyped(e.target.value)} aria-label={t('customer_search')} data-testid="customer-search-input" />
         </label>
         <ul className="bottom-sheet-list">
@@ -56,7 +56,7 @@ function CustomerSearchSheet({ selected, onPick, onClose }: { selected: string |
               <li key={`${c.id}-${i}`} className={i % 2 === 0 ? 'tinted' : undefined}>
                 <button type="button" onClick={() => onPick(c)} aria-pressed={chosen}>
                   <span>{c.description}</span>
-                  {chosen ? <IonIcon icon={checkmark} /> : null}
+                  {chosen ? <AppIcon icon={checkmark} /> : null}
                 </button>
               </li>
             );
@@ -81,9 +81,9 @@ function CustomerPickerBody({ close }: { close: () => void }) {
       {loading ? (
         <LoadingIndicator />
       ) : (
-        <button type="button" className="customer-field" onClick={() => setSheetOpen(true)} data-testid="customer-field">
+        <button type="button" className="customer-field" onClick={() => setSheetOpen(true)} aria-label={shown ? undefined : t('customer_select')} data-testid="customer-field">
           <span>{shown ? customerLabel(shown) : ''}</span>
-          <IonIcon icon={chevronDown} />
+          <AppIcon icon={chevronDown} />
         </button>
       )}
       {state.customerSelectionError ? <div className="customer-picker-error">{state.customerSelectionError}</div> : null}

@@ -1,5 +1,5 @@
 import '../core/ionicSetup';
-import { IonCheckbox, IonIcon, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonCheckbox, IonRadio, IonRadioGroup } from '@ionic/react';
 import { chevronDown, chevronUp, keyOutline, logIn } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
@@ -19,6 +19,7 @@ import { Scaffold } from '../core/widgets/Scaffold';
 import { TextController } from '../core/widgets/textController';
 import { canLaunchUrl, launchUrl } from '../platform/launcher';
 import { AppBar } from '../core/widgets/appBar';
+import { AppIcon } from '../core/widgets/AppIcon';
 import { useAccountLists } from './accountLists';
 import { isValidEmail } from './emailCheck';
 import { register, requestLostPassword } from './registrationService';
@@ -38,10 +39,10 @@ function PanelHeader({ title, open, onToggle, testId }: { title: string; open: b
   return (
     <button type="button" className="panel-header" onClick={onToggle} aria-expanded={open} data-testid={testId}>
       <span className="panel-header-icon">
-        <IonIcon icon={logIn} />
+        <AppIcon icon={logIn} />
       </span>
       <span className="panel-header-title">{title}</span>
-      <IonIcon icon={open ? chevronUp : chevronDown} />
+      <AppIcon icon={open ? chevronUp : chevronDown} />
     </button>
   );
 }
@@ -145,7 +146,7 @@ export default function LoginPage() {
       <div className="login-recovery" data-testid="recovery-form">
         <div className="panel-header static">
           <span className="panel-header-icon">
-            <IonIcon icon={keyOutline} />
+            <AppIcon icon={keyOutline} />
           </span>
           <span className="panel-header-title">{tr('password_recovery')}</span>
         </div>
@@ -169,7 +170,7 @@ export default function LoginPage() {
             <GradientButton label={<b style={{ fontSize: 15 }}>LOGIN</b>} gradient={primaryGradient} height={40} textColor="#fff" onPressed={doLogin} testId="login-submit" />
             <div className="login-options">
               <label className="checkbox-row">
-                <IonCheckbox checked={rememberMe} onIonChange={(e) => setRememberMe(e.detail.checked)} data-testid="remember-me" />
+                <IonCheckbox checked={rememberMe} onIonChange={(e) => setRememberMe(e.detail.checked)} aria-label={tr('remember_me')} data-testid="remember-me" />
                 <span>{tr('remember_me')}</span>
               </label>
               <button type="button" className="link-button" onClick={() => setRecoveryMode(true)} data-testid="forgot-password">

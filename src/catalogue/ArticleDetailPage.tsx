@@ -1,6 +1,6 @@
 import '../core/ionicSetup';
 import './catalogue.css';
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from '../core/widgets/AppIcon';
 import { add, businessOutline, cart, gitCompareOutline, headset, pricetagOutline, remove, swapVertical } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
@@ -32,7 +32,7 @@ import { LoggedOutNotice } from '../core/widgets/LoggedOutNotice';
 function HeaderBand({ icon, text, testId }: { icon: string; text: string; testId?: string }) {
   return (
     <div className="header-band" data-testid={testId}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <AppIcon icon={icon} />
       <span>{text}</span>
     </div>
   );
@@ -150,19 +150,19 @@ export default function ArticleDetailPage({ product }: { product: Product }) {
   const buyBar = canBuy ? (
     <div className="buy-bar" style={{ background: primaryGradient }} data-testid="buy-bar">
       <div className="quantity-stepper">
-        <button type="button" className="minus" aria-label="-1" disabled={quantityOf(quantity) < 2} onClick={() => stepQuantity(false)} data-testid="quantity-minus">
-          <IonIcon icon={remove} aria-hidden="true" />
+        <button type="button" className="minus" aria-label={tr('decrease_quantity')} disabled={quantityOf(quantity) < 2} onClick={() => stepQuantity(false)} data-testid="quantity-minus">
+          <AppIcon icon={remove} />
         </button>
         <input
           value={quantity}
           inputMode="numeric"
-          aria-label={tr('qta')}
+          aria-label={tr('quantity')}
           onChange={(e) => onQuantityChanged(e.target.value)}
           onBlur={() => quantity === '' && setQuantity('1')}
           data-testid="quantity-field"
         />
-        <button type="button" className="plus" aria-label="+1" onClick={() => stepQuantity(true)} data-testid="quantity-plus">
-          <IonIcon icon={add} aria-hidden="true" />
+        <button type="button" className="plus" aria-label={tr('increase_quantity')} onClick={() => stepQuantity(true)} data-testid="quantity-plus">
+          <AppIcon icon={add} />
         </button>
       </div>
       {addingToCart ? (

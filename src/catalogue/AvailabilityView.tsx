@@ -1,5 +1,5 @@
 import '../core/ionicSetup';
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from '../core/widgets/AppIcon';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useTr } from '../core/app/hooks';
 import type { ProductAvailability } from '../core/models/availability';
@@ -87,7 +87,7 @@ function ExpandableOthersLine({ code, text, controller, testId }: { code: string
     >
       <StatusDot color={availabilityColor(code)} />
       <span className="availability-text">{text}</span>
-      <IonIcon icon={controller.expanded ? chevronUp : chevronDown} aria-hidden="true" />
+      <AppIcon icon={controller.expanded ? chevronUp : chevronDown} />
     </button>
   );
 }

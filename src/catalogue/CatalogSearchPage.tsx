@@ -1,6 +1,6 @@
 import '../core/ionicSetup';
 import './catalogue.css';
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from '../core/widgets/AppIcon';
 import { search } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppState, useTr } from '../core/app/hooks';
@@ -88,7 +88,7 @@ export default function CatalogSearchPage(_props: { title: string }) {
       <div className="catalog-body">
         <div className="catalog-form">
           <div className="catalog-fields">
-            <AppTextField label={tr('search')} controller={model.searchController} clearable suffixIcon={<IonIcon icon={search} aria-hidden="true" />} testId="catalog-keyword" />
+            <AppTextField label={tr('search')} controller={model.searchController} clearable suffixIcon={<AppIcon icon={search} />} testId="catalog-keyword" />
             <AppDropdownField
               label={tr('brand')}
               items={lists.brands.map(codeTableDropdownItem)}

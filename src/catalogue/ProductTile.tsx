@@ -1,6 +1,6 @@
 import '../core/ionicSetup';
 import './catalogue.css';
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from '../core/widgets/AppIcon';
 import { cart, headset } from 'ionicons/icons';
 import { memo } from 'react';
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
@@ -58,7 +58,7 @@ export function ProductActionButton({ messagesKey, product }: { messagesKey: Pag
   } else if (mode === 'cart') {
     content = (
       <button type="button" className="action-icon" aria-label={tr('add_to_cart')} onClick={() => void addOne()}>
-        <IonIcon icon={cart} aria-hidden="true" />
+        <AppIcon icon={cart} />
       </button>
     );
   } else {
@@ -66,7 +66,7 @@ export function ProductActionButton({ messagesKey, product }: { messagesKey: Pag
     const action = mode === 'quote' ? (hasRoute(quoteRequestRouteName) ? openQuoteRequest : undefined) : openSupport;
     content = (
       <button type="button" className="action-icon" aria-label={tr(mode === 'quote' ? 'offer_request' : 'support')} disabled={!action} onClick={action}>
-        <IonIcon icon={headset} aria-hidden="true" />
+        <AppIcon icon={headset} />
       </button>
     );
   }

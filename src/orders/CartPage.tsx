@@ -1,6 +1,5 @@
 import '../core/ionicSetup';
 import './orders.css';
-import { IonIcon } from '@ionic/react';
 import { add, cartOutline, remove, trashOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { useAppState, useTr } from '../core/app/hooks';
@@ -18,6 +17,7 @@ import { accentGradient } from '../core/widgets/gradients';
 import { LoadingIndicator } from '../core/widgets/indicators';
 import { Scaffold } from '../core/widgets/Scaffold';
 import { AppBar } from '../core/widgets/appBar';
+import { AppIcon } from '../core/widgets/AppIcon';
 import { canDecrease, canEditQuantity, hasAnyLine, isLastLine, quantityDigits, shownQuantity, showsListPrice, typedQuantity, visibleLines } from './cartLines';
 import { handleQuantityUpdateResult, loadCart, removeCartLine, updateCartLineQuantity } from './cartService';
 import type { CartPageHandle } from './cartService';
@@ -34,6 +34,7 @@ interface QuantityEditorProps {
 
 /** The quantity field shows the line's quantity afresh at every build: typed text not submitted goes. */
 export function QuantityEditor({ line, onStep, onSubmit }: QuantityEditorProps) {
+  const tr = useTr();
   const editable = canEditQuantity(line);
   const input = useRef<HTMLInputElement>(null);
   useLayoutEffect(() => {
@@ -48,8 +49,8 @@ export function QuantityEditor({ line, onStep, onSubmit }: QuantityEditorProps) 
         onSubmit(input.current?.value ?? '');
       }}
     >
-      <button type="button" className="qty-button qty-minus" disabled={!canDecrease(line)} onClick={() => onStep(false)} aria-label="-" data-testid="qty-minus">
-        <IonIcon icon={remove} />
+      <button type="button" className="qty-button qty-minus" disabled={!canDecrease(line)} onClick={() => onStep(false)} aria-label={tr('decrease_quantity')} data-testid="qty-minus">
+        <AppIcon icon={remove} />
       </button>
       <input
         ref={input}
@@ -61,6 +62,7 @@ export function QuantityEditor({ line, onStep, onSubmit }: QuantityEditorProps) 
         enterKeyHint="done"
         readOnly={!editable}
         disabled={!editable}
+        aria-label={tr('quantity')}
         onInput={(e) => {
           const el = e.currentTarget;
           const digits = quantityDigits(el.value);
@@ -68,8 +70,8 @@ export function QuantityEditor({ line, onStep, onSubmit }: QuantityEditorProps) 
         }}
         data-testid="qty-input"
       />
-      <button type="button" className="qty-button qty-plus" disabled={!editable} onClick={() => onStep(true)} aria-label="+" data-testid="qty-plus">
-        <IonIcon icon={add} />
+      <button type="button" className="qty-button qty-plus" disabled={!editable} onClick={() => onStep(true)} aria-label={tr('increase_quantity')} data-testid="qty-plus">
+        <AppIcon icon={add} />
       </button>
     </form>
   );
@@ -173,7 +175,7 @@ export default function CartPage(_props: { title: string }) {
               <div className="cart-line-title">
                 <b data-testid="cart-line-description">{line.product?.description}</b>
                 <button type="button" className="cart-line-remove" aria-label={tr('remove')} onClick={() => void askRemoveLine(line)} data-testid="cart-line-remove">
-                  <IonIcon icon={trashOutline} />
+                  <AppIcon icon={trashOutline} />
                 </button>
               </div>
               <div className="cart-line-prices">

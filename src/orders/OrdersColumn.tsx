@@ -1,5 +1,4 @@
-import '../core/ionicSetup';
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from '../core/widgets/AppIcon';
 import type { ReactNode } from 'react';
 import { useTr } from '../core/app/hooks';
 
@@ -9,7 +8,7 @@ export function OrdersColumn({ icon, title, children }: { icon: string; title: s
     <div className="orders-column">
       <div className="orders-band">
         <span className="orders-band-icon">
-          <IonIcon icon={icon} aria-hidden="true" />
+          <AppIcon icon={icon} />
         </span>
         <span className="orders-band-text">{title}</span>
       </div>
