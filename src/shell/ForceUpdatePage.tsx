@@ -22,7 +22,7 @@ export async function openStorePage(): Promise<void> {
 export default function ForceUpdatePage() {
   const tr = useTr();
   return (
-    <div className="start-page force-update-page" data-testid="force-update-page">
+    <main className="start-page force-update-page" data-testid="force-update-page">
       <div className="start-page-center">
         <img src="assets/images/logo.png" alt="" className="start-logo" />
         <div className="force-update-text">{tr('to_access_update_app')}!</div>
@@ -38,6 +38,6 @@ export default function ForceUpdatePage() {
         />
       </div>
       <div className="start-version">{`${tr('version')}: ${AppLoader.appVersionText}`}</div>
-    </div>
+    </main>
   );
 }

@@ -145,7 +145,7 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
           </div>
         ))}
       </div>
-      <nav className="bottom-bar" aria-label="tabs">
+      <nav className="bottom-bar">
         {items.map((item, i) => (
           <button
             key={i}

@@ -77,7 +77,7 @@ export function StartPage() {
   }, [entry]);
 
   return (
-    <div className="start-page" data-testid="start-page">
+    <main className="start-page" data-testid="start-page">
       <div className="start-page-center">
         <img src={logoAsset} width={600} height={160} fetchPriority="high" alt="" className="start-logo" />
         {message === null ? (
@@ -91,6 +91,6 @@ export function StartPage() {
       <div className="start-version" data-testid="start-version">
         {state.appVersion ? `${tr('version')}: ${state.appVersion}` : ''}
       </div>
-    </div>
+    </main>
   );
 }
