@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { demo, expect, expectPdfOpened, fillField, login, messageBar, openApp, requestsTo, setFault, test, topPage } from './fixtures';
 import type { RunningStandIn } from './fixtures';
 
@@ -77,6 +78,7 @@ test('the cart shows its lines with list and net prices, a fixed offer line and 
   // 2 × 5,67 + 2 × 10,29 + 9,90 of transport.
   await expect(cart.getByTestId('cart-subtotal')).toHaveText('€ 41,82');
   await expect(cart.getByTestId('cart-confirm')).toHaveText('SUBTOTALE');
+  await expectAccessible(page, 'cart');
 });
 
 test('plus, minus and a typed quantity go to the backend; above the stock the update question comes, "close" shows the backend cart, "Ok" forces', async ({ page, standIn }) => {
@@ -207,6 +209,7 @@ test('the whole road: cart, confirmation with address and carrier, the PDF, back
   await confirmation.getByTestId('confirmation-submit').click();
   await expect(confirmation.getByText('Scegli la destinazione merce')).toBeVisible();
   await expect(confirmation.getByText('Scegli il vettore')).toBeVisible();
+  await expectAccessible(page, 'order confirmation');
   await choose(page, 'confirmation-address', '--');
   await confirmation.getByTestId('confirmation-submit').click();
   await expect(confirmation.getByText('Scegli la destinazione merce')).toBeVisible();

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { demo, expect, fillField, login, messageBar, openApp, requestsTo, setFault, test, topPage } from './fixtures';
 import type { RunningStandIn } from './fixtures';
 
@@ -196,6 +197,7 @@ test.describe('tiles', () => {
     const promo = tile(page, 'W 710/11_102');
     await expect(promo.getByTestId('promo-badge')).toHaveText('PROMO');
     await expect(promo.getByTestId('quantity-discount-strip')).toHaveText('SCONTI QUANTITÀ');
+    await expectAccessible(page, 'catalogue results');
   });
 
   test('a restricted customer sees no prices, discounts or promotions, only quantities hidden and the support button', async ({ page }) => {
@@ -347,6 +349,7 @@ test.describe('article detail', () => {
     expect(await detail.getByTestId('warehouse-row').count()).toBeGreaterThan(1);
     await others.click();
     await expect(detail.getByTestId('other-warehouses')).toHaveCount(0);
+    await expectAccessible(page, 'article detail');
 
     const promotions = detail.getByTestId('promotions');
     await expect(promotions.locator('table tr')).toHaveCount(4);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { demo, expect, fillField, login, messageBar, openApp, requestsTo, setFault, setState, test, topPage } from './fixtures';
 
 /** Adds a product to the session's cart from the browser, as the catalogue would. */
@@ -19,6 +20,7 @@ test('a logged-out visitor sees the dimmed cart and the login button, no custome
   await expect(bar(page).getByTestId('cart-button-badge')).toHaveClass(/badge-marker/);
   await expect(bar(page).getByTestId('login-button')).toBeVisible();
   await expect(bar(page).getByTestId('customer-button')).toHaveCount(0);
+  await expectAccessible(page, 'main page');
   // The catalogue needs a login: its tab opens the login page over it.
   await page.getByTestId('tab-1').click();
   await expect(topPage(page).getByTestId('app-bar-title')).toHaveText('Login');
@@ -148,6 +150,7 @@ test('registration: field checks, a refusal keeps the form, a success closes the
   await expect(page.getByText('Campo obbligatorio').first()).toBeVisible();
   await expect(page.getByText('Indica almeno uno tra PEC e codice SDI')).toHaveCount(2);
   expect(requestsTo(standIn, '/users/register')).toHaveLength(0);
+  await expectAccessible(page, 'registration');
 
   const fill: [string, string][] = [
     ['reg-name', 'Luca'],
@@ -190,6 +193,7 @@ test('the password starts hidden and its eye shows it', async ({ page }) => {
   const input = page.getByTestId('login-password').locator('input');
   await input.fill('segreta');
   await expect(input).toHaveAttribute('type', 'password');
+  await expectAccessible(page, 'login page');
   await page.getByTestId('login-password-eye').click();
   await expect(input).toHaveAttribute('type', 'text');
   await expect(input).toHaveValue('segreta');

@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { demo, expect, login, messageBar, openApp, requestsTo, setFault, setState, test, topPage } from './fixtures';
 
 test('boots from the stand-in in Italian and reaches the main page', async ({ page, standIn }) => {
@@ -5,6 +6,7 @@ test('boots from the stand-in in Italian and reaches the main page', async ({ pa
   await page.goto('/');
   await expect(page.getByTestId('start-page')).toBeVisible();
   await expect(page.getByTestId('start-version')).toHaveText(/^Versione: \d+\.\d+\.\d+\+\d+$/);
+  await expectAccessible(page, 'start page');
   await openApp(page);
   await expect(page.getByTestId('tab-1')).toContainText('Catalogo');
   const ping = requestsTo(standIn, '');
