@@ -42,10 +42,40 @@ function targetMatches([path, selector]: [string[], string]): boolean {
 // not text); every other rule checks them.
 const fieldSlots = 'ion-input [slot], ion-textarea [slot]';
 
+/**
+ * Runs the contrast rule with the blend modes axe does not know (the map tiles' "plus-lighter")
+ * set to normal meanwhile: on them the rule fails for the whole page. Text over a picture cannot be
+ * measured either way.
+ */
+async function analyzeContrast(page: Page) {
+  const marked = await page.evaluate(() => {
+    let n = 0;
+    for (const el of document.querySelectorAll<HTMLElement>('*')) {
+      if (!getComputedStyle(el).mixBlendMode.startsWith('plus-')) continue;
+      el.dataset.axeBlend = el.style.mixBlendMode;
+      el.style.mixBlendMode = 'normal';
+      n++;
+    }
+    return n;
+  });
+  try {
+    return await new AxeBuilder({ page }).withRules(['color-contrast']).exclude(fieldSlots).analyze();
+  } finally {
+    if (marked > 0) {
+      await page.evaluate(() => {
+        for (const el of document.querySelectorAll<HTMLElement>('[data-axe-blend]')) {
+          el.style.mixBlendMode = el.dataset.axeBlend ?? '';
+          delete el.dataset.axeBlend;
+        }
+      });
+    }
+  }
+}
+
 export async function expectAccessible(page: Page, screen: string, exclusions: AxeExclusion[] = brandColourExclusions): Promise<void> {
   const runs = [
     await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze(),
-    await new AxeBuilder({ page }).withRules(['color-contrast']).exclude(fieldSlots).analyze(),
+    await analyzeContrast(page),
   ];
   const excused = async (rule: string, path: string[]) => {
     for (const x of exclusions) {

@@ -82,7 +82,7 @@ test('invoices: a date range narrows the search, a cleared date goes as empty te
   const narrowed = Number((await counter(list).textContent())!.split(' ').at(-1));
   expect(narrowed).toBeLessThan(62);
 
-  await list.getByTestId('record-date-from').getByRole('button', { name: 'clear' }).click();
+  await list.getByTestId('record-date-from').getByRole('button', { name: 'Svuota il campo' }).click();
   await list.getByTestId('record-search').click();
   await expect(counter(list)).toHaveText('Visualizzati 20 di 62');
   expect(bodies(standIn, '/invoice/search').at(-1)).toMatchObject({ invoiceDateFrom: '', invoiceDateTo: '' });
@@ -159,7 +159,7 @@ test("a date field: its calendar icon does nothing, and the tap right after clea
   await page.waitForTimeout(300);
   await expect(picker).toBeHidden();
   await pickDay(page, 'record-date-from', 1);
-  await list.getByTestId('record-date-from').getByRole('button', { name: 'clear' }).click();
+  await list.getByTestId('record-date-from').getByRole('button', { name: 'Svuota il campo' }).click();
   await expect(list.getByTestId('record-date-from').locator('input')).toHaveValue('');
   await list.getByTestId('record-date-from').click();
   await page.waitForTimeout(300);

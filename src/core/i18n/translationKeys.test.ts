@@ -18,7 +18,7 @@ const keysUsedByTheApp = [
   'attention', 'back', 'back_home', 'billing_address', 'branches', 'brand', 'brand_is_required',
   'brand_required', 'business_name', 'buy', 'by_the', 'camera_unavailable', 'cancel', 'cancel_delivery', 'cannot_reject_offer',
   'car_model', 'car_parts_for', 'cart', 'cart_confirm', 'cart_not_loaded', 'cart_summary', 'catalog', 'category',
-  'choose_photo', 'choose_type_message', 'city', 'clear_text', 'close', 'code_copied', 'code_sdi', 'confirm', 'contact', 'contact_us',
+  'choose_photo', 'choose_type_message', 'city', 'clear_field', 'close', 'code_copied', 'code_sdi', 'confirm', 'contact', 'contact_us',
   'contacts', 'copy_code', 'copy_product_code', 'courier', 'courier_required', 'credentials_sent', 'customer',
   'customer_care', 'customer_search', 'customer_select', 'customers_chat', 'date', 'date_from', 'date_to', 'decrease_quantity', 'delete',
   'delete_account', 'deliveries', 'deliveries_to_be_made_on', 'delivery', 'delivery_not_updated', 'delivery_notes', 'delivery_status',

@@ -80,7 +80,7 @@ export function AppTextField(props: AppTextFieldProps) {
     );
   } else if (hasText) {
     end = (
-      <button type="button" className="field-end-button" aria-label={tr('clear_text')} onClick={clear}>
+      <button type="button" className="field-end-button" aria-label={tr('clear_field')} onClick={clear}>
         <AppIcon icon={closeCircle} />
       </button>
     );
@@ -237,7 +237,7 @@ export function DateFilterField({ label, onChanged, testId }: { label: string; o
             <button
               type="button"
               className="field-end-button"
-              aria-label={tr('clear_text')}
+              aria-label={tr('clear_field')}
               onClick={(e) => {
                 // The clear icon sits on the field: its tap must not open the picker.
                 e.stopPropagation();

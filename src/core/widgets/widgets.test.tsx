@@ -39,7 +39,7 @@ describe('buttons', () => {
 
 describe('fields', () => {
   it.each([
-    ['a clearable field with text', { clearable: true, initialValue: 'abc' }, 'button[aria-label="clear_text"]'],
+    ['a clearable field with text', { clearable: true, initialValue: 'abc' }, 'button[aria-label="clear_field"]'],
     ['a password field', { isPassword: true }, 'button.field-end-button'],
     ['a field with a suffix', { suffixIcon: <i className="suffix" /> }, '.suffix'],
   ])('%s has its end part when it is multi-line too', async (_, props, selector) => {
