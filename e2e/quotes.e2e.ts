@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { brandColourExclusions, expectAccessible } from './axe';
-import type { AxeExclusion } from './axe';
+import { expectAccessible } from './axe';
 import { demo, expect, fillField, login, messageBar, openApp, requestsTo, setFault, test, topPage } from './fixtures';
 import type { RunningStandIn } from './fixtures';
 
@@ -10,16 +9,6 @@ const ON_REQUEST = { code: 'BS010201', brandKey: 'BS010201_107', brand: 'Brakest
 // A small real PNG, as a phone's camera would hand over a picture.
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
 
-// Findings of the app bar and the tab bar, which this journey does not own.
-const shellFindings = (pageTestId: string): AxeExclusion[] => [
-  ...brandColourExclusions,
-  ...['tab-0"] > span', 'tab-0"] > span:nth-child(2)', 'tab-2"] > span:nth-child(2)', 'tab-3"] > span:nth-child(2)'].map((t) => ({ rule: 'color-contrast', selector: `button[data-testid="${t}` })),
-  {
-    rule: 'label-content-name-mismatch',
-    selector: `div[data-testid="${pageTestId}"] > ion-header > ion-toolbar > .app-bar-row > .app-bar-actions > .badge-icon-button[aria-label="Carrello"][data-testid="cart-button"]`,
-  },
-  { rule: 'role-img-alt', selector: '.app-bar-back > ion-icon' },
-];
 
 function lastBody(standIn: RunningStandIn, path: string): Record<string, unknown> {
   return JSON.parse(requestsTo(standIn, path).at(-1)!.body) as Record<string, unknown>;
@@ -60,7 +49,7 @@ test.describe('new quote requests', () => {
     const quote = await openFromTile(page);
     await expect(topPage(page).getByTestId('app-bar-title')).toHaveText('Nuova richiesta');
     await expect(quote).toContainText('Scegli il tipo di richiesta');
-    await expectAccessible(page, 'new quote request', shellFindings('quote-request-page'));
+    await expectAccessible(page, 'new quote request');
 
     await quote.getByTestId('quote-type-qr').check();
     const form = quote.getByTestId('quote-product-form');
@@ -82,7 +71,7 @@ test.describe('new quote requests', () => {
     await expect(quote.getByTestId('quote-status')).toHaveAttribute('data-color', '#2196F3');
     await expect(quote.getByTestId('quote-value-product')).toHaveText(`Articolo: ${ON_REQUEST.code}`);
     await expect(quote.getByTestId('offer-section')).toHaveCount(0);
-    await expectAccessible(page, 'quote request detail', shellFindings('quote-request-page'));
+    await expectAccessible(page, 'quote request detail');
   });
 
   test("the article detail's support button leads to a request for that product through the information question", async ({ page, standIn }) => {
@@ -210,7 +199,7 @@ test.describe('history and offers', () => {
     await expect(tiles.nth(0).getByTestId('quote-tile-photo')).toBeVisible();
     await expect(tiles.nth(0)).not.toContainText('Fine validità');
     await expect(tiles.nth(2)).toContainText('Fine validità');
-    await expectAccessible(page, 'quote requests history', shellFindings('support-page'));
+    await expectAccessible(page, 'quote requests history');
 
     const quote = await openTile(page, list, 2);
     await expect(topPage(page).getByTestId('app-bar-title')).toHaveText(/^Richiesta n\. \d+$/);
@@ -224,7 +213,7 @@ test.describe('history and offers', () => {
     // A line is already in the cart: the offer can no longer be refused.
     await expect(quote.getByTestId('offer-add')).toBeVisible();
     await expect(quote.getByTestId('offer-deny')).toHaveCount(0);
-    await expectAccessible(page, 'quote request with its offer', shellFindings('quote-request-page'));
+    await expectAccessible(page, 'quote request with its offer');
   });
 
   test("ticked lines go to the cart one after the other: the add-anyway question, a refused line, then the reloaded offer", async ({ page, standIn }) => {

@@ -1,17 +1,13 @@
 import type { Page } from '@playwright/test';
 import { brandColourExclusions, expectAccessible } from './axe';
-import type { AxeExclusion } from './axe';
 import { chooseOption, demo, expect, login, messageBar, openApp, requestsTo, setState, test, topPage } from './fixtures';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-// The grey labels of the tabs not shown, which this journey does not own.
-const shellFindings: AxeExclusion[] = [{ rule: 'color-contrast', selector: /^button\[data-testid="tab-\d"\] > span(:nth-child\(2\))?$/ }];
-
-/** The screen shown passes axe, but for the shell's findings and the design's own button colours. */
+/** The screen shown passes axe, but for the design's own button colours. */
 async function expectScreenAccessible(page: Page, screen: string, brandColoured: RegExp[] = []) {
   const colours = brandColoured.map((selector) => ({ rule: 'color-contrast', selector }));
-  await expectAccessible(page, screen, [...brandColourExclusions, ...shellFindings, ...colours]);
+  await expectAccessible(page, screen, [...brandColourExclusions, ...colours]);
 }
 
 async function openVehicleSearch(page: Page) {
