@@ -1,6 +1,7 @@
 import { CircularSpinner } from '../widgets/indicators';
 import { Component, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
+import { useTr } from '../app/hooks';
 import type { PageKey } from '../nav/navigator';
 import { useListenable } from '../state/notifier';
 import { dialogStack } from './dialogs';
@@ -83,9 +84,10 @@ export function DialogHost() {
             if (d.dismissible && e.target === e.currentTarget) stack.close(d.id, undefined);
           }}
         >
-          <div className="app-dialog" role="alertdialog" aria-modal="true" aria-label={d.title}>
+          {/* A dialog without a title is named by what it says. */}
+          <div className="app-dialog" role="alertdialog" aria-modal="true" aria-label={d.title || undefined} aria-labelledby={d.title ? undefined : `app-dialog-${d.id}`}>
             {d.title ? <div className="app-dialog-title">{d.title}</div> : null}
-            <div className="app-dialog-content">{typeof d.content === 'function' ? d.content((value) => stack.close(d.id, value)) : d.content}</div>
+            <div className="app-dialog-content" id={`app-dialog-${d.id}`}>{typeof d.content === 'function' ? d.content((value) => stack.close(d.id, value)) : d.content}</div>
             {d.actions.length > 0 ? (
               <div className="app-dialog-actions">
                 {d.actions.map((a) => (
@@ -106,10 +108,11 @@ export function DialogHost() {
 /** The loading dialog: a full-screen barrier with a centred spinner. */
 export function LoadingDialogHost() {
   const dialog = useListenable(LoadingDialog.instance);
+  const tr = useTr();
   if (!dialog.isOpen) return null;
   return (
     <OverlayBoundary>
-      <div className="loading-dialog" role="progressbar" aria-busy="true" data-testid="loading-dialog">
+      <div className="loading-dialog" role="progressbar" aria-busy="true" aria-label={tr('loading')} data-testid="loading-dialog">
         <CircularSpinner size={48} />
       </div>
     </OverlayBoundary>

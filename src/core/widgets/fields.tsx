@@ -254,7 +254,7 @@ export function DateFilterField({ label, onChanged, testId }: { label: string; o
           )}
         </div>
       </IonInput>
-      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="date-picker-modal" keepContentsMounted={false}>
+      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="date-picker-modal" keepContentsMounted={false} aria-label={label}>
         <IonDatetime
           presentation="date"
           locale={locale}
