@@ -1,15 +1,32 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+/**
+ * index.html paints the start page with its own few styles, so the app's style sheet need not
+ * hold that first paint back: it loads beside the scripts and applies when it arrives.
+ */
+function styleSheetAfterFirstPaint(): Plugin {
+  return {
+    name: 'style-sheet-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_tag, href: string) => `<link rel="preload" as="style" crossorigin href="${href}" onload="this.onload=null;this.rel='stylesheet'">`),
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
   // Per checkout, so that several checkouts can share one node_modules.
   cacheDir: '.vite',
-  plugins: [react()],
+  plugins: [react(), styleSheetAfterFirstPaint()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.VITE_BUILD_NUMBER ?? '1'),
