@@ -70,11 +70,11 @@ async function lighthouseRun(url: string, port: number): Promise<LighthouseResul
   };
 }
 
-async function phoneContext(browser: Browser, network: boolean): Promise<{ context: BrowserContext; page: Page }> {
+async function phoneContext(browser: Browser, network: boolean, cpuSlowdown = throttling.cpuSlowdown): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'it-IT', timezoneId: 'Europe/Rome' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling.cpuSlowdown });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   if (network) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
@@ -123,8 +123,8 @@ async function phoneContext(browser: Browser, network: boolean): Promise<{ conte
 
 const topPage = (page: Page) => page.locator('.main-tab:not([hidden]) .nav-page-top').last();
 
-async function startRun(browser: Browser, origin: string): Promise<StartResult> {
-  const { context, page } = await phoneContext(browser, true);
+async function startRun(browser: Browser, origin: string, cpuSlowdown = throttling.cpuSlowdown): Promise<StartResult> {
+  const { context, page } = await phoneContext(browser, true, cpuSlowdown);
   // Every script that arrives before the main page shows.
   let mainShown = false;
   const scripts: Promise<number>[] = [];
@@ -242,6 +242,7 @@ async function main(): Promise<void> {
   });
   const lh: LighthouseResult[] = [];
   const starts: StartResult[] = [];
+  const fastStarts: StartResult[] = [];
   const catalogue: CatalogueResult[] = [];
   try {
     for (let i = 0; i < runs; i++) {
@@ -252,6 +253,8 @@ async function main(): Promise<void> {
     for (let i = 0; i < runs; i++) {
       standIn.reset();
       starts.push(await startRun(browser, origin));
+      standIn.reset();
+      fastStarts.push(await startRun(browser, origin, 1));
       standIn.reset();
       catalogue.push(await catalogueRun(browser, origin));
       console.log(`start-up and catalogue ${i + 1}/${runs} done`);
@@ -270,8 +273,8 @@ async function main(): Promise<void> {
   const rows: [string, string, string, boolean | null][] = [
     ['Lighthouse performance score, start URL', String(m(lh, (r) => r.score)), '95 or more', m(lh, (r) => r.score) >= 95],
     ['Largest contentful paint', `${(m(lh, (r) => r.lcpMs) / 1000).toFixed(2)} s`, '1.5 s or less', m(lh, (r) => r.lcpMs) <= 1500],
-    ['Layout shift, start URL', m(lh, (r) => r.cls).toFixed(3), '0', m(lh, (r) => r.cls) === 0],
-    ['Layout shift, catalogue search and scroll', m(catalogue, (r) => r.layoutShift).toFixed(3), '0', m(catalogue, (r) => r.layoutShift) === 0],
+    ['Layout shift, start URL', m(lh, (r) => r.cls).toFixed(4), '0', m(lh, (r) => r.cls) === 0],
+    ['Layout shift, catalogue search and scroll', m(catalogue, (r) => r.layoutShift).toFixed(4), '0', m(catalogue, (r) => r.layoutShift) === 0],
     [
       'JavaScript loaded before the main page shows (gzip)',
       `${(m(starts, (r) => r.jsGzipBytes) / 1000).toFixed(1)} KB in ${m(starts, (r) => r.jsFiles)} files`,
@@ -279,6 +282,7 @@ async function main(): Promise<void> {
       m(starts, (r) => r.jsGzipBytes) <= 150_000,
     ],
     [`Main page shown after the start page's ${startDelayMs / 1000} s wait`, ms(m(starts, (r) => r.afterTimerMs)), 'under 100 ms', m(starts, (r) => r.afterTimerMs) < 100],
+    ['The same, CPU not slowed', ms(m(fastStarts, (r) => r.afterTimerMs)), 'under 100 ms', m(fastStarts, (r) => r.afterTimerMs) < 100],
     [
       `Catalogue, search and ${appendsPerRun} pages: total blocking`,
       `${ms(m(catalogue, (r) => r.blockingMs))} (${range(catalogue, (r) => r.blockingMs, 0)})`,
