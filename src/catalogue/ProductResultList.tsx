@@ -59,7 +59,16 @@ export function ResultCounter({ model }: { model: ProductListModel }) {
   const tr = useTr();
   return (
     <div className="counter-band" data-testid="result-counter" data-shown={model.shownCount}>
-      {model.showsCounter ? `${tr('displayed_items')} ${model.shownCount} ${tr('out_total')} ${model.totalCount}` : null}
+      {model.showsCounter ? (
+        <>
+          {`${tr('displayed_items')} `}
+          {/* As wide as the total, its digits from the left: the line and the count keep their place as the count grows. */}
+          <span className="counter-shown" style={{ width: `${String(model.totalCount).length}ch` }}>
+            {model.shownCount}
+          </span>
+          {` ${tr('out_total')} ${model.totalCount}`}
+        </>
+      ) : null}
     </div>
   );
 }
