@@ -63,11 +63,12 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
   state.mainScaffoldKey = key;
   state.mainTabController = tabController;
   entry.nestedNavigator = tabs[tabController.index];
+  // The tab shown is created now at the latest (also when it changed before the listener below).
+  openedTabs.current.add(tabController.index);
 
   useEffect(() => {
     const onTab = () => {
       entry.nestedNavigator = tabs[tabController.index];
-      openedTabs.current.add(tabController.index);
       setTick((t) => t + 1);
     };
     tabController.addListener(onTab);
