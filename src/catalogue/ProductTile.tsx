@@ -1,6 +1,5 @@
 import '../core/ionicSetup';
 import './catalogue.css';
-import { AppIcon } from '../core/widgets/AppIcon';
 import { cart, headset } from 'ionicons/icons';
 import { memo } from 'react';
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
@@ -11,6 +10,8 @@ import { pushRoute, quoteRequestRouteName, supportRouteName } from '../core/nav/
 import type { PageKey } from '../core/nav/navigator';
 import { useNavigator, usePageKey } from '../core/nav/NavigatorView';
 import { primaryGradient } from '../core/widgets/gradients';
+// Plain SVG rather than an icon element: a list draws many cards at once.
+import { InlineIcon } from '../core/widgets/InlineIcon';
 import { CircularSpinner, WaveLoader } from '../core/widgets/indicators';
 import { addToCart } from '../orders';
 import { useListenable } from '../core/state/notifier';
@@ -58,7 +59,7 @@ export function ProductActionButton({ messagesKey, product }: { messagesKey: Pag
   } else if (mode === 'cart') {
     content = (
       <button type="button" className="action-icon" aria-label={tr('add_to_cart')} onClick={() => void addOne()}>
-        <AppIcon icon={cart} />
+        <InlineIcon icon={cart} />
       </button>
     );
   } else {
@@ -66,7 +67,7 @@ export function ProductActionButton({ messagesKey, product }: { messagesKey: Pag
     const action = mode === 'quote' ? (hasRoute(quoteRequestRouteName) ? openQuoteRequest : undefined) : openSupport;
     content = (
       <button type="button" className="action-icon" aria-label={tr(mode === 'quote' ? 'offer_request' : 'support')} disabled={!action} onClick={action}>
-        <AppIcon icon={headset} />
+        <InlineIcon icon={headset} />
       </button>
     );
   }
