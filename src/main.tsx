@@ -4,7 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './core/theme/theme.css';
 import './shell/shell.css';
-import { createGuardedRoot, installGuardedZone, reportZoneError } from './core/app/zone';
+import { createGuardedRoot, installGuardedZone, reportZoneError } from './core/state/zone';
 import { setDecodeFailureReporter } from './core/http/call';
 import { localeState } from './core/i18n/localeState';
 import { translationsStore } from './core/i18n/translations';

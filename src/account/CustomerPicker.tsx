@@ -3,7 +3,7 @@ import { AppIcon } from '../core/widgets/AppIcon';
 import { checkmark, chevronDown, search } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { tr } from '../core/i18n/translations';
-import { useAppState, useTr } from '../core/app/hooks';
+import { useAppState, useTr } from '../core/state/hooks';
 import type { LookupItem } from '../core/models/envelope';
 import type { PageContext } from '../core/nav/navigator';
 import type { AppState } from '../core/state/appState';

@@ -3,7 +3,7 @@ import { IonCheckbox, IonRadio, IonRadioGroup } from '@ionic/react';
 import { chevronDown, chevronUp, keyOutline, logIn } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { useAppState, useTr } from '../core/app/hooks';
+import { useAppState, useTr } from '../core/state/hooks';
 import { valueOrNone } from '../core/models/envelope';
 import { jumpToTab } from '../core/nav/tabs';
 import { usePageContext, useRouteEntry } from '../core/nav/NavigatorView';

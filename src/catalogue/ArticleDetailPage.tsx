@@ -5,7 +5,7 @@ import { add, businessOutline, cart, gitCompareOutline, headset, pricetagOutline
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { hasRole, Role } from '../account';
-import { useTr } from '../core/app/hooks';
+import { useTr } from '../core/state/hooks';
 import type { Product } from '../core/models/order';
 import { pushRoute, supportRouteName } from '../core/nav/routeRegistry';
 import { useNavigator, usePageKey } from '../core/nav/NavigatorView';

@@ -1,7 +1,7 @@
 import '../core/ionicSetup';
 import { AppIcon } from '../core/widgets/AppIcon';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { useTr } from '../core/app/hooks';
+import { useTr } from '../core/state/hooks';
 import type { ProductAvailability } from '../core/models/availability';
 import { ChangeNotifier, useListenable } from '../core/state/notifier';
 import { availabilityColor, availabilityRowText, errorDotColor, summaryLine } from './availability';

@@ -3,7 +3,7 @@ import './catalogue.css';
 import { AppIcon } from '../core/widgets/AppIcon';
 import { search } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppState, useTr } from '../core/app/hooks';
+import { useAppState, useTr } from '../core/state/hooks';
 import { hasRoute } from '../core/nav/navigator';
 import { pushRoute, vehicleSearchRouteName } from '../core/nav/routeRegistry';
 import { useNavigator, usePageKey } from '../core/nav/NavigatorView';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useTr } from '../core/app/hooks';
+import { useTr } from '../core/state/hooks';
 import type { Product } from '../core/models/order';
 import { useSessionImage } from '../core/widgets/sessionImage';
 import { productPhotoUrl } from './catalogueService';

@@ -5,7 +5,7 @@ import { image, list as listIcon } from 'ionicons/icons';
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useAppState, useTr } from '../core/app/hooks';
+import { useAppState, useTr } from '../core/state/hooks';
 import { LoadingIndicator, WaveLoader } from '../core/widgets/indicators';
 import type { Product } from '../core/models/order';
 import type { ProductListModel } from './productList';

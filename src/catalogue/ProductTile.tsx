@@ -3,7 +3,7 @@ import './catalogue.css';
 import { cart, headset } from 'ionicons/icons';
 import { memo } from 'react';
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
-import { useTr } from '../core/app/hooks';
+import { useTr } from '../core/state/hooks';
 import type { Product } from '../core/models/order';
 import { hasRoute } from '../core/nav/navigator';
 import { pushRoute, quoteRequestRouteName, supportRouteName } from '../core/nav/routeRegistry';

@@ -1,6 +1,6 @@
 // The state and handlers of the catalogue search page, apart from its drawing.
 import { currentUser, isAdmin, isAgent } from '../account';
-import { reportZoneError } from '../core/app/zone';
+import { reportZoneError } from '../core/state/zone';
 import { tr } from '../core/i18n/translations';
 import type { AppState } from '../core/state/appState';
 import { LoadingDialog } from '../core/ui/loadingDialog';

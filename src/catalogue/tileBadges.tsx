@@ -1,6 +1,6 @@
 // The labels and price rows of the product cards and the article detail.
 import type { MouseEvent } from 'react';
-import { useTr } from '../core/app/hooks';
+import { useTr } from '../core/state/hooks';
 import { formatWholeNumber } from '../core/models/format';
 import { PlainTextButton } from '../core/widgets/buttons';
 import type { PriceView } from './productView';

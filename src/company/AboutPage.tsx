@@ -1,7 +1,7 @@
 import '../core/ionicSetup';
 import './company.css';
 import { useEffect, useState } from 'react';
-import { useTr } from '../core/app/hooks';
+import { useTr } from '../core/state/hooks';
 import { usePageKey } from '../core/nav/NavigatorView';
 import { AppBar } from '../core/widgets/appBar';
 import { LoadingIndicator } from '../core/widgets/indicators';

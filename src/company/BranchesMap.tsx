@@ -5,7 +5,7 @@ import markerIconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { useEffect } from 'react';
 import { MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
-import { useTr } from '../core/app/hooks';
+import { useTr } from '../core/state/hooks';
 import type { BranchMap } from './branchMap';
 import { openTappedLink } from './HtmlText';
 import { mapTileAttribution, mapTileUrl } from './mapTiles';

@@ -1,4 +1,4 @@
-import { useTr } from '../core/app/hooks';
+import { useTr } from '../core/state/hooks';
 
 /** What a company page shows when its answer is missing or refused: the refusal's text, else a retry hint. */
 export function CompanyFailure({ text }: { text: string }) {

@@ -2,7 +2,7 @@ import '../core/ionicSetup';
 import './company.css';
 import { arrowForward, car } from 'ionicons/icons';
 import { hasRole, Role } from '../account';
-import { useAppState, useTr } from '../core/app/hooks';
+import { useAppState, useTr } from '../core/state/hooks';
 import { hasRoute } from '../core/nav/navigator';
 import { useNavigator } from '../core/nav/NavigatorView';
 import type { RouteName } from '../core/nav/routeRegistry';

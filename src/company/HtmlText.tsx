@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { MouseEvent } from 'react';
-import { reportZoneError } from '../core/app/zone';
+import { reportZoneError } from '../core/state/zone';
 import { openExternalUrl } from './links';
 import { looksLikeHtml } from './newsView';
 import { sanitizeHtml } from './safeHtml';

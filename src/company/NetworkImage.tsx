@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useTr } from '../core/app/hooks';
+import { useTr } from '../core/state/hooks';
 import { LoadingIndicator } from '../core/widgets/indicators';
 
 /** The centred "image_missing" text, in place of a picture that cannot be loaded. */

@@ -1,4 +1,4 @@
-import { useTr } from '../core/app/hooks';
+import { useTr } from '../core/state/hooks';
 import { formatDate } from '../core/models/format';
 import type { News } from '../core/models/news';
 import { useNavigator } from '../core/nav/NavigatorView';

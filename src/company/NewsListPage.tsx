@@ -1,7 +1,7 @@
 import '../core/ionicSetup';
 import './company.css';
 import { useEffect, useRef, useState } from 'react';
-import { useAppState } from '../core/app/hooks';
+import { useAppState } from '../core/state/hooks';
 import type { News } from '../core/models/news';
 import { usePageKey } from '../core/nav/NavigatorView';
 import { appState } from '../core/state/appState';

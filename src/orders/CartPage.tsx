@@ -2,7 +2,7 @@ import '../core/ionicSetup';
 import './orders.css';
 import { add, cartOutline, remove, trashOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
-import { useAppState, useTr } from '../core/app/hooks';
+import { useAppState, useTr } from '../core/state/hooks';
 import { formatEuro } from '../core/models/format';
 import type { Order, OrderLine } from '../core/models/order';
 import { PageContext } from '../core/nav/navigator';

@@ -2,7 +2,7 @@ import '../core/ionicSetup';
 import './orders.css';
 import { checkmarkDoneOutline, download, home } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useAppState, useTr } from '../core/app/hooks';
+import { useAppState, useTr } from '../core/state/hooks';
 import { placeholderId } from '../core/models/envelope';
 import type { LookupItem } from '../core/models/envelope';
 import { capitalize } from '../core/models/format';

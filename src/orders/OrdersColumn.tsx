@@ -1,6 +1,6 @@
 import { AppIcon } from '../core/widgets/AppIcon';
 import type { ReactNode } from 'react';
-import { useTr } from '../core/app/hooks';
+import { useTr } from '../core/state/hooks';
 
 /** The cart pages' column: a band with an icon and a title, then the content. */
 export function OrdersColumn({ icon, title, children }: { icon: string; title: string; children: ReactNode }) {

@@ -1,7 +1,7 @@
 import { arrowBack, cart, logIn, people, personCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { currentUser, isAdmin, isAgent, isCarrier } from '../account';
-import { useAppState, useTr } from '../core/app/hooks';
+import { useAppState, useTr } from '../core/state/hooks';
 import { getSessionId } from '../core/config/preferences';
 import { useNavigator, usePageContext } from '../core/nav/NavigatorView';
 import { hasRoute } from '../core/nav/navigator';

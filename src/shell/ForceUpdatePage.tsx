@@ -1,10 +1,10 @@
 import { AppLoader } from './appLoader';
-import { useTr } from '../core/app/hooks';
+import { useTr } from '../core/state/hooks';
 import { accentGradient } from '../core/widgets/gradients';
 import { GradientButton } from '../core/widgets/buttons';
 import { openWebLink } from '../platform/launcher';
 import { osName } from '../platform/runtime';
-import { reportZoneError } from '../core/app/zone';
+import { reportZoneError } from '../core/state/zone';
 
 const androidPackage = (import.meta.env?.VITE_ANDROID_PACKAGE as string | undefined) || 'com.velmora.app';
 const iosAppId = (import.meta.env?.VITE_IOS_APP_ID as string | undefined) || '0000000000';

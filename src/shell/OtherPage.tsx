@@ -3,7 +3,7 @@ import './tabPages.css';
 import { IonIcon } from '@ionic/react';
 import { basketOutline, chevronForward, documentTextOutline, pricetagsOutline, receiptOutline } from 'ionicons/icons';
 import { useReducer } from 'react';
-import { useAppState, useTr } from '../core/app/hooks';
+import { useAppState, useTr } from '../core/state/hooks';
 import { hasRoute } from '../core/nav/navigator';
 import { useNavigator } from '../core/nav/NavigatorView';
 import { useLoginOverProtectedScreen } from '../core/nav/protectedScreen';

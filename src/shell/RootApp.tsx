@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useLocaleState } from '../core/app/hooks';
+import { useLocaleState } from '../core/state/hooks';
 import { translationsStore } from '../core/i18n/translations';
 import { navKey } from '../core/nav/navKey';
 import { startRouteName } from '../core/nav/routeRegistry';

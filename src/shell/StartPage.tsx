@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppLoader } from './appLoader';
-import { useAppState, useTr } from '../core/app/hooks';
+import { useAppState, useTr } from '../core/state/hooks';
 import { getHost } from '../core/config/preferences';
 import { callEnvelope } from '../core/http/call';
 import { isRestartPending, startupSucceeded } from '../core/http/api';

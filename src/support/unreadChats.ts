@@ -1,7 +1,7 @@
 // Which conversations a viewer sees and when one counts as unread: shared by the chat list
 // and the support tab's badge, so that both always agree.
 import { accountLists, currentUser, isAgent } from '../account';
-import { reportZoneError } from '../core/app/zone';
+import { reportZoneError } from '../core/state/zone';
 import { sessionEvents } from '../core/session/sessionEvents';
 import type { SessionManager } from '../core/session/sessionEvents';
 import { supportCounts } from './supportCounts';

@@ -1,4 +1,4 @@
-import { reportZoneError } from '../../core/app/zone';
+import { reportZoneError } from '../../core/state/zone';
 import { sessionEvents } from '../../core/session/sessionEvents';
 import type { SessionManager } from '../../core/session/sessionEvents';
 import { appState } from '../../core/state/appState';

@@ -1,7 +1,7 @@
 import '../../core/ionicSetup';
 import './vehicles.css';
 import { useEffect, useState } from 'react';
-import { useTr } from '../../core/app/hooks';
+import { useTr } from '../../core/state/hooks';
 import { usePageKey } from '../../core/nav/NavigatorView';
 import { appState } from '../../core/state/appState';
 import { useListenable } from '../../core/state/notifier';

@@ -3,7 +3,7 @@ import './vehicles.css';
 import { IonIcon } from '@ionic/react';
 import { arrowForwardCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useAppState, useTr } from '../../core/app/hooks';
+import { useAppState, useTr } from '../../core/state/hooks';
 import { useNavigator, usePageKey } from '../../core/nav/NavigatorView';
 import type { PageKey } from '../../core/nav/navigator';
 import { pushRoute } from '../../core/nav/routeRegistry';

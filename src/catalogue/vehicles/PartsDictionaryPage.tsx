@@ -2,7 +2,7 @@ import '../../core/ionicSetup';
 import './vehicles.css';
 import { search } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useAppState, useTr } from '../../core/app/hooks';
+import { useAppState, useTr } from '../../core/state/hooks';
 import { capitalize } from '../../core/models/format';
 import { useNavigator, usePageKey } from '../../core/nav/NavigatorView';
 import { pushRoute } from '../../core/nav/routeRegistry';

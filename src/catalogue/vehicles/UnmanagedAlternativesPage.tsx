@@ -2,7 +2,7 @@ import '../../core/ionicSetup';
 import './vehicles.css';
 import { memo, useState } from 'react';
 import type { KeyboardEvent } from 'react';
-import { useTr } from '../../core/app/hooks';
+import { useTr } from '../../core/state/hooks';
 import { formatPrice } from '../../core/models/format';
 import { usePageKey } from '../../core/nav/NavigatorView';
 import type { PageKey } from '../../core/nav/navigator';

@@ -1,5 +1,5 @@
 // The catalogue products of one OE code: the first answer of the catalogue search only.
-import { reportZoneError } from '../../core/app/zone';
+import { reportZoneError } from '../../core/state/zone';
 import { LoadingDialog } from '../../core/ui/loadingDialog';
 import { searchCatalog } from '../catalogueService';
 import type { ProductPage } from '../catalogueService';

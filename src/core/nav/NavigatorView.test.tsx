@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as errorReport from '../http/errorReport';
-import { createGuardedRoot } from '../app/zone';
+import { createGuardedRoot } from '../state/zone';
 import { NavigatorController, page } from './navigator';
 import { NavigatorView, ShownScope, usePageKey } from './NavigatorView';
 import { messageQueue, showMessage } from '../ui/messages';

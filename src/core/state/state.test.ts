@@ -13,7 +13,7 @@ import { LoadingDialog, Load } from '../ui/loadingDialog';
 import { messageColor, messageQueue, showMessage } from '../ui/messages';
 import { AppState } from './appState';
 import { setProxyChannel } from '../../platform/proxyChannel';
-import { reportZoneError } from '../app/zone';
+import { reportZoneError } from './zone';
 import * as errorReport from '../http/errorReport';
 
 afterEach(() => vi.useRealTimers());

@@ -1,7 +1,7 @@
 import { CircularSpinner } from '../widgets/indicators';
 import { Component, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { useTr } from '../app/hooks';
+import { useTr } from '../state/hooks';
 import type { PageKey } from '../nav/navigator';
 import { useListenable } from '../state/notifier';
 import { dialogStack } from './dialogs';

@@ -1,7 +1,7 @@
 import '../ionicSetup';
 import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { useTr } from '../app/hooks';
+import { useTr } from '../state/hooks';
 
 export interface AppIconProps {
   icon: string;

@@ -1,4 +1,4 @@
-import { useTr } from '../app/hooks';
+import { useTr } from '../state/hooks';
 
 /** The body of a protected screen while nobody is logged in. */
 export function LoggedOutNotice({ testId, className = 'centred-text' }: { testId?: string; className?: string }) {

@@ -5,7 +5,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { formatDate, parseIsoDate } from '../models/format';
 import type { LookupItem } from '../models/envelope';
-import { useLocaleState, useTr } from '../app/hooks';
+import { useLocaleState, useTr } from '../state/hooks';
 import { AppIcon } from './AppIcon';
 import { useListenable } from '../state/notifier';
 import { useFormField } from './form';

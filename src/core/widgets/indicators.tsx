@@ -1,4 +1,4 @@
-import { useTr } from '../app/hooks';
+import { useTr } from '../state/hooks';
 
 /** The centred circular progress indicator. */
 export function LoadingIndicator({ color }: { flag?: boolean; color?: string }) {

@@ -6,7 +6,7 @@ import type { RefresherEventDetail } from '@ionic/react';
 import { calendarOutline, refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { hasRole, Role } from '../../account';
-import { useAppState, useTr } from '../../core/app/hooks';
+import { useAppState, useTr } from '../../core/state/hooks';
 import { formatDate } from '../../core/models/format';
 import { useNavigator, usePageKey } from '../../core/nav/NavigatorView';
 import { useLoginOverProtectedScreen } from '../../core/nav/protectedScreen';

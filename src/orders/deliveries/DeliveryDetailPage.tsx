@@ -3,7 +3,7 @@ import '../orders.css';
 import './deliveries.css';
 import { carOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { useAppState, useTr } from '../../core/app/hooks';
+import { useAppState, useTr } from '../../core/state/hooks';
 import { formatDate } from '../../core/models/format';
 import { usePageContext, usePageKey } from '../../core/nav/NavigatorView';
 import { useLoginOverProtectedScreen } from '../../core/nav/protectedScreen';

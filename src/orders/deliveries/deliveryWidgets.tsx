@@ -1,7 +1,7 @@
 import '../../core/ionicSetup';
 import { IonIcon } from '@ionic/react';
 import { documentText } from 'ionicons/icons';
-import { useTr } from '../../core/app/hooks';
+import { useTr } from '../../core/state/hooks';
 import { usePageContext, usePageKey } from '../../core/nav/NavigatorView';
 import { LoadingDialog } from '../../core/ui/loadingDialog';
 import { printDocumentPdf } from '../pdfDocuments';

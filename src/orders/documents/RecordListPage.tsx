@@ -3,7 +3,7 @@ import './documents.css';
 import { IonIcon } from '@ionic/react';
 import { documentText, search as searchIcon } from 'ionicons/icons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { useAppState, useTr } from '../../core/app/hooks';
+import { useAppState, useTr } from '../../core/state/hooks';
 import { formatDate } from '../../core/models/format';
 import { usePageContext, usePageKey } from '../../core/nav/NavigatorView';
 import { useLoginOverProtectedScreen } from '../../core/nav/protectedScreen';

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { reportZoneError } from '../../core/app/zone';
+import { reportZoneError } from '../../core/state/zone';
 import type { PageKey } from '../../core/nav/navigator';
 import { AppState } from '../../core/state/appState';
 import type { RecordsPage } from './documentsService';
 import { RecordListModel } from './recordList';
 import type { RecordSearch } from './searchRequests';
 
-vi.mock('../../core/app/zone', () => ({ reportZoneError: vi.fn() }));
+vi.mock('../../core/state/zone', () => ({ reportZoneError: vi.fn() }));
 
 /** A source whose answers the test hands out one by one. */
 function deferredSource() {

@@ -1,6 +1,6 @@
 // The state and handlers of the record list pages (documents, invoices, orders, offers), apart
 // from their drawing.
-import { reportZoneError } from '../../core/app/zone';
+import { reportZoneError } from '../../core/state/zone';
 import type { PageKey } from '../../core/nav/navigator';
 import type { AppState } from '../../core/state/appState';
 import { ChangeNotifier } from '../../core/state/notifier';

@@ -3,7 +3,7 @@ import './chat.css';
 import { IonIcon } from '@ionic/react';
 import { chatbubbles, ellipse } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
-import { useAppState, useLocaleState, useTr } from '../../core/app/hooks';
+import { useAppState, useLocaleState, useTr } from '../../core/state/hooks';
 import { useAccountLists } from '../../account';
 import { useRouteEntry } from '../../core/nav/NavigatorView';
 import { pushRoute } from '../../core/nav/routeRegistry';

@@ -3,7 +3,7 @@ import './chat.css';
 import { IonIcon } from '@ionic/react';
 import { camera, closeCircle, images, send } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState } from 'react';
-import { useTr } from '../../core/app/hooks';
+import { useTr } from '../../core/state/hooks';
 import { formatDate } from '../../core/models/format';
 import { useRouteEntry } from '../../core/nav/NavigatorView';
 import { sessionEvents } from '../../core/session/sessionEvents';

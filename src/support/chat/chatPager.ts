@@ -4,7 +4,7 @@
 import { cloud } from '../../platform/cloud';
 import type { CloudDoc, QuerySnapshot, QuerySpec, Unsubscribe } from '../../platform/cloud/types';
 import { cloudErrorCode } from '../../platform/cloud/types';
-import { reportZoneError } from '../../core/app/zone';
+import { reportZoneError } from '../../core/state/zone';
 
 export type PagerEvent = { docs: readonly CloudDoc[] } | { error: unknown };
 

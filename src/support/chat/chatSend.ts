@@ -1,7 +1,7 @@
 // One send of the chat page, in order: the photo's upload, the message, then the
 // conversation's four fields.
 import type { PickedPhoto } from '../../platform/camera';
-import { reportZoneError } from '../../core/app/zone';
+import { reportZoneError } from '../../core/state/zone';
 import type { ChatConversation, ChatMessage } from './chatModels';
 import { UserType } from './chatModels';
 import { addChatMessage, recordSend, uploadPickedPhoto } from './chatService';

@@ -2,7 +2,7 @@ import '../../core/ionicSetup';
 import { IonIcon } from '@ionic/react';
 import { checkmarkDone, close, refresh } from 'ionicons/icons';
 import { useState } from 'react';
-import { useTr } from '../../core/app/hooks';
+import { useTr } from '../../core/state/hooks';
 import { formatDate, formatEuro, formatWholeNumber } from '../../core/models/format';
 import type { OrderLine } from '../../core/models/order';
 import { PageContext } from '../../core/nav/navigator';

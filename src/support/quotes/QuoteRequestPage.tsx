@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { camera, closeCircle, documentTextOutline, ellipse, send } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { hasRole, Role } from '../../account';
-import { useAppState, useTr } from '../../core/app/hooks';
+import { useAppState, useTr } from '../../core/state/hooks';
 import { capitalize, formatDate } from '../../core/models/format';
 import { PageContext } from '../../core/nav/navigator';
 import { useRouteEntry } from '../../core/nav/NavigatorView';

@@ -3,7 +3,7 @@ import './quotes.css';
 import { IonIcon } from '@ionic/react';
 import { add, camera, ellipse, timeOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { useAppState, useTr } from '../../core/app/hooks';
+import { useAppState, useTr } from '../../core/state/hooks';
 import { formatDate } from '../../core/models/format';
 import { useRouteEntry } from '../../core/nav/NavigatorView';
 import { pushRoute } from '../../core/nav/routeRegistry';

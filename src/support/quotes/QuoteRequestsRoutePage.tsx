@@ -1,4 +1,4 @@
-import { useTr } from '../../core/app/hooks';
+import { useTr } from '../../core/state/hooks';
 import { useLoginOverProtectedScreen } from '../../core/nav/protectedScreen';
 import { Scaffold } from '../../core/widgets/Scaffold';
 import { AppBar } from '../../core/widgets/appBar';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useTr } from '../../core/app/hooks';
+import { useTr } from '../../core/state/hooks';
 import { useSessionImage } from '../../core/widgets/sessionImage';
 
 /** A backend picture that needs the session; "image_missing" when it cannot be shown. */
