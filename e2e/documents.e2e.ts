@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { demo, expect, fillField, login, messageBar, openApp, pickDay, requestsTo, setFault, test, topPage } from './fixtures';
+import { demo, expect, fillField, login, messageBar, openApp, pickDay, requestsTo, scrollToEdge, setFault, test, topPage } from './fixtures';
 import type { RunningStandIn } from './fixtures';
 
 /** Opens one of the lists from the other tab's rows. */
@@ -20,10 +20,7 @@ const bodies = (standIn: RunningStandIn, path: string) => requestsTo(standIn, pa
 
 /** Scrolls the table to its end, as a finger would. */
 async function scrollToEnd(list: Locator) {
-  await list.getByTestId('record-table').evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-    el.dispatchEvent(new Event('scroll'));
-  });
+  await scrollToEdge(list.getByTestId('record-table'), 'end');
 }
 
 test('transport documents: nothing until searched, then pages of 20 while scrolling, each PDF, and an empty result', async ({ page, standIn }) => {
@@ -92,10 +89,7 @@ test('invoices: a date range narrows the search, a cleared date goes as empty te
   await expect(messageBar(page)).toContainText('500');
   await expect(counter(list)).toHaveText('Visualizzati 20 di 62');
   await expect(rows(list)).toHaveCount(20);
-  await list.getByTestId('record-table').evaluate((el) => {
-    el.scrollTop = 0;
-    el.dispatchEvent(new Event('scroll'));
-  });
+  await scrollToEdge(list.getByTestId('record-table'), 'top');
   await scrollToEnd(list);
   await expect(counter(list)).toHaveText('Visualizzati 40 di 62');
   expect(bodies(standIn, '/invoice/search').slice(-3).map((b) => b.page)).toEqual([0, 1, 1]);

@@ -158,3 +158,15 @@ export async function expectPdfOpened(page: Page, open: () => Promise<void>): Pr
   expect(shown).toEqual({ type: 'application/pdf', head: '%PDF-' });
   return viewer;
 }
+
+/**
+ * Scrolls a scroller to `to` ('end' or 'top'), as a finger would: one scroll event, the browser's
+ * own when the position moves; a synthetic one only when it is already there.
+ */
+export async function scrollToEdge(scroller: Locator, to: 'end' | 'top'): Promise<void> {
+  await scroller.evaluate((el, where) => {
+    const before = el.scrollTop;
+    el.scrollTop = where === 'end' ? el.scrollHeight : 0;
+    if (el.scrollTop === before) el.dispatchEvent(new Event('scroll'));
+  }, to);
+}

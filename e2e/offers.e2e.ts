@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { demo, expect, expectPdfOpened, fillField, login, openApp, pickDay, requestsTo, test, topPage } from './fixtures';
+import { demo, expect, expectPdfOpened, fillField, login, openApp, pickDay, requestsTo, scrollToEdge, test, topPage } from './fixtures';
 import type { RunningStandIn } from './fixtures';
 
 const counter = (list: Locator) => list.getByTestId('record-counter');
@@ -30,10 +30,7 @@ test('the offers list searches by day and text, pages while scrolling and opens 
   await expect(list.locator('thead')).toContainText('N. ordine');
   expect(bodies(standIn)[0]).toEqual({ search: null, quoteRequestID: null, orderDateFrom: '', orderDateTo: '', tkclie: null, page: 0, rows: 20 });
   await expectAccessible(page, 'offers');
-  await list.getByTestId('record-table').evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-    el.dispatchEvent(new Event('scroll'));
-  });
+  await scrollToEdge(list.getByTestId('record-table'), 'end');
   await expect(counter(list)).toHaveText('Visualizzati 25 di 25');
   await expect(rows(list)).toHaveCount(25);
 

@@ -215,10 +215,11 @@ test('the quote answers to read are counted again every 120 s', async ({ page, s
   await openApp(page);
   await login(page, demo.customer);
   await expect.poll(() => requestsTo(standIn, '/quote-request/search').length).toBe(1);
-  // The page's clock also moves with real time while the login ends: leave it some seconds.
-  await page.clock.runFor(110_000);
+  // Stop the page's clock moving with real time, so a slow machine cannot add seconds of its own.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  await page.clock.runFor(100_000);
   expect(requestsTo(standIn, '/quote-request/search')).toHaveLength(1);
-  await page.clock.runFor(11_000);
+  await page.clock.runFor(21_000);
   await expect.poll(() => requestsTo(standIn, '/quote-request/search').length).toBe(2);
   expect(JSON.parse(requestsTo(standIn, '/quote-request/search')[0].body)).toEqual({ onlyToView: true });
 });
