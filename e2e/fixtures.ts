@@ -170,3 +170,8 @@ export async function scrollToEdge(scroller: Locator, to: 'end' | 'top'): Promis
     if (el.scrollTop === before) el.dispatchEvent(new Event('scroll'));
   }, to);
 }
+
+/** Stops the page's clock moving with real time, so a slow machine adds no seconds of its own. */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+}

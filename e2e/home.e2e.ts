@@ -1,7 +1,7 @@
 // The home tab: the promotion carousel, the latest news and the shortcuts by role.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { demo, expect, login, openApp, requestsTo, setFault, test, topPage } from './fixtures';
+import { demo, expect, login, openApp, pauseClock, requestsTo, setFault, test, topPage } from './fixtures';
 import type { RunningStandIn } from './fixtures';
 
 interface Promo {
@@ -30,6 +30,7 @@ test('a visitor sees the turning promotions, the two latest news with the way to
 
   // The carousel turns by itself every 10 s, back to the first after the last.
   await expect(carousel(page)).toHaveAttribute('data-index', '0');
+  await pauseClock(page);
   await page.clock.runFor(10_000);
   await expect(carousel(page)).toHaveAttribute('data-index', '1');
   await page.clock.runFor(20_000);
@@ -61,6 +62,7 @@ test('a promotion with a product fills the catalogue search without searching; o
   await login(page, demo.customer);
 
   // The third names neither product nor brand: a tap leaves the home tab as it is.
+  await pauseClock(page);
   await page.clock.runFor(20_000);
   await expect(carousel(page)).toHaveAttribute('data-index', '2');
   await slide(page, promos[2].title).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { demo, expect, fillField, login, messageBar, openApp, requestsTo, setFault, setState, test, topPage } from './fixtures';
+import { demo, expect, fillField, login, messageBar, openApp, pauseClock, requestsTo, setFault, setState, test, topPage } from './fixtures';
 
 /** Adds a product to the session's cart from the browser, as the catalogue would. */
 async function addThroughBackend(page: Page, productCode: string, brand: string, quantity = 1) {
@@ -215,8 +215,7 @@ test('the quote answers to read are counted again every 120 s', async ({ page, s
   await openApp(page);
   await login(page, demo.customer);
   await expect.poll(() => requestsTo(standIn, '/quote-request/search').length).toBe(1);
-  // Stop the page's clock moving with real time, so a slow machine cannot add seconds of its own.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  await pauseClock(page);
   await page.clock.runFor(100_000);
   expect(requestsTo(standIn, '/quote-request/search')).toHaveLength(1);
   await page.clock.runFor(21_000);
