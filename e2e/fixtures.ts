@@ -171,7 +171,10 @@ export async function scrollToEdge(scroller: Locator, to: 'end' | 'top'): Promis
   }, to);
 }
 
-/** Stops the page's clock moving with real time, so a slow machine adds no seconds of its own. */
+/**
+ * Stops the page's clock moving with real time, so a slow machine adds no seconds of its own. It
+ * stops half a second ahead: the page's time must not pass it before the call arrives.
+ */
 export async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
 }
