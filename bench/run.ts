@@ -110,13 +110,14 @@ async function phoneContext(browser: Browser, network: boolean, cpuSlowdown = th
         ...rest,
       );
     };
-    // The main page is shown in the frame after it enters the document.
+    // The main page is shown in the frame after it becomes the top page (it may be drawn out of
+    // sight before).
     new MutationObserver(() => {
-      if (w.__mainAt === undefined && document.querySelector('[data-testid="main-page"]')) {
+      if (w.__mainAt === undefined && document.querySelector('.nav-page-top > [data-testid="main-page"]')) {
         w.__mainAt = -1;
         requestAnimationFrame(() => (w.__mainAt = performance.now()));
       }
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   });
   return { context, page };
 }

@@ -3,6 +3,7 @@ import type { PointerEvent } from 'react';
 import type { News } from '../core/models/news';
 import { newsImageUrl } from './newsService';
 import { NetworkImage } from './NetworkImage';
+import { useHasBeenShown } from '../core/nav/NavigatorView';
 
 export const carouselIntervalMs = 10_000;
 // A horizontal drag longer than this turns the carousel instead of tapping it.
@@ -16,11 +17,13 @@ export function PromoCarousel({ promos, onTap }: { promos: readonly News[]; onTa
   const swiped = useRef(false);
   const shown = count === 0 ? 0 : index % count;
 
+  // A carousel drawn ahead of time (under the start page) turns from when it is first seen.
+  const seen = useHasBeenShown();
   useEffect(() => {
-    if (count < 2) return;
+    if (count < 2 || !seen) return;
     const timer = setInterval(() => setIndex((i) => (i + 1) % count), carouselIntervalMs);
     return () => clearInterval(timer);
-  }, [count]);
+  }, [count, seen]);
 
   const onPointerDown = (e: PointerEvent) => {
     dragStart.current = e.clientX;

@@ -2,10 +2,14 @@ import { useEffect, useState } from 'react';
 import { readDeviceInfo } from '../platform/device';
 import { osName } from '../platform/runtime';
 
+// The shorter side over 600 logical pixels. A media query, unlike the window's size, is answered
+// without laying out the page first.
+const tabletQuery = '(min-width: 601px) and (min-height: 601px)';
+
 /** An iPad on iOS; elsewhere a window whose shorter side is over 600 logical pixels. */
 export async function isTabletDevice(): Promise<boolean> {
   if (osName() === 'ios') return (await readDeviceInfo()).model.toLowerCase() === 'ipad';
-  return Math.min(window.innerWidth, window.innerHeight) > 600;
+  return window.matchMedia(tabletQuery).matches;
 }
 
 /** Whether the device is a tablet: false until the first answer, asked again when the window changes. */
@@ -21,10 +25,11 @@ export function useIsTablet(): boolean {
         .catch((e: unknown) => console.debug('tablet test failed', e));
     };
     ask();
-    window.addEventListener('resize', ask);
+    const query = window.matchMedia(tabletQuery);
+    query.addEventListener('change', ask);
     return () => {
       live = false;
-      window.removeEventListener('resize', ask);
+      query.removeEventListener('change', ask);
     };
   }, []);
   return tablet;

@@ -7,7 +7,7 @@ import { getSessionId } from '../core/config/preferences';
 import { capitalize } from '../core/models/format';
 import { hasRoute, namedPage, NavigatorController, page } from '../core/nav/navigator';
 import { catalogueTabRouteName, deliveriesRouteName } from '../core/nav/routeRegistry';
-import { NavigatorView, ShownScope, useRouteEntry } from '../core/nav/NavigatorView';
+import { NavigatorView, ShownScope, useHasBeenShown, useRouteEntry } from '../core/nav/NavigatorView';
 import { TabController, jumpToTab } from '../core/nav/tabs';
 import { reportZoneError } from '../core/state/zone';
 import { runWhileLoggedIn } from '../core/session/sessionEvents';
@@ -60,8 +60,12 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
   const [, setTick] = useState(0);
   const [push] = useState(() => createPushRegistration({ openDeliveryDocument: printDocumentPdf }));
 
-  state.mainScaffoldKey = key;
-  state.mainTabController = tabController;
+  // Drawn out of sight during the start page's wait, the page starts its work when first shown.
+  const started = useHasBeenShown();
+  if (started) {
+    state.mainScaffoldKey = key;
+    state.mainTabController = tabController;
+  }
   entry.nestedNavigator = tabs[tabController.index];
   // The tab shown is created now at the latest (also when it changed before the listener below).
   openedTabs.current.add(tabController.index);
@@ -76,6 +80,7 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
   }, [entry, tabController, tabs]);
 
   useEffect(() => {
+    if (!started) return;
     const prefetch = () => {
       for (const nav of tabs) for (const tabEntry of nav.entries) void preloadPage(tabEntry.spec.component).catch(() => undefined);
     };
@@ -85,9 +90,12 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
     }
     const timer = setTimeout(prefetch, 500);
     return () => clearTimeout(timer);
-  }, [tabs]);
+  }, [tabs, started]);
+
+  useEffect(() => () => tabs.forEach((t) => t.dispose()), [tabs]);
 
   useEffect(() => {
+    if (!started) return;
     // Message bars sit above the tab bar while the main page is shown.
     document.documentElement.style.setProperty('--message-bar-offset', '56px');
     if (hasCloud()) void cloud().analytics.logEvent('OPENAPP').catch(() => undefined);
@@ -104,11 +112,10 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
       document.documentElement.style.removeProperty('--message-bar-offset');
       stopCounts();
       push.stop();
-      for (const t of tabs) t.dispose();
     };
-    // Runs once per main page.
+    // Runs once per main page, from its first showing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [started]);
 
   async function onFirstFrame() {
     if (await resumeSession(key, args?.autoLogin ?? true)) await loadCart(key);

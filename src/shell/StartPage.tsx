@@ -6,7 +6,8 @@ import { callEnvelope } from '../core/http/call';
 import { isRestartPending, startupSucceeded } from '../core/http/api';
 import { navKey } from '../core/nav/navKey';
 import { useRouteEntry } from '../core/nav/NavigatorView';
-import { page } from '../core/nav/navigator';
+import { namedPage, page } from '../core/nav/navigator';
+import type { RouteEntry } from '../core/nav/navigator';
 import { mainRouteName } from '../core/nav/routeRegistry';
 import { tr as translate } from '../core/i18n/translations';
 import { LoadingIndicator } from '../core/widgets/indicators';
@@ -47,13 +48,24 @@ export function StartPage() {
     started.current = true;
     AppLoader.serverReachable = false;
     const stillShown = () => entry.isActive && entry.navigator.top === entry;
-    const checkForcedUpdate = async () => {
-      if (!AppLoader.serverReachable) return;
+    // Whether the forced-update page has taken this page's place.
+    const checkForcedUpdate = async (): Promise<boolean> => {
+      if (!AppLoader.serverReachable) return false;
       const installed = Number.parseInt((await readAppInfo()).build, 10);
       const required = await fetchRequiredBuildNumber();
       if (Number.isInteger(installed) && installed < required && stillShown()) {
         entry.navigator.replace(page(ForceUpdatePage, {}, '/force-update'));
+        return true;
       }
+      return false;
+    };
+    // The main page is drawn out of sight during the wait, so it shows at once when the wait ends.
+    let mainPage: RouteEntry | null = null;
+    const prepareMain = () => {
+      if (!AppLoader.serverReachable || isRestartPending() || !stillShown()) return;
+      mainPage = entry.navigator.prepare(namedPage(mainRouteName));
+      const prepared = mainPage;
+      void entry.popped.then(() => entry.navigator.dropPrepared(prepared));
     };
     const leaveAfterDelay = () => {
       setTimeout(() => {
@@ -61,7 +73,7 @@ export function StartPage() {
           // A request of this run failed and a new start is on its way: it decides.
           if (isRestartPending()) return;
           startupSucceeded();
-          if (stillShown()) entry.navigator.replaceNamed(mainRouteName);
+          if (stillShown() && !(mainPage && entry.navigator.bringIn(mainPage))) entry.navigator.replaceNamed(mainRouteName);
         } else if (entry.isActive) {
           setMessage(serverUnavailableMessage());
         }
@@ -71,8 +83,8 @@ export function StartPage() {
     void MainPageRoute.preload().catch(() => undefined);
     void (async () => {
       await new AppLoader(navKey).initialize();
-      void checkForcedUpdate();
       leaveAfterDelay();
+      if (!(await checkForcedUpdate())) prepareMain();
     })();
   }, [entry]);
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as errorReport from '../http/errorReport';
 import { createGuardedRoot } from '../state/zone';
 import { NavigatorController, page } from './navigator';
-import { NavigatorView, ShownScope, usePageKey } from './NavigatorView';
+import { NavigatorView, ShownScope, useHasBeenShown, usePageKey } from './NavigatorView';
 import { messageQueue, showMessage } from '../ui/messages';
 import { DialogHost } from '../ui/OverlayHosts';
 import { dialogStack, showAlertDialog } from '../ui/dialogs';
@@ -46,6 +46,51 @@ describe('pages on a navigator', () => {
     });
     expect(container.textContent).toContain('first');
     expect(container.querySelector('.nav-page-top p')?.getAttribute('data-mounted')).toBe('true');
+    root.unmount();
+  });
+});
+
+function Seen({ text }: { text: string }) {
+  const seen = useHasBeenShown();
+  return <p data-seen={String(seen)}>{text}</p>;
+}
+
+describe('a page prepared out of sight', () => {
+  it('is drawn hidden under the top page, is not on the stack, and shows as it is drawn in place of the top page', async () => {
+    const nav = new NavigatorController('root');
+    nav.push(page(Named, { text: 'start' }));
+    const start = nav.top!;
+    const { container, root } = await mount(<NavigatorView controller={nav} />);
+    const prepared = await act(async () => nav.prepare(page(Seen, { text: 'main' })));
+    const drawn = container.querySelector('[data-seen]')!;
+    expect(drawn.getAttribute('data-seen')).toBe('false');
+    expect(drawn.closest('.nav-page')!.getAttribute('aria-hidden')).toBe('true');
+    expect(nav.top).toBe(start);
+    expect(nav.canPop()).toBe(false);
+    expect(goBack(nav)).toBe(false);
+
+    await act(async () => {
+      expect(nav.bringIn(prepared)).toBe(true);
+    });
+    expect(start.isActive).toBe(false);
+    expect(nav.entries).toEqual([prepared]);
+    // The same element, not a new one: nothing is drawn again.
+    expect(container.querySelector('.nav-page-top [data-seen]')).toBe(drawn);
+    expect(drawn.getAttribute('data-seen')).toBe('true');
+    expect(nav.bringIn(prepared)).toBe(false);
+    root.unmount();
+  });
+
+  it('when dropped leaves the document and ends its route', async () => {
+    const nav = new NavigatorController('root');
+    nav.push(page(Named, { text: 'start' }));
+    const { container, root } = await mount(<NavigatorView controller={nav} />);
+    const prepared = await act(async () => nav.prepare(page(Seen, { text: 'main' })));
+    await act(async () => nav.dropPrepared(prepared));
+    expect(container.querySelector('[data-seen]')).toBeNull();
+    expect(prepared.isActive).toBe(false);
+    expect(nav.bringIn(prepared)).toBe(false);
+    expect(nav.top!.spec.props).toEqual({ text: 'start' });
     root.unmount();
   });
 });

@@ -1,4 +1,4 @@
-import { Component, createContext, Suspense, useContext } from 'react';
+import { Component, createContext, Suspense, useContext, useDeferredValue, useState } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import { useListenable } from '../state/notifier';
 import { PageContext } from './navigator';
@@ -15,6 +15,14 @@ const ShownContext = createContext(true);
 export function ShownScope({ shown, children }: { shown: boolean; children: ReactNode }) {
   const parent = useContext(ShownContext);
   return <ShownContext.Provider value={parent && shown}>{children}</ShownContext.Provider>;
+}
+
+/** Whether this part of the page has been on screen at least once (a prepared page: not yet). */
+export function useHasBeenShown(): boolean {
+  const shown = useContext(ShownContext);
+  const [was, setWas] = useState(shown);
+  if (shown && !was) setWas(true);
+  return was || shown;
 }
 
 /** The route entry of the page being rendered. */
@@ -88,14 +96,18 @@ function PageHost({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
   );
 }
 
-/** Renders a navigator's stack: every page stays mounted, only the top one is shown. */
+/**
+ * Renders a navigator's stack: every page stays mounted, only the top one is shown. Prepared
+ * pages are drawn under it in the background, in slices that leave the browser free to answer.
+ */
 export function NavigatorView({ controller, className }: { controller: NavigatorController; className?: string }) {
   useListenable(controller);
   const entries = controller.entries;
   const top = entries[entries.length - 1];
+  const prepared = useDeferredValue(controller.prepared).filter((e) => controller.prepared.includes(e));
   return (
     <div className={`nav-stack ${className ?? ''}`} data-navigator={controller.label}>
-      {entries.map((entry) => (
+      {[...prepared, ...entries].map((entry) => (
         <PageHost key={entry.id} entry={entry} visible={entry === top} />
       ))}
     </div>

@@ -88,6 +88,7 @@ export function withName(name: string): RoutePredicate {
 /** A stack of pages: the root navigator, or the one of a tab. */
 export class NavigatorController extends ChangeNotifier {
   private stack: RouteEntry[] = [];
+  private preparing: RouteEntry[] = [];
 
   constructor(
     readonly label: string,
@@ -98,6 +99,11 @@ export class NavigatorController extends ChangeNotifier {
 
   get entries(): readonly RouteEntry[] {
     return this.stack;
+  }
+
+  /** Pages drawn out of sight under the stack, so they show at once when they are brought in. */
+  get prepared(): readonly RouteEntry[] {
+    return this.preparing;
   }
 
   get top(): RouteEntry | undefined {
@@ -154,6 +160,36 @@ export class NavigatorController extends ChangeNotifier {
     return this.pushAndRemoveUntil<R>(spec, undefined, args);
   }
 
+  /**
+   * Draws a page out of sight while the top page stays; it is not on the stack, so back and the
+   * top page are as before. `bringIn` shows it in place of the top page.
+   */
+  prepare(spec: PageSpec, args?: unknown): RouteEntry {
+    const entry = new RouteEntry(spec, this, args);
+    this.preparing = [...this.preparing, entry];
+    this.notifyListeners();
+    return entry;
+  }
+
+  /** Replaces the top page with a prepared one, drawn as it already is; false if it was dropped. */
+  bringIn(prepared: RouteEntry, result?: unknown): boolean {
+    if (!this.preparing.includes(prepared)) return false;
+    const old = this.top;
+    this.preparing = this.preparing.filter((e) => e !== prepared);
+    this.stack = [...this.stack.slice(0, -1), prepared];
+    old?.complete(result);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Drops a prepared page that will not be shown. */
+  dropPrepared(prepared: RouteEntry): void {
+    if (!this.preparing.includes(prepared)) return;
+    this.preparing = this.preparing.filter((e) => e !== prepared);
+    prepared.complete();
+    this.notifyListeners();
+  }
+
   /** Pops the top page with a result; the first page of a stack stays. */
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
@@ -188,8 +224,9 @@ export class NavigatorController extends ChangeNotifier {
 
   /** Takes every page off the stack (the navigator's owner has gone). */
   dispose(): void {
-    const all = this.stack;
+    const all = [...this.preparing, ...this.stack];
     this.stack = [];
+    this.preparing = [];
     for (const e of all.reverse()) e.complete();
   }
 
