@@ -22,11 +22,33 @@ function styleSheetAfterFirstPaint(): Plugin {
   };
 }
 
+/**
+ * The app's script is asked for after the start page's first frame: run earlier, as when it comes
+ * from a cache or the device, it would hold that frame back for as long as it takes to start, and
+ * on a slow line it would share the line with the logo. A page opened in the background asks for
+ * it at once (no frames there).
+ */
+function scriptAfterFirstFrame(): Plugin {
+  return {
+    name: 'script-after-first-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /<script type="module" crossorigin src="([^"]+)"><\/script>/,
+          (_tag, src: string) =>
+            `<script type="module">const run = () => import(${JSON.stringify(src)}); if (document.visibilityState === 'hidden') run(); else requestAnimationFrame(() => setTimeout(run));</script>`,
+        ),
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   // Per checkout, so that several checkouts can share one node_modules.
   cacheDir: '.vite',
-  plugins: [react(), styleSheetAfterFirstPaint()],
+  plugins: [react(), styleSheetAfterFirstPaint(), scriptAfterFirstFrame()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.VITE_BUILD_NUMBER ?? '1'),

@@ -6,6 +6,9 @@ test('boots from the stand-in in Italian and reaches the main page', async ({ pa
   await page.goto('/');
   await expect(page.getByTestId('start-page')).toBeVisible();
   await expect(page.getByTestId('start-version')).toHaveText(/^Versione: \d+\.\d+\.\d+\+\d+$/);
+  // The logo index.html painted is kept by the app, not drawn again.
+  await expect(page.locator('img.start-logo')).toHaveCount(1);
+  await expect(page.getByTestId('start-page').locator('img.start-logo')).toHaveAttribute('src', './assets/images/logo.png');
   await expectAccessible(page, 'start page');
   await openApp(page);
   await expect(page.getByTestId('tab-1')).toContainText('Catalogo');

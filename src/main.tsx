@@ -11,6 +11,7 @@ import { translationsStore } from './core/i18n/translations';
 import { initFirebase } from './platform/cloud';
 import { fixTextZoom } from './platform/textZoom';
 import { AppKeyScope, RootApp } from './shell/RootApp';
+import { takeBootLogo } from './shell/StartPage';
 
 /** Start-up, inside the guarded zone: cloud services, language, then the root app. */
 async function main(): Promise<void> {
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
   const locale = localeState();
   const texts = locale.fetchLocale().then(() => translationsStore().use(locale.languageCode));
   await Promise.all([initFirebase(), texts]);
+  takeBootLogo();
   const root = createGuardedRoot(document.getElementById('root')!);
   root.render(
     <AppKeyScope>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppLoader } from './appLoader';
 import { useAppState, useTr } from '../core/state/hooks';
 import { getHost } from '../core/config/preferences';
@@ -33,6 +33,30 @@ export async function fetchRequiredBuildNumber(): Promise<number> {
 /** The message shown when the server did not answer. */
 export function serverUnavailableMessage(t: (key: string) => string = translate): string {
   return `${t('server_unavailable.')}.\n${t('try_later')}\n${getHost()}.`;
+}
+
+// The logo index.html painted before any script ran, taken out of the page just before React
+// draws over it and put back in the start page: the same element is neither asked for nor painted
+// again.
+let bootLogo: HTMLImageElement | null = null;
+
+export function takeBootLogo(): void {
+  bootLogo = document.querySelector<HTMLImageElement>('#root img.start-logo');
+  bootLogo?.remove();
+}
+
+function StartLogo() {
+  const [adopted] = useState(() => {
+    const logo = bootLogo;
+    bootLogo = null;
+    return logo;
+  });
+  const holder = useRef<HTMLSpanElement | null>(null);
+  useLayoutEffect(() => {
+    if (adopted) holder.current?.append(adopted);
+  }, [adopted]);
+  if (adopted) return <span className="start-logo-holder" ref={holder} />;
+  return <img src={logoAsset} width={600} height={160} fetchPriority="high" alt="" className="start-logo" />;
 }
 
 /** The app's home: logo while the loader runs, then the main page, the update page or why not. */
@@ -91,7 +115,7 @@ export function StartPage() {
   return (
     <main className="start-page" data-testid="start-page">
       <div className="start-page-center">
-        <img src={logoAsset} width={600} height={160} fetchPriority="high" alt="" className="start-logo" />
+        <StartLogo />
         {message === null ? (
           <LoadingIndicator color="#fff" />
         ) : (
