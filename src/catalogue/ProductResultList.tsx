@@ -128,7 +128,7 @@ export function ProductResults({ model, generation = 0, loadingMore = false, scr
         itemContent={(_index, product) => <ProductRow model={model} product={product} photoMode={model.photoMode} />}
         scrollerRef={scrollerRef}
         endReached={onLastRowDrawn}
-        increaseViewportBy={{ top: 200, bottom: 600 }}
+        increaseViewportBy={{ top: 100, bottom: 200 }}
         components={{ Footer: ListFooter }}
       />
       {loadingMore ? (

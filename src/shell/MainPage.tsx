@@ -98,19 +98,24 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
     if (!started) return;
     // Message bars sit above the tab bar while the main page is shown.
     document.documentElement.style.setProperty('--message-bar-offset', '56px');
-    if (hasCloud()) void cloud().analytics.logEvent('OPENAPP').catch(() => undefined);
-    // The support badge's counts are kept up while someone is logged in and this page is shown.
-    const chats: SessionManager = {
-      start: () => {
-        if (!isCarrier() && hasCloud()) unreadChatCount.start();
-      },
-      stop: () => unreadChatCount.stop(),
-    };
-    const stopCounts = runWhileLoggedIn(appState(), [new QuoteRequestPoll(), chats]);
-    void onFirstFrame().catch((e: unknown) => reportZoneError(e));
+    let stopCounts: (() => void) | null = null;
+    // The rest starts in a task of its own, so the page's first frame is not held back by it.
+    const start = setTimeout(() => {
+      if (hasCloud()) void cloud().analytics.logEvent('OPENAPP').catch(() => undefined);
+      // The support badge's counts are kept up while someone is logged in and this page is shown.
+      const chats: SessionManager = {
+        start: () => {
+          if (!isCarrier() && hasCloud()) unreadChatCount.start();
+        },
+        stop: () => unreadChatCount.stop(),
+      };
+      stopCounts = runWhileLoggedIn(appState(), [new QuoteRequestPoll(), chats]);
+      void onFirstFrame().catch((e: unknown) => reportZoneError(e));
+    });
     return () => {
+      clearTimeout(start);
       document.documentElement.style.removeProperty('--message-bar-offset');
-      stopCounts();
+      stopCounts?.();
       push.stop();
     };
     // Runs once per main page, from its first showing.

@@ -81,6 +81,25 @@ describe('a page prepared out of sight', () => {
     root.unmount();
   });
 
+  it('a page is not drawn again when pages are pushed and popped over it', async () => {
+    const renders = vi.fn();
+    function Counted() {
+      renders();
+      return <p>counted</p>;
+    }
+    const nav = new NavigatorController('root');
+    nav.push(page(Counted, {}));
+    const { root } = await mount(<NavigatorView controller={nav} />);
+    await act(async () => {
+      nav.push(page(Named, { text: 'over' }));
+    });
+    await act(async () => {
+      nav.pop();
+    });
+    expect(renders).toHaveBeenCalledTimes(1);
+    root.unmount();
+  });
+
   it('when dropped leaves the document and ends its route', async () => {
     const nav = new NavigatorController('root');
     nav.push(page(Named, { text: 'start' }));

@@ -1,4 +1,4 @@
-import { Component, createContext, Suspense, useContext, useDeferredValue, useState } from 'react';
+import { Component, createContext, Suspense, useContext, useDeferredValue, useMemo, useState } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import { useListenable } from '../state/notifier';
 import { PageContext } from './navigator';
@@ -75,6 +75,9 @@ class PageErrorBoundary extends Component<{ children: ReactNode; onError?: (e: u
 function PageHost({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
   const Page = entry.spec.component;
   const shown = useContext(ShownContext) && visible;
+  // The same element each time: a page is not drawn again because another was pushed or popped
+  // around it; what it shows follows its own state and contexts.
+  const content = useMemo(() => <Page {...entry.spec.props} />, [Page, entry.spec.props]);
   return (
     <div
       className={`nav-page${visible ? ' nav-page-top' : ''}`}
@@ -86,7 +89,7 @@ function PageHost({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
         <ShownContext.Provider value={shown}>
           <PageErrorBoundary>
             <Suspense fallback={<LoadingIndicator />}>
-              <Page {...entry.spec.props} />
+              {content}
             </Suspense>
           </PageErrorBoundary>
           <PageMessageArea owner={entry.key} shown={shown} />
