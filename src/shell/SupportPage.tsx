@@ -8,6 +8,7 @@ import { useAppState, useTr } from '../core/state/hooks';
 import { reportZoneError } from '../core/state/zone';
 import { tr as translate } from '../core/i18n/translations';
 import { capitalize } from '../core/models/format';
+import { ShownScope } from '../core/nav/NavigatorView';
 import { useLoginOverProtectedScreen } from '../core/nav/protectedScreen';
 import { GradientButton } from '../core/widgets/buttons';
 import { accentGradient } from '../core/widgets/gradients';
@@ -90,7 +91,7 @@ function SupportTabSet({ tabs }: { tabs: SupportTab[] }) {
       >
         {tabs.map((t, i) => (
           <div key={t.kind} role="tabpanel" id={`support-panel-${t.kind}`} aria-labelledby={`support-tab-${t.kind}`} className="support-panel" hidden={i !== selected} data-testid={`support-panel-${t.kind}`}>
-            {tabPages[t.kind]()}
+            <ShownScope shown={i === selected}>{tabPages[t.kind]()}</ShownScope>
           </div>
         ))}
       </div>

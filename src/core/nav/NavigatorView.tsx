@@ -17,6 +17,11 @@ export function ShownScope({ shown, children }: { shown: boolean; children: Reac
   return <ShownContext.Provider value={parent && shown}>{children}</ShownContext.Provider>;
 }
 
+/** Whether this part of the page is on screen: its page on top, its tab and panel the ones shown. */
+export function useIsShown(): boolean {
+  return useContext(ShownContext);
+}
+
 /** Whether this part of the page has been on screen at least once (a prepared page: not yet). */
 export function useHasBeenShown(): boolean {
   const shown = useContext(ShownContext);

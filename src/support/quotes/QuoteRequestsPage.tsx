@@ -2,10 +2,10 @@ import '../../core/ionicSetup';
 import './quotes.css';
 import { IonIcon } from '@ionic/react';
 import { add, camera, ellipse, timeOutline } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppState, useTr } from '../../core/state/hooks';
 import { formatDate } from '../../core/models/format';
-import { useRouteEntry } from '../../core/nav/NavigatorView';
+import { useIsShown, useRouteEntry } from '../../core/nav/NavigatorView';
 import { pushRoute } from '../../core/nav/routeRegistry';
 import { sessionEvents } from '../../core/session/sessionEvents';
 import { appState } from '../../core/state/appState';
@@ -64,20 +64,8 @@ export default function QuoteRequestsPage(_props: { title?: string }) {
   const [requests, setRequests] = useState<QuoteRequest[] | null>(null);
   const mounted = useRef(true);
   const loading = useRef(0);
-  const root = useRef<HTMLDivElement>(null);
-  const [, poke] = useReducer((n: number) => n + 1, 0);
-  // In a tab the user has not opened (or has left) the list waits until it is shown.
-  const isShown = () => !!root.current && !root.current.closest('[hidden]');
-  useEffect(() => {
-    const later = () => setTimeout(() => mounted.current && poke(), 0);
-    const tabs = appState().mainTabController;
-    tabs?.addListener(later);
-    entry.navigator.addListener(later);
-    return () => {
-      tabs?.removeListener(later);
-      entry.navigator.removeListener(later);
-    };
-  }, [entry]);
+  // In a tab or panel the user has not opened (or has left) the list waits until it is shown.
+  const shown = useIsShown();
 
   useEffect(() => {
     mounted.current = true;
@@ -103,7 +91,7 @@ export default function QuoteRequestsPage(_props: { title?: string }) {
 
   // After every build: load once, and again whenever another page marked the list stale.
   useEffect(() => {
-    if (!isShown()) return;
+    if (!shown) return;
     const s = appState();
     if ((requests !== null || s.isBusy || loading.current > 0) && !s.quoteRequestsStale) return;
     s.quoteRequestsStale = false;
@@ -150,7 +138,7 @@ export default function QuoteRequestsPage(_props: { title?: string }) {
     );
   }
   return (
-    <div className="quote-list" ref={root} data-testid="quote-requests">
+    <div className="quote-list" data-testid="quote-requests">
       {body}
       {state.isLoggedIn ? (
         <GradientButton
