@@ -178,3 +178,20 @@ export async function scrollToEdge(scroller: Locator, to: 'end' | 'top'): Promis
 export async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
 }
+
+/** Records the links the app hands to the system (mail, maps, stores) instead of opening them. */
+export async function captureLaunchedLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { launched: string[] };
+    w.launched = [];
+    window.open = (url?: string | URL) => {
+      w.launched.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** The links recorded since `captureLaunchedLinks`. */
+export function launchedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { launched: string[] }).launched);
+}

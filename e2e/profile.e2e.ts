@@ -1,20 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { demo, expect, login, openApp, test, topPage } from './fixtures';
-
-/** Records the links the app hands to the system instead of opening them. */
-async function captureLaunchedLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { launched: string[] };
-    w.launched = [];
-    window.open = (url?: string | URL) => {
-      w.launched.push(String(url));
-      return null;
-    };
-  });
-}
-
-const launchedLinks = (page: Page) => page.evaluate(() => (window as unknown as { launched: string[] }).launched);
+import { captureLaunchedLinks, demo, expect, launchedLinks, login, openApp, test, topPage } from './fixtures';
 
 async function openProfile(page: Page) {
   await topPage(page).getByTestId('profile-button').click();

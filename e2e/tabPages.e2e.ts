@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { demo, expect, fillField, login, openApp, setState, test, topPage } from './fixtures';
+import { captureLaunchedLinks, demo, expect, fillField, launchedLinks, login, openApp, setState, test, topPage } from './fixtures';
 
 const supportTab = (page: Page) => page.getByTestId('tab-2');
 const otherTab = (page: Page) => page.getByTestId('tab-3');
@@ -45,14 +45,7 @@ test("an agent's chat tab has its own label", async ({ page }) => {
 });
 
 test('a user with neither role gets the contact card, whose button opens a mail to support', async ({ page, standIn }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { launched: string[] };
-    w.launched = [];
-    window.open = (url?: string | URL) => {
-      w.launched.push(String(url));
-      return null;
-    };
-  });
+  await captureLaunchedLinks(page);
   await setState(standIn, { roles: { cliente: ['ROLE_USER'] } });
   await openApp(page);
   await login(page, demo.customer);
@@ -62,8 +55,8 @@ test('a user with neither role gets the contact card, whose button opens a mail 
   await expect(tabLabels(page)).toHaveCount(0);
   await expectAccessible(page, 'support contact card');
   await card.getByTestId('support-contact-button').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { launched: string[] }).launched)).toHaveLength(1);
-  const link = new URL(await page.evaluate(() => (window as unknown as { launched: string[] }).launched[0]));
+  await expect.poll(() => launchedLinks(page)).toHaveLength(1);
+  const link = new URL((await launchedLinks(page))[0]);
   expect(link.protocol).toBe('mailto:');
   expect(link.searchParams.get('subject')).toBe('Richiesta di contatto');
   expect(link.searchParams.get('body')).toBe('');

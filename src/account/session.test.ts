@@ -1,10 +1,10 @@
 import { cartState } from '../orders';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fault, standInSuite } from '../testing/harness';
+import { fault, openLoginOnTab, standInSuite } from '../testing/harness';
 import { PrefKey, preferences } from '../core/config/preferences';
 import { tr } from '../core/i18n/translations';
 import { LookupItem } from '../core/models/envelope';
-import { NavigatorController, page, setRouteTable } from '../core/nav/navigator';
+import { page, setRouteTable } from '../core/nav/navigator';
 import { startRouteName } from '../core/nav/routeRegistry';
 import { LoadingDialog, Load } from '../core/ui/loadingDialog';
 import { StartPageStub, MainPageStub } from '../testing/harness';
@@ -31,14 +31,9 @@ const paths = () => ctx.server.standIn.requests.map((r) => r.path);
 
 /** Pushes a login page on a tab navigator of the main page and logs in from it. */
 async function loginFromTab(username: string, password: string, rememberMe = false) {
-  const tab = new NavigatorController('tab-1', ctx.app.root);
-  tab.pushNamed('/main');
-  ctx.app.root.top!.nestedNavigator = tab;
-  void tab.pushNamed('/login');
-  const key = tab.top!.key;
-  LoadingDialog.show(key.currentContext);
-  await login(key, username, password, rememberMe);
-  return { tab, key };
+  const opened = openLoginOnTab(ctx.app);
+  await login(opened.key, username, password, rememberMe);
+  return opened;
 }
 
 describe('roles', () => {

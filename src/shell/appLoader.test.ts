@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fault, MainPageStub, standInSuite, StartPageStub } from '../testing/harness';
+import { fault, MainPageStub, openLoginOnTab, standInSuite, StartPageStub } from '../testing/harness';
 import { accountLists, currentUser, login, logout } from '../account';
 import { catalogueLists } from '../catalogue';
 import { newsLists } from '../company';
 import { cartState } from '../orders';
 import { PrefKey, preferences } from '../core/config/preferences';
 import { LookupItem } from '../core/models/envelope';
-import { NavigatorController, page, setRouteTable } from '../core/nav/navigator';
+import { page, setRouteTable } from '../core/nav/navigator';
 import { startRouteName } from '../core/nav/routeRegistry';
-import { LoadingDialog } from '../core/ui/loadingDialog';
 import { AppLoader, installAppLoader } from './appLoader';
 
 const ctx = standInSuite();
@@ -24,13 +23,7 @@ beforeEach(() => {
 const paths = () => ctx.server.standIn.requests.map((r) => r.path);
 
 async function loginFromTab(username: string, password: string) {
-  const tab = new NavigatorController('tab-1', ctx.app.root);
-  tab.pushNamed('/main');
-  ctx.app.root.top!.nestedNavigator = tab;
-  void tab.pushNamed('/login');
-  const key = tab.top!.key;
-  LoadingDialog.show(key.currentContext);
-  await login(key, username, password, false);
+  await login(openLoginOnTab(ctx.app).key, username, password, false);
 }
 
 describe('app loader', () => {

@@ -9,6 +9,7 @@ import { translationsStore } from '../core/i18n/translations';
 import { navKey } from '../core/nav/navKey';
 import { startRouteName } from '../core/nav/routeRegistry';
 import { NavigatorController, page, setRouteTable } from '../core/nav/navigator';
+import type { PageKey } from '../core/nav/navigator';
 import { resetAppState } from '../core/state/appState';
 import type { AppState } from '../core/state/appState';
 import { messageQueue } from '../core/ui/messages';
@@ -124,4 +125,18 @@ export function standInSuite(opts: { showMain?: boolean } = {}): { server: Runni
     ctx.app = await setUpTestApp({ baseUrl: ctx.server.baseUrl, showMain: opts.showMain });
   });
   return ctx;
+}
+
+/**
+ * The login page as the app bar opens it: on a tab navigator of the main page, with the loading
+ * dialog up as the login button leaves it. Gives the tab and the login page's key.
+ */
+export function openLoginOnTab(app: TestApp): { tab: NavigatorController; key: PageKey } {
+  const tab = new NavigatorController('tab-1', app.root);
+  tab.pushNamed('/main');
+  app.root.top!.nestedNavigator = tab;
+  void tab.pushNamed('/login');
+  const key = tab.top!.key;
+  LoadingDialog.show(key.currentContext);
+  return { tab, key };
 }
