@@ -1,20 +1,7 @@
 // The news pages and the company pages opened from the home tab.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { demo, expect, expectPdfOpened, login, messageBar, openApp, requestsTo, setFault, test, topPage } from './fixtures';
-
-/** Links the app opens outside itself, in order (the browser's window.open is replaced). */
-async function recordOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const opened: string[] = [];
-    (window as unknown as { openedLinks: string[] }).openedLinks = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
-}
+import { captureLaunchedLinks, demo, expect, expectPdfOpened, launchedLinks, login, messageBar, openApp, requestsTo, setFault, test, topPage } from './fixtures';
 
 const home = (page: Page) => page.locator('[data-navigator="tab-0"] .nav-page-top').getByTestId('home-page');
 
@@ -38,9 +25,9 @@ test.describe('news', () => {
     await expectAccessible(page, 'news detail');
 
     // The link opens outside the app.
-    const opened = await recordOpenedLinks(page);
+    await captureLaunchedLinks(page);
     await detail.getByTestId('news-link').click();
-    await expect.poll(opened).toEqual(['https://www.example.com/promo/batterie']);
+    await expect.poll(() => launchedLinks(page)).toEqual(['https://www.example.com/promo/batterie']);
   });
 
   test('a logged-out visitor is told to log in for the attachments; logged in, an attachment opens as a PDF', async ({ page, standIn }) => {
@@ -79,9 +66,9 @@ test.describe('company pages', () => {
     await expect(about.locator('.about-picture')).toHaveAttribute('data-status', 'loaded');
     await expectAccessible(page, 'about');
 
-    const opened = await recordOpenedLinks(page);
+    await captureLaunchedLinks(page);
     await text.getByRole('link', { name: 'nostro sito' }).click();
-    await expect.poll(opened).toEqual(['https://www.example.com/condizioni']);
+    await expect.poll(() => launchedLinks(page)).toEqual(['https://www.example.com/condizioni']);
     await expect(about).toBeVisible();
   });
 
@@ -134,12 +121,12 @@ test.describe('company pages', () => {
     await expect(tiles.nth(2).getByTestId('branch-mail')).toHaveCount(0);
     await expectAccessible(page, 'contacts');
 
-    const opened = await recordOpenedLinks(page);
+    await captureLaunchedLinks(page);
     await tiles.nth(0).getByTestId('branch-mail').click();
     await offices.nth(0).getByTestId('dial').click();
     // A fax number is shown but not dialled.
     await offices.nth(0).getByText('Fax 051 555 1001').click();
-    await expect.poll(opened).toEqual(['mailto:bologna@velmora.example?subject=Richiesta%20di%20contatto&body=', 'tel:051 555 1000']);
+    await expect.poll(() => launchedLinks(page)).toEqual(['mailto:bologna@velmora.example?subject=Richiesta%20di%20contatto&body=', 'tel:051 555 1000']);
   });
 
   test('contacts, when the branches fail: the request layer says so and the page stops loading', async ({ page, standIn }) => {

@@ -179,16 +179,21 @@ export async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
 }
 
-/** Records the links the app hands to the system (mail, maps, stores) instead of opening them. */
+/**
+ * Records the links the app hands to the system (mail, maps, web pages) instead of opening them,
+ * in order: from now on in the page shown, and in every page loaded after.
+ */
 export async function captureLaunchedLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+  const capture = () => {
     const w = window as unknown as { launched: string[] };
     w.launched = [];
     window.open = (url?: string | URL) => {
       w.launched.push(String(url));
       return null;
     };
-  });
+  };
+  await page.addInitScript(capture);
+  await page.evaluate(capture);
 }
 
 /** The links recorded since `captureLaunchedLinks`. */
