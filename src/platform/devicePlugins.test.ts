@@ -51,11 +51,14 @@ describe('native HTTP transport', () => {
     expect(new TextDecoder('utf-8').decode(res.bytes)).toBe('{"d":"città"}');
   });
 
-  it('asks for a PDF as bytes', async () => {
-    plugins.request.mockResolvedValue({ status: 200, headers: {}, data: btoa('%PDF-1.7') });
-    const res = await new NativeHttpClient().send({ ...get, headers: { 'Content-Type': 'application/pdf;charset=utf-8' } });
+  it.each([
+    ['a PDF, by its type', { ...get, headers: { 'Content-Type': 'application/pdf;charset=utf-8' } }],
+    ['a picture, which sends only its cookie', { ...get, headers: { Cookie: 'JSESSIONID=a' }, binary: true }],
+  ])('asks for %s as bytes', async (_what, request) => {
+    plugins.request.mockResolvedValue({ status: 200, headers: {}, data: btoa('%PDF-1.7\xff') });
+    const res = await new NativeHttpClient().send(request);
     expect(plugins.request.mock.calls[0][0].responseType).toBe('arraybuffer');
-    expect(new TextDecoder().decode(res.bytes)).toBe('%PDF-1.7');
+    expect([...res.bytes.slice(-2)]).toEqual([0x37, 0xff]);
   });
 });
 

@@ -11,6 +11,8 @@ export interface HttpRequest {
   timeoutMs: number;
   /** The answer hands out a new session cookie (the login). */
   receivesSession?: boolean;
+  /** The answer is binary (a picture), to be read as bytes; PDF requests say so by their type. */
+  binary?: boolean;
 }
 
 export interface HttpResponse {
@@ -95,13 +97,13 @@ export class FetchHttpClient implements HttpClient {
 
 /**
  * Native transport: Capacitor's HTTP plugin, which may send the "Cookie" header. Bodies are read
- * as text (PDFs as bytes): the plugin would otherwise parse them by their content type, and an
- * HTML error page would turn into a transport failure instead of its status.
+ * as text (PDFs and pictures as bytes): the plugin would otherwise parse them by their content
+ * type, and an HTML error page would turn into a transport failure instead of its status.
  */
 export class NativeHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const data = request.body instanceof Uint8Array ? new TextDecoder().decode(request.body) : request.body;
-    const binary = Object.entries(request.headers).some(([k, v]) => k.toLowerCase() === 'content-type' && v.toLowerCase().startsWith('application/pdf'));
+    const binary = request.binary === true || Object.entries(request.headers).some(([k, v]) => k.toLowerCase() === 'content-type' && v.toLowerCase().startsWith('application/pdf'));
     const call = CapacitorHttp.request({
       url: request.url,
       method: request.method,

@@ -48,7 +48,7 @@ export class NativeSessionImages implements SessionImages {
 
 async function fetchAsBlobUrl(url: string, headers: Record<string, string>, timeoutMs: number): Promise<string | null> {
   try {
-    const response = await httpClient().send({ method: 'GET', url, headers, timeoutMs });
+    const response = await httpClient().send({ method: 'GET', url, headers, timeoutMs, binary: true });
     if (response.status !== 200 || response.bytes.length === 0) return null;
     const type = response.headers['content-type']?.split(';')[0] || 'image/png';
     return URL.createObjectURL(new Blob([response.bytes as Uint8Array<ArrayBuffer>], { type }));
