@@ -18,13 +18,10 @@ import { InlineIcon } from '../core/widgets/InlineIcon';
 import { loadCart, printDocumentPdf } from '../orders';
 import { QuoteRequestPoll, unreadChatCount, useSupportCounts } from '../support';
 import { cloud, hasCloud } from '../platform/cloud';
-import { lazyPage, preloadPage } from './lazyPage';
-import { HomePage } from './TabRootPages';
+import { preloadPage } from './lazyPage';
+import { OtherPageRoute, SupportPageRoute } from './tabPageChunks';
+import { HomePage } from '../company/ui';
 
-// The other tabs' pages are loaded while the browser is idle after the main page shows, and
-// each is created when its tab is first opened.
-const SupportPage = lazyPage<{ title: string }>(() => import('./SupportPage').then((m) => ({ default: m.SupportPage })));
-const OtherPage = lazyPage<{ title: string }>(() => import('./OtherPage').then((m) => ({ default: m.OtherPage })));
 
 /** The support tab's badge: the unread chats plus the quote answers to read, when logged in. */
 export function supportBadgeText(isLoggedIn: boolean, unreadChats: number | null, quotes: number | null): string | null {
@@ -37,8 +34,8 @@ function createTabNavigators(root: NavigatorController): NavigatorController[] {
   const tabs = [
     page(HomePage, { title: 'Home' }, '/tab/home'),
     namedPage(catalogueTabRouteName),
-    page(SupportPage, { title: 'Assistenza' }, '/tab/support'),
-    page(OtherPage, { title: 'Altro' }, '/tab/other'),
+    page(SupportPageRoute, { title: 'Assistenza' }, '/tab/support'),
+    page(OtherPageRoute, { title: 'Altro' }, '/tab/other'),
   ];
   return tabs.map((spec, i) => {
     const nav = new NavigatorController(`tab-${i}`, root);

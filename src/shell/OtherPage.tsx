@@ -1,6 +1,4 @@
-import '../core/ionicSetup';
 import './tabPages.css';
-import { IonIcon } from '@ionic/react';
 import { basketOutline, chevronForward, documentTextOutline, pricetagsOutline, receiptOutline } from 'ionicons/icons';
 import { useReducer } from 'react';
 import { useAppState, useTr } from '../core/state/hooks';
@@ -9,6 +7,7 @@ import { useNavigator } from '../core/nav/NavigatorView';
 import { useLoginOverProtectedScreen } from '../core/nav/protectedScreen';
 import { pushRoute } from '../core/nav/routeRegistry';
 import type { RouteName } from '../core/nav/routeRegistry';
+import { InlineIcon } from '../core/widgets/InlineIcon';
 import { LoggedOutNotice } from '../core/widgets/LoggedOutNotice';
 import { Scaffold } from '../core/widgets/Scaffold';
 import { CommonAppBar } from './CommonAppBar';
@@ -42,11 +41,11 @@ export function OtherPage(_props: { title?: string }) {
           {otherEntries(flags.offersEnabled).map((e) => (
             <button key={e.route} type="button" className="other-row" onClick={() => open(e.route)} data-testid={`other-row-${e.route.slice(1)}`}>
               <span className="other-row-icon">
-                <IonIcon icon={icons[e.route]} aria-hidden="true" />
+                <InlineIcon icon={icons[e.route] ?? ''} />
               </span>
               <span className="other-row-label">{tr(e.labelKey).toUpperCase()}</span>
               <span className="other-row-icon other-row-trailing">
-                <IonIcon icon={chevronForward} aria-hidden="true" />
+                <InlineIcon icon={chevronForward} />
               </span>
             </button>
           ))}

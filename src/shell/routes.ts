@@ -7,6 +7,7 @@ import { StartPage } from './StartPage';
 
 import { lazyPage } from './lazyPage';
 import { MainPageRoute } from './mainPageChunk';
+import { SupportPageRoute } from './tabPageChunks';
 
 // Every page but the start page is its own chunk, loaded when first opened.
 // The main page and the tabs' pages are preloaded, so they are drawn without a loading step.
@@ -26,7 +27,7 @@ const NewsListPage = lazy(() => import('../company/NewsListPage'));
 const NewsDetailPage = lazy(() => import('../company/NewsDetailPage'));
 const AboutPage = lazy(() => import('../company/AboutPage'));
 const ContactsPage = lazy(() => import('../company/ContactsPage'));
-const SupportPage = lazy(() => import('./SupportPage').then((m) => ({ default: m.SupportPage })));
+const SupportPage = SupportPageRoute;
 const ChatPage = lazy(() => import('../support/chat/ChatPage'));
 const QuoteRequestPage = lazy(() => import('../support/quotes/QuoteRequestPage'));
 const QuoteRequestsRoutePage = lazy(() => import('../support/quotes/QuoteRequestsRoutePage'));

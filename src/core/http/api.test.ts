@@ -7,7 +7,8 @@ import { real } from '../models/json';
 import { page } from '../nav/navigator';
 import { startRouteName } from '../nav/routeRegistry';
 import { messageQueue } from '../ui/messages';
-import { ApiEndpoint, apiGet, apiGetList, apiPost, buildUrl, checkResponseStatus, decodeJsonMap, isRestartPending, nextRestartPauseMs, remoteLog, responseText, restartAtStartPage, sessionJsonHeaders, startupSucceeded, statusKey } from './api';
+import { ApiEndpoint, apiGet, apiPost, buildUrl, checkResponseStatus, decodeJsonMap, isRestartPending, nextRestartPauseMs, remoteLog, responseText, restartAtStartPage, sessionJsonHeaders, startupSucceeded, statusKey } from './api';
+import { fetchLookupList } from './call';
 
 const ctx = standInSuite();
 beforeEach(async () => {
@@ -51,7 +52,7 @@ describe('status mapping', () => {
 
   it('shows the translated status on the main page and yields nothing', async () => {
     await fault(ctx.server.origin, { path: '/public/language/list', status: 404, body: '{}' });
-    expect(await apiGetList('/public/language/list')).toBeNull();
+    expect(await fetchLookupList('/public/language/list')).toBeNull();
     expect(ctx.app.messages()).toEqual([`${tr('exception')} 404: ${tr('resource_not_found')}`]);
   });
 
@@ -69,7 +70,7 @@ describe('status mapping', () => {
 
   it('restarts at the start page on a 302, after showing why', async () => {
     await fault(ctx.server.origin, { path: '/public/language/list', status: 302, body: '' });
-    expect(await apiGetList('/public/language/list')).toBeNull();
+    expect(await fetchLookupList('/public/language/list')).toBeNull();
     expect(ctx.app.root.top?.name).toBe(startRouteName);
     expect(ctx.app.messages()).toEqual([`${tr('exception')} 302: ${tr('service_unreachable')}`]);
   });
@@ -136,7 +137,7 @@ describe('restarts after failed GETs', () => {
 describe('transport failures', () => {
   it('a dropped GET replaces the main page with the start page and shows nothing', async () => {
     await fault(ctx.server.origin, { path: '/public/language/list', drop: true });
-    expect(await apiGetList('/public/language/list')).toBeNull();
+    expect(await fetchLookupList('/public/language/list')).toBeNull();
     expect(ctx.app.root.entries.map((e) => e.name)).toEqual([startRouteName]);
     expect(ctx.app.messages()).toEqual([]);
   });
@@ -176,18 +177,18 @@ describe('decoding', () => {
 
 describe('list calls and headers', () => {
   it('public lists send "Connection: close" logged out and the cookie logged in', async () => {
-    const list = await apiGetList('/public/language/list');
+    const list = await fetchLookupList('/public/language/list');
     expect(Array.isArray(list)).toBe(true);
     expect(lastRequest().headers.connection).toBe('close');
     expect(lastRequest().headers.cookie).toBeUndefined();
     expect(lastRequest().query).toEqual([['locale', 'it']]);
     await setPreference('jsessionid', 'S1');
-    await apiGetList('/public/language/list');
+    await fetchLookupList('/public/language/list');
     expect(lastRequest().headers.cookie).toBe('JSESSIONID=S1');
   });
 
   it('a non-public list sends nothing without a session', async () => {
-    expect(await apiGetList('/document/deliveryState/findAll', { publicCall: false })).toBeNull();
+    expect(await fetchLookupList('/document/deliveryState/findAll', { publicCall: false })).toBeNull();
     expect(ctx.server.standIn.requests).toHaveLength(0);
     expect(sessionJsonHeaders()).toBeNull();
   });

@@ -22,7 +22,6 @@ export type QueryValue = string | number | boolean | Real | null | undefined;
 export type Query = Record<string, QueryValue>;
 export type Headers = Record<string, string>;
 
-
 export const jsonContentType = 'application/json;charset=utf-8';
 export const pdfContentType = 'application/pdf;charset=utf-8';
 
@@ -115,7 +114,6 @@ export function showTimeoutError(showErrors: boolean, error: unknown): void {
   const ctx = currentContext();
   if (showErrors && ctx) ExceptionUtil.showSnackBarCtx(ctx, `Timeout connection: ${errorText(error)}`);
 }
-
 
 export async function apiGet(endpoint: ApiEndpoint, headers: Headers, opts: { query?: Query | null } = {}): Promise<HttpResponse | null> {
   const url = getHost() + buildUrl(endpoint, opts.query);
@@ -223,19 +221,4 @@ export function decodeJsonList(response: HttpResponse | null): Json[] | null {
 
 export function responseBytes(response: HttpResponse | null): Uint8Array | null {
   return response ? response.bytes : null;
-}
-
-/** GET of a bare JSON list. A public call works logged out; any other needs a session. */
-export async function apiGetList(path: string, opts: { publicCall?: boolean } = {}): Promise<Json[] | null> {
-  const publicCall = opts.publicCall ?? true;
-  const headers: Headers = { 'Content-Type': jsonContentType };
-  const id = getSessionId();
-  if (publicCall) {
-    if (id !== null) headers.Cookie = sessionCookie(id);
-    else headers.Connection = 'close';
-  } else {
-    if (id === null) return null;
-    headers.Cookie = sessionCookie(id);
-  }
-  return decodeJsonList(await apiGet(new ApiEndpoint(path), headers));
 }
