@@ -1,5 +1,5 @@
 // The company area as other areas see it: news and promotions.
 import './routeArgs';
 
-export { loadNews, loadPromos, newsImageUrl, searchNews, searchPromos } from './newsService';
+export { loadNews, loadPromos, newsImageUrl } from './newsService';
 export { NewsLists, newsLists, useNewsLists } from './newsLists';

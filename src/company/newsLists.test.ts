@@ -23,3 +23,12 @@ it('one news item: no second card; an unreadable promotion list gives none', asy
   expect([ctx.app.appState.homeNewsFirst?.newsID, ctx.app.appState.homeNewsSecond]).toEqual([5, null]);
   expect(ctx.app.appState.isBusy).toBe(false);
 });
+
+it('a list with an item that cannot be read gives none, and the loader goes on', async () => {
+  await fault(ctx.server.origin, { path: '/public/news/search', status: 200, body: JSON.stringify([{ newsID: 5, title: 'Buona' }, { newsID: 'sei' }]) });
+  const lists = new NewsLists();
+  await lists.load(navKey, ctx.app.appState);
+  expect(ctx.app.appState.homeNewsFirst).toBeNull();
+  expect(lists.promos.length).toBeGreaterThan(0);
+  expect(ctx.app.appState.isBusy).toBe(false);
+});

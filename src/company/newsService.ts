@@ -1,42 +1,27 @@
 import { getHost } from '../core/config/preferences';
-import { ApiEndpoint, apiPost, decodeJsonList, publicHeaders } from '../core/http/api';
-import type { Json } from '../core/models/json';
-import { asJsonObject } from '../core/models/json';
+import { callList } from '../core/http/call';
 import { News } from '../core/models/news';
 import type { NavigatorKey, PageKey } from '../core/nav/navigator';
 
-async function searchList(path: string): Promise<Json[] | null> {
-  return decodeJsonList(await apiPost(new ApiEndpoint(path), publicHeaders(), null));
-}
-
-export function searchNews(): Promise<Json[] | null> {
-  return searchList('/public/news/search');
-}
-
-export function searchPromos(): Promise<Json[] | null> {
-  return searchList('/public/promo/search');
-}
-
-async function load(key: PageKey | NavigatorKey, search: () => Promise<Json[] | null>): Promise<News[]> {
+/** A public search's news or promotions; empty when the call failed or could not be read. */
+async function load(key: PageKey | NavigatorKey, path: string): Promise<News[]> {
   const state = key.currentContext?.appState;
-  let list: Json[] | null;
   try {
-    list = await search();
+    return (await callList(path, News.fromJson, { method: 'POST', session: 'public' })) ?? [];
   } catch (e) {
     console.debug('news search failed', e);
-    state?.setBusy(false);
     return [];
+  } finally {
+    state?.setBusy(false);
   }
-  state?.setBusy(false);
-  return list ? list.map((item, i) => News.fromJson(asJsonObject(item, `[${i}]`))) : [];
 }
 
 export function loadNews(key: PageKey | NavigatorKey): Promise<News[]> {
-  return load(key, searchNews);
+  return load(key, '/public/news/search');
 }
 
 export function loadPromos(key: PageKey | NavigatorKey): Promise<News[]> {
-  return load(key, searchPromos);
+  return load(key, '/public/promo/search');
 }
 
 export function newsImageUrl(news: News): string {
