@@ -17,7 +17,7 @@ vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: plugins.open
 vi.mock('@capacitor/text-zoom', () => ({ TextZoom: { set: plugins.setZoom } }));
 
 const { NativeHttpClient, browserCredentials } = await import('./http');
-const { openWebLink } = await import('./launcher');
+const { canLaunchUrl, launchUrl } = await import('./launcher');
 const { fixTextZoom } = await import('./textZoom');
 
 const windowOpen = vi.fn();
@@ -73,21 +73,23 @@ describe('browser credentials follow the session', () => {
   });
 });
 
-describe('store page of the forced update', () => {
+describe('web links on the devices (the forced update\'s store page, the privacy policy)', () => {
   it('opens the link directly, without the can-open test that Android answers false', async () => {
     plugins.canOpenUrl.mockResolvedValue({ value: false });
     plugins.openUrl.mockResolvedValue({ completed: true });
-    await openWebLink('https://play.google.com/store/apps/details?id=x');
+    await launchUrl('https://play.google.com/store/apps/details?id=x');
     expect(plugins.canOpenUrl).not.toHaveBeenCalled();
     expect(plugins.openUrl).toHaveBeenCalledWith({ url: 'https://play.google.com/store/apps/details?id=x' });
     expect(windowOpen).not.toHaveBeenCalled();
+    expect(await canLaunchUrl('https://www.example.com/privacy')).toBe(true);
+    expect(plugins.canOpenUrl).not.toHaveBeenCalled();
   });
 
   it.each([['not completed', () => plugins.openUrl.mockResolvedValue({ completed: false })], ['refused', () => plugins.openUrl.mockRejectedValue(new Error('no app'))]])(
     'falls back to the web page when the launcher %s',
     async (_, arrange) => {
       arrange();
-      await openWebLink('https://apps.apple.com/app/id1');
+      await launchUrl('https://apps.apple.com/app/id1');
       expect(windowOpen).toHaveBeenCalledWith('https://apps.apple.com/app/id1', '_blank', 'noopener');
     },
   );

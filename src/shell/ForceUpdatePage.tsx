@@ -2,7 +2,7 @@ import { AppLoader } from './appLoader';
 import { useTr } from '../core/state/hooks';
 import { accentGradient } from '../core/widgets/gradients';
 import { GradientButton } from '../core/widgets/buttons';
-import { openWebLink } from '../platform/launcher';
+import { launchUrl } from '../platform/launcher';
 import { osName } from '../platform/runtime';
 import { reportZoneError } from '../core/state/zone';
 
@@ -15,7 +15,7 @@ export function storeLink(): string {
 
 /** Opens the app's page in the platform's store. */
 export async function openStorePage(): Promise<void> {
-  await openWebLink(storeLink());
+  await launchUrl(storeLink());
 }
 
 /** Blocks the app until the installed build is updated. */
