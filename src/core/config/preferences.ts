@@ -54,10 +54,13 @@ export class PreferenceStore {
       await this.secure.set(k, v);
       await this.store.remove(k);
     }
-    for (const k of secureKeys) {
-      const v = await this.secure.get(k);
+    // Together: on the devices each is a round trip to the system's key store.
+    const keys = [...secureKeys];
+    const secured = await Promise.all(keys.map((k) => this.secure.get(k)));
+    keys.forEach((k, i) => {
+      const v = secured[i];
       if (v !== null) this.values.set(k, v);
-    }
+    });
   }
 
   get isOpen(): boolean {
