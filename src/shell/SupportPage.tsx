@@ -46,7 +46,7 @@ function ContactCard() {
 // The chat list and the quote requests list belong to the support area.
 const tabPages: Record<SupportTabKind, () => ReactNode> = {
   chat: () => <ChatListPage />,
-  quoteRequests: () => <QuoteRequestsPage title="Preventivi" />,
+  quoteRequests: () => <QuoteRequestsPage />,
 };
 
 const swipeDistance = 60;

@@ -7,6 +7,6 @@ export { ChatListPage } from './chat/ChatListPage';
 const LazyQuoteRequests = lazy(() => import('./quotes/QuoteRequestsPage'));
 
 /** The quote requests list, loaded when first shown (the support page's quote tab). */
-export function QuoteRequestsPage(props: { title?: string }) {
-  return createElement(Suspense, { fallback: createElement(LoadingIndicator) }, createElement(LazyQuoteRequests, props));
+export function QuoteRequestsPage() {
+  return createElement(Suspense, { fallback: createElement(LoadingIndicator) }, createElement(LazyQuoteRequests));
 }

@@ -23,7 +23,7 @@ import type { SalesDocument } from '../documents/salesDocument';
 import { formatClientAddressLine } from '../documents/salesDocument';
 import { DeliveryPdfButton, NextDeliveryLine } from './deliveryWidgets';
 import { DeliveryDetailModel, selectedStateValue } from './deliveryDetail';
-import { blurFocus } from '../blurFocus';
+import { blurFocus } from '../../core/ui/focus';
 
 /** One delivery: its next-delivery mark, its state and its notes, each saved to the backend. */
 export default function DeliveryDetailPage({ document: opened }: { document: SalesDocument }) {

@@ -8,7 +8,7 @@ import type { SalesDocument } from '../documents/salesDocument';
 import { isNextDelivery } from '../documents/salesDocument';
 import type { DeliveryUpdate } from './deliveriesService';
 import { updateDeliveryState, updateNextDelivery } from './deliveriesService';
-import { blurFocus } from '../blurFocus';
+import { blurFocus } from '../../core/ui/focus';
 
 type Update = (key: PageKey, document: SalesDocument) => Promise<DeliveryUpdate>;
 

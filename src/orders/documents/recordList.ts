@@ -8,7 +8,7 @@ import { TextController } from '../../core/widgets/textController';
 import type { RecordsPage } from './documentsService';
 import type { RecordSearch } from './searchRequests';
 import { listPageSize, newRecordSearch } from './searchRequests';
-import { blurFocus } from '../blurFocus';
+import { blurFocus } from '../../core/ui/focus';
 
 /** Sends one list search for the page with `key`; null when nothing came. */
 export type RecordSource<T> = (key: PageKey, search: RecordSearch) => Promise<RecordsPage<T> | null>;

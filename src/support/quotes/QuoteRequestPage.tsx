@@ -9,6 +9,7 @@ import { capitalize, formatDate } from '../../core/models/format';
 import { PageContext } from '../../core/nav/navigator';
 import { useRouteEntry } from '../../core/nav/NavigatorView';
 import { useLoginOverProtectedScreen } from '../../core/nav/protectedScreen';
+import { blurFocus } from '../../core/ui/focus';
 import { appState } from '../../core/state/appState';
 import { LoadingDialog } from '../../core/ui/loadingDialog';
 import { showMessage } from '../../core/ui/messages';
@@ -203,7 +204,7 @@ export default function QuoteRequestPage({ request: initial, quoteRequestId }: Q
               items={lookupEntries(brands.epBrands)}
               value={d.brandID ?? '--'}
               onChanged={(v) => {
-                (document.activeElement as HTMLElement | null)?.blur();
+                blurFocus();
                 d.brandID = v === null || v === '--' ? undefined : v;
               }}
               testId="quote-brand"
@@ -275,7 +276,7 @@ export default function QuoteRequestPage({ request: initial, quoteRequestId }: Q
         className="quote-page"
         onClick={(e) => {
           // A tap that no control takes closes the keyboard.
-          if (e.target === e.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
+          if (e.target === e.currentTarget) blurFocus();
         }}
       >
         {header}

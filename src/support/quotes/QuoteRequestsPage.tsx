@@ -54,9 +54,8 @@ function QuoteTile({ request, onOpen }: { request: QuoteRequest; onOpen: () => v
   );
 }
 
-/** The history of the user's quote requests, and the way to a new one. */
-// The title is the support page's; the list has no app bar of its own.
-export default function QuoteRequestsPage(_props: { title?: string }) {
+/** The history of the user's quote requests, and the way to a new one (no app bar of its own). */
+export default function QuoteRequestsPage() {
   const state = useAppState();
   const tr = useTr();
   const entry = useRouteEntry();

@@ -10,7 +10,7 @@ export default function QuoteRequestsRoutePage() {
   useLoginOverProtectedScreen(() => undefined);
   return (
     <Scaffold appBar={<AppBar title={tr('offers')} />} scroll={false} testId="quote-requests-page">
-      <QuoteRequestsPage title="Preventivi" />
+      <QuoteRequestsPage />
     </Scaffold>
   );
 }
