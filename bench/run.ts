@@ -182,13 +182,15 @@ async function catalogueRun(browser: Browser, origin: string): Promise<Catalogue
   // Scrolling to the end appends the next page: from the scroll to the new count on screen.
   const appendMs: number[] = [];
   for (let i = 0; i < appendsPerRun; i++) {
+    // The list draws its rows a few per task; the user reaches the end once they are there.
+    await topPage(page).locator('[data-testid="product-list"][data-drawn="true"]').waitFor();
     appendMs.push(
       await page.evaluate(
         () =>
           new Promise<number>((resolve, reject) => {
             const root = document.querySelector('.main-tab:not([hidden]) .nav-page-top')!;
             const counter = root.querySelector('[data-testid="result-counter"]')!;
-            const scroller = root.querySelector('[data-testid="product-list"] [data-virtuoso-scroller]')!;
+            const scroller = root.querySelector('[data-testid="product-scroller"]')!;
             const before = counter.getAttribute('data-shown');
             const start = performance.now();
             const observer = new MutationObserver(() => {

@@ -26,10 +26,11 @@ function searches(standIn: RunningStandIn) {
   return requestsTo(standIn, '/catalog/list').map((r) => JSON.parse(r.body) as { searchParam: string; brand: string | null; iDisplayStart: number });
 }
 
-/** Scrolls the result list to its end. */
+/** Scrolls the result list to its end, once its rows are drawn (they are drawn a few at a time). */
 async function scrollToEnd(page: Page) {
+  await expect(topPage(page).getByTestId('product-list')).toHaveAttribute('data-drawn', 'true');
   await topPage(page)
-    .locator('[data-testid="product-list"] [data-virtuoso-scroller]')
+    .locator('[data-testid="product-scroller"]')
     .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
@@ -89,37 +90,50 @@ test.describe('searching', () => {
     expect(searches(standIn)[0].brand).toBe('102');
   });
 
-  test('several hundred results page by page while only the rows on screen are drawn', async ({ page, standIn }) => {
+  test('several hundred results page by page while only the rows near the screen are laid out', async ({ page, standIn }) => {
     await openCatalogue(page, demo.customer);
     await search(page, 'a');
     await expect(counter(page)).toHaveText(/^Visualizzati 20 su \d{3}$/);
     for (let shown = 40; shown <= 200; shown += 20) {
       await scrollUntilShown(page, new RegExp(`^Visualizzati ${shown} su`));
     }
-    expect(await tiles(page).count()).toBeLessThan(30);
+    const laidOut = () => tiles(page).evaluateAll((all) => all.filter((t) => t.checkVisibility({ contentVisibilityAuto: true })).length);
+    expect(await laidOut()).toBeLessThan(15);
     expect(searches(standIn).map((s) => s.iDisplayStart)).toEqual([0, 20, 40, 60, 80, 100, 120, 140, 160, 180]);
+    // The other layout starts at the card that was on top, and keeps it there.
+    const scroller = topPage(page).getByTestId('product-scroller');
+    await scroller.evaluate((el) => el.scrollTo({ top: 20 * 266 + 100 }));
+    const topCard = () =>
+      scroller.evaluate((el) => {
+        const top = el.getBoundingClientRect().top;
+        const card = [...el.querySelectorAll<HTMLElement>('[data-testid="product-tile"]')].find((t) => t.getBoundingClientRect().bottom > top + 1);
+        return card?.dataset.key;
+      });
+    const before = await topCard();
     await topPage(page).getByTestId('compact-mode').click();
     await expect(tiles(page).first()).toHaveClass(/compact/);
+    await expect(topPage(page).getByTestId('product-list')).toHaveAttribute('data-drawn', 'true');
+    expect(await topCard()).toBe(before);
     await expect(counter(page)).toHaveText(/^Visualizzati 200 su/);
   });
 
   test('a first page too short for the list brings the next by itself; after a failed page only a scroll asks again', async ({ page, standIn }) => {
     await openCatalogue(page, demo.customer);
-    // The first answer keeps 3 of its rows: the list does not fill the screen.
+    // The first answer keeps 1 of its rows: the list does not fill the screen.
     await page.route(
       '**/catalog/list?*',
       async (route) => {
         const response = await route.fetch();
         const json = (await response.json()) as { model: { aaData: unknown[]; iTotalRecords: number } };
-        json.model.aaData = json.model.aaData.slice(0, 3);
-        json.model.iTotalRecords = 3;
+        json.model.aaData = json.model.aaData.slice(0, 1);
+        json.model.iTotalRecords = 1;
         await route.fulfill({ response, json });
       },
       { times: 1 },
     );
     await search(page, 'a');
-    await expect(counter(page)).toHaveText(/^Visualizzati 23 su \d+$/);
-    expect(searches(standIn).map((s) => s.iDisplayStart)).toEqual([0, 3]);
+    await expect(counter(page)).toHaveText(/^Visualizzati 21 su \d+$/);
+    expect(searches(standIn).map((s) => s.iDisplayStart)).toEqual([0, 1]);
 
     await setFault(standIn, { path: '/catalog/list', status: 500, body: '{}', times: 1 });
     await scrollToEnd(page);
@@ -127,13 +141,13 @@ test.describe('searching', () => {
     await expect(topPage(page).getByTestId('list-loader')).toHaveCount(0);
     await page.waitForTimeout(1000);
     expect(searches(standIn)).toHaveLength(3);
-    await expect(counter(page)).toHaveText(/^Visualizzati 23 su/);
+    await expect(counter(page)).toHaveText(/^Visualizzati 21 su/);
 
     const list = await topPage(page).getByTestId('product-list').boundingBox();
     await page.mouse.move(list!.x + list!.width / 2, list!.y + list!.height / 2);
     await page.mouse.wheel(0, 200);
-    await expect(counter(page)).toHaveText(/^Visualizzati 43 su/);
-    expect(searches(standIn).map((s) => s.iDisplayStart)).toEqual([0, 3, 23, 23]);
+    await expect(counter(page)).toHaveText(/^Visualizzati 41 su/);
+    expect(searches(standIn).map((s) => s.iDisplayStart)).toEqual([0, 1, 21, 21]);
   });
 
   test('an empty search is refused in red and sends nothing; a search without results says so', async ({ page, standIn }) => {
@@ -276,7 +290,7 @@ test.describe('tiles', () => {
     await expect(cartBadge(page)).toHaveText('3');
   });
 
-  test('an add still running stays shown after its card scrolled away and back, and a second tap sends nothing', async ({ page, standIn }) => {
+  test('an add still running stays shown after its card is drawn anew in the other layout, and a second tap sends nothing', async ({ page, standIn }) => {
     await openCatalogue(page, demo.customer);
     await search(page, 'a');
     const first = tiles(page).first();
@@ -284,10 +298,11 @@ test.describe('tiles', () => {
     await setFault(standIn, { path: '/cart/add', delayMs: 8000, times: 1, status: 200, body: JSON.stringify({ code: 1, model: null }), contentType: 'application/json' });
     await first.getByTestId('product-action').locator('button').click();
     await expect(tile(page, key!).getByTestId('product-action')).toHaveAttribute('data-busy', 'true');
-    const scroller = topPage(page).locator('[data-testid="product-list"] [data-virtuoso-scroller]');
-    await scroller.evaluate((el) => el.scrollTo({ top: 6000 }));
-    await expect(tile(page, key!)).toHaveCount(0);
-    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    // The compact card has its button elsewhere: the button is a new one.
+    const button = await tile(page, key!).getByTestId('product-action').elementHandle();
+    await topPage(page).getByTestId('compact-mode').click();
+    await expect(tile(page, key!)).toHaveClass(/compact/);
+    expect(await button!.evaluate((el) => el.isConnected)).toBe(false);
     await expect(tile(page, key!).getByTestId('product-action')).toHaveAttribute('data-busy', 'true');
     await tile(page, key!).getByTestId('product-action').click();
     await expect(tile(page, key!).getByTestId('product-action')).toHaveAttribute('data-busy', 'false', { timeout: 20_000 });
@@ -297,7 +312,7 @@ test.describe('tiles', () => {
   test('opening the cart over the results keeps the list where it was scrolled', async ({ page }) => {
     await openCatalogue(page, demo.customer);
     await search(page, 'a');
-    const scroller = topPage(page).locator('[data-testid="product-list"] [data-virtuoso-scroller]');
+    const scroller = topPage(page).locator('[data-testid="product-scroller"]');
     await scroller.evaluate((el) => el.scrollTo({ top: 1500 }));
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
     await topPage(page).getByTestId('cart-button').click();

@@ -2,7 +2,7 @@ import '../core/ionicSetup';
 import './catalogue.css';
 import { AppIcon } from '../core/widgets/AppIcon';
 import { search } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useAppState, useTr } from '../core/state/hooks';
 import { hasRoute } from '../core/nav/navigator';
 import { pushRoute, vehicleSearchRouteName } from '../core/nav/routeRegistry';
@@ -25,9 +25,6 @@ import { LoggedOutNotice } from '../core/widgets/LoggedOutNotice';
 
 const vehicleSearchIcon = 'assets/images/icona-richiesta-telaio-colore.jpg';
 
-/** Less than 50 px left below what the list shows. */
-const nearEnd = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight < 50;
-
 /** The catalogue tab: keyword and brand search, two card layouts and the paged result list. */
 // The title is the tab's; the bar shows the translated catalogue title.
 export default function CatalogSearchPage(_props: { title: string }) {
@@ -44,26 +41,10 @@ export default function CatalogSearchPage(_props: { title: string }) {
   // A promotion may arrive with any rebuild (the home page sets it, then opens this tab).
   useEffect(() => model.takePromotion(state));
   useEffect(() => () => model.dispose(appState()), [model]);
-
-  // Near the end of the list the next page is asked: on the user's scroll (or attempt to scroll,
-  // when the list is too short to move), and when a page has arrived and its last row is in view.
-  const scroller = useRef<HTMLElement | null>(null);
-  const onUserScroll = useCallback(() => {
-    if (scroller.current && nearEnd(scroller.current)) model.onScrollNearEnd();
-  }, [model]);
-  // The list has drawn its last row (once per length of the list, so not again after a page that
-  // failed): when the end is in view, the next page is asked without a scroll.
-  const onLastRowDrawn = useCallback(() => {
-    if (scroller.current && nearEnd(scroller.current)) model.onEndInView();
-  }, [model]);
-  const watchScroll = useCallback(
-    (el: HTMLElement | Window | null) => {
-      for (const type of ['scroll', 'wheel', 'touchmove']) scroller.current?.removeEventListener(type, onUserScroll);
-      scroller.current = el instanceof HTMLElement ? el : null;
-      for (const type of ['scroll', 'wheel', 'touchmove']) scroller.current?.addEventListener(type, onUserScroll, { passive: true });
-    },
-    [onUserScroll],
-  );
+  // Near the end of the list the next page is asked: on a scroll, and when a page has arrived and
+  // the end is in view (after a page that brought nothing, only on the user's own scrolling).
+  const onScrollNearEnd = useCallback((byInput: boolean) => model.onScrollNearEnd(byInput), [model]);
+  const onEndInView = useCallback(() => model.onEndInView(), [model]);
 
   const openVehicleSearch = () => {
     blurFocus();
@@ -121,7 +102,7 @@ export default function CatalogSearchPage(_props: { title: string }) {
           <DisplayModeBand text={tr('display_mode')} photoMode={model.photoMode} onChanged={(v) => model.setPhotoMode(v)} />
         </div>
         <ResultCounter model={model} />
-        <ProductResults model={model} generation={model.listGeneration} loadingMore={model.loadingMore} scrollerRef={watchScroll} onLastRowDrawn={onLastRowDrawn} />
+        <ProductResults model={model} generation={model.listGeneration} loadingMore={model.loadingMore} onScrollNearEnd={onScrollNearEnd} onEndInView={onEndInView} />
       </div>
     </Scaffold>
   );

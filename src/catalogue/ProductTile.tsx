@@ -110,6 +110,9 @@ function measureBrand(text: string): number {
   return measureContext ? measureContext.measureText(text).width : text.length * 8.5;
 }
 
+// The canvas and its font are set up while the browser is idle, not in the frame of the first cards.
+if (typeof window !== 'undefined') (window.requestIdleCallback ?? setTimeout)(() => measureBrand(''));
+
 export interface ProductTileProps {
   product: Product;
   photoMode: boolean;

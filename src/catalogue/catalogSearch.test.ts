@@ -157,6 +157,8 @@ describe('paging', () => {
     model.onEndInView();
     await expect.poll(() => model.loadingMore).toBe(false);
     model.onEndInView();
+    // A scroll event without the user's input may be the list settling its height.
+    model.onScrollNearEnd(false);
     expect(model.loadingMore).toBe(false);
     await nextPage();
     expect(model.products).toHaveLength(60);

@@ -98,8 +98,13 @@ export class CatalogSearchModel extends ProductListModel {
     return loadAvailabilityForAll({ key: this.key, currentList: () => this.products, rebuild: (p) => this.touch(p) }, this.products, { onlyMissing: true });
   }
 
-  /** The user scrolled to within 50 px of the list's end. */
-  onScrollNearEnd(): void {
+  /**
+   * The list scrolled to within 50 px of its end: by the user's own input (wheel, touch, keys),
+   * or by a scroll event alone, which the list's own change of height can also cause. After a
+   * page that brought nothing, only the user's input asks again.
+   */
+  onScrollNearEnd(byInput = true): void {
+    if (this.nextPageFailed && !byInput) return;
     this.nextPageFailed = false;
     this.askNextPage();
   }

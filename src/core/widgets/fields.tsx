@@ -1,7 +1,7 @@
 import '../ionicSetup';
 import { IonDatetime, IonInput, IonModal, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import { calendarOutline, closeCircle, eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { formatDate, parseIsoDate } from '../models/format';
 import type { LookupItem } from '../models/envelope';
@@ -151,6 +151,8 @@ export function AppDropdownField({ label, validator, onChanged, onSaved, items, 
   const [selected, setSelected] = useState<string | null>(value ?? null);
   const [error, setError] = useState<string | null>(null);
   useEffect(() => setSelected(value ?? null), [value]);
+  // The same object at every build: a new one would have the select draw itself again.
+  const interfaceOptions = useMemo(() => ({ cssClass: `app-dropdown-popover app-dropdown-${itemOverflow}` }), [itemOverflow]);
 
   useFormField({
     validate: () => {
@@ -168,7 +170,7 @@ export function AppDropdownField({ label, validator, onChanged, onSaved, items, 
         labelPlacement="floating"
         fill="outline"
         interface="popover"
-        interfaceOptions={{ cssClass: `app-dropdown-popover app-dropdown-${itemOverflow}` }}
+        interfaceOptions={interfaceOptions}
         value={selected}
         disabled={!onChanged}
         className={`app-field${error ? ' app-field-invalid' : ''}`}
