@@ -9,7 +9,7 @@ import { LoadingIndicator, WaveLoader } from '../core/widgets/indicators';
 import type { Product } from '../core/models/order';
 import type { ProductListModel } from './productList';
 import { ProductTile } from './ProductTile';
-import { growRows, screenfulRows, startRows } from './drawnRows';
+import { growRows, firstRows, startRows } from './drawnRows';
 
 const modeInUse = '#616161';
 const modeNotInUse = '#9E9E9E';
@@ -123,8 +123,8 @@ export interface ProductResultsProps {
 }
 
 /**
- * The product cards of a list: a screenful drawn at once and the rest a few per task; the
- * browser lays out only the cards near the screen. The loading indicator while the app is busy,
+ * The product cards of a list: the first drawn at once and the rest one per task; the browser
+ * lays out only the cards near the screen. The loading indicator while the app is busy,
  * and the "nothing to show" text for an empty list.
  */
 export function ProductResults({ model, generation = 0, loadingMore = false, onScrollNearEnd, onEndInView }: ProductResultsProps) {
@@ -145,8 +145,8 @@ export function ProductResults({ model, generation = 0, loadingMore = false, onS
     setDrawn(current);
   }
   const from = Math.min(current.rows.from, total);
-  // A screenful at once, also when the rows arrive after the list was shown empty.
-  const to = Math.min(total, Math.max(current.rows.to, from + screenfulRows));
+  // The first rows at once, also when they arrive after the list was shown empty.
+  const to = Math.min(total, Math.max(current.rows.to, from + firstRows));
   const allDrawn = from === 0 && to === total;
   // After a change of layout, the rows below the one on top hold their place until drawn, or the
   // list would be too short to scroll to it.
@@ -178,6 +178,7 @@ export function ProductResults({ model, generation = 0, loadingMore = false, onS
   });
 
   const onUserScroll = useCallback((e: Event) => {
+    if (e instanceof KeyboardEvent && !scrollKeys.has(e.key)) return;
     const { endDrawn, onScrollNearEnd: near } = callbacks.current;
     // Before the last rows are drawn the end in view is theirs, not the next page's.
     if (endDrawn && scroller.current && nearEnd(scroller.current)) near?.(e.type !== 'scroll');
@@ -227,6 +228,7 @@ export function ProductResults({ model, generation = 0, loadingMore = false, onS
 
 // Scroll events, and the user's own input that scrolls (also in a list too short to move).
 const userScrolls = ['scroll', 'wheel', 'touchmove', 'keydown'] as const;
+const scrollKeys = new Set(['ArrowDown', 'PageDown', 'End', ' ']);
 
 /** The display band, the counter and the cards of a product list. */
 export function ProductResultList({ model }: { model: ProductListModel }) {

@@ -1,10 +1,10 @@
-// Which rows of a product list have their cards drawn. A screenful is drawn at once; the rest a
-// couple of rows per task, so no task draws a whole page of cards. The drawn rows are one run,
-// [from, to): rows before it are an empty space of their estimated height (after a change of
-// layout, the list starts drawing at the row that was on top), rows after it are not there yet.
+// Which rows of a product list have their cards drawn: one at once, the rest one per task, so no
+// task draws a page of cards. The drawn rows are one run, [from, to): rows before it are an empty
+// space of their estimated height (after a change of layout, the list starts drawing at the row
+// that was on top), rows after it are not there yet.
 
 /** Rows drawn in the task that shows the list or its new layout. */
-export const screenfulRows = 1;
+export const firstRows = 1;
 /** Rows drawn in each following task. */
 export const rowsPerTask = 1;
 
@@ -18,7 +18,7 @@ export interface DrawnRows {
 /** The run that starts the list, or its new layout, at row `start`. */
 export function startRows(start: number, total: number): DrawnRows {
   const from = Math.max(0, Math.min(start, total));
-  return { from, to: Math.min(total, from + screenfulRows), backwards: false };
+  return { from, to: Math.min(total, from + firstRows), backwards: false };
 }
 
 /** The run after the next task's rows, or null when every row is drawn. */

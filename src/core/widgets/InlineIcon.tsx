@@ -4,10 +4,11 @@ const svgPrefix = 'data:image/svg+xml;utf8,';
 
 // Each icon's markup is parsed once; its cards get copies (a list draws many at once).
 const parsed = new Map<string, HTMLTemplateElement>();
+const drawn = new WeakMap<Element, string>();
 
 function drawIcon(el: HTMLSpanElement | null, icon: string): void {
-  if (!el || el.dataset.icon === icon) return;
-  el.dataset.icon = icon;
+  if (!el || drawn.get(el) === icon) return;
+  drawn.set(el, icon);
   // Only the package's own constants come here; anything else draws nothing.
   const markup = icon.startsWith(svgPrefix) ? icon.slice(svgPrefix.length) : '';
   let template = parsed.get(markup);
