@@ -16,7 +16,10 @@ const areaZones = areas.flatMap((target) =>
       target: `./src/${target}`,
       from: `./src/${from}`,
       except: from === 'shell' ? [] : entryFiles,
-      message: from === 'shell' ? 'Nothing imports the shell: use the core slots (app bar, routes, session hooks).' : `Import ${from} through its entry file (${from}/index.ts or ${from}/ui.ts).`,
+      message:
+        from === 'shell'
+          ? 'Nothing imports the shell: use the core slots (app bar, routes, session hooks).'
+          : `Import ${from} through its entry file (${from}/index.ts or ${from}/ui.ts).`,
     })),
 );
 const layerZones = ['core', 'platform'].map((target) => ({
@@ -64,7 +67,11 @@ export default tseslint.config(
         {
           zones: areas
             .filter((a) => a !== 'shell')
-            .map((from) => ({ target: './src/shell/routes.ts', from: `./src/${from}/**`, except: ['**/index.ts', '**/ui.ts', '**/*Page.tsx'] })),
+            .map((from) => ({
+              target: './src/shell/routes.ts',
+              from: `./src/${from}/**`,
+              except: ['**/index.ts', '**/ui.ts', '**/*Page.tsx'],
+            })),
         },
       ],
     },

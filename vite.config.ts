@@ -17,7 +17,11 @@ function styleSheetAfterFirstPaint(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (html) =>
-        html.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_tag, href: string) => `<link rel="preload" as="style" crossorigin href="${href}" onload="this.onload=null;this.rel='stylesheet'">`),
+        html.replace(
+          /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
+          (_tag, href: string) =>
+            `<link rel="preload" as="style" crossorigin href="${href}" onload="this.onload=null;this.rel='stylesheet'">`,
+        ),
     },
   };
 }

@@ -59,7 +59,8 @@ async function lighthouseRun(url: string, port: number): Promise<LighthouseResul
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-  const lcpDetails = lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
+  const lcpDetails = lhr.audits['largest-contentful-paint-element']?.details as
+    { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
   return {
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
     lcpMs: value('largest-contentful-paint'),
@@ -70,7 +71,11 @@ async function lighthouseRun(url: string, port: number): Promise<LighthouseResul
   };
 }
 
-async function phoneContext(browser: Browser, network: boolean, cpuSlowdown = throttling.cpuSlowdown): Promise<{ context: BrowserContext; page: Page }> {
+async function phoneContext(
+  browser: Browser,
+  network: boolean,
+  cpuSlowdown = throttling.cpuSlowdown,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'it-IT', timezoneId: 'Europe/Rome' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -85,7 +90,12 @@ async function phoneContext(browser: Browser, network: boolean, cpuSlowdown = th
     });
   }
   await page.addInitScript(() => {
-    const w = window as unknown as { __timerAt?: number; __mainAt?: number; __longTasks: { start: number; duration: number }[]; __shifts: { start: number; value: number }[] };
+    const w = window as unknown as {
+      __timerAt?: number;
+      __mainAt?: number;
+      __longTasks: { start: number; duration: number }[];
+      __shifts: { start: number; value: number }[];
+    };
     w.__longTasks = [];
     w.__shifts = [];
     new PerformanceObserver((list) => {
@@ -213,7 +223,10 @@ async function catalogueRun(browser: Browser, origin: string): Promise<Catalogue
   const productsLoaded = Number(await topPage(page).getByTestId('result-counter').getAttribute('data-shown'));
   const { tasks, shifts } = await page.evaluate((since) => {
     const w = window as unknown as { __longTasks: { start: number; duration: number }[]; __shifts: { start: number; value: number }[] };
-    return { tasks: w.__longTasks.filter((t) => t.start >= since).map((t) => t.duration), shifts: w.__shifts.filter((s) => s.start >= since).map((s) => s.value) };
+    return {
+      tasks: w.__longTasks.filter((t) => t.start >= since).map((t) => t.duration),
+      shifts: w.__shifts.filter((s) => s.start >= since).map((s) => s.value),
+    };
   }, from);
   await context.close();
   return {
@@ -241,7 +254,13 @@ async function main(): Promise<void> {
   const port = await freePort();
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      `--remote-debugging-port=${port}`,
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
   });
   const lh: LighthouseResult[] = [];
   const starts: StartResult[] = [];
@@ -268,8 +287,8 @@ async function main(): Promise<void> {
   }
 
   const ms = (v: number) => `${Math.round(v)} ms`;
-  const m = <T,>(list: T[], f: (r: T) => number) => median(list.map(f));
-  const range = <T,>(list: T[], f: (r: T) => number, digits: number) => {
+  const m = <T>(list: T[], f: (r: T) => number) => median(list.map(f));
+  const range = <T>(list: T[], f: (r: T) => number, digits: number) => {
     const values = list.map(f);
     return `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
   };
@@ -278,14 +297,24 @@ async function main(): Promise<void> {
     ['Largest contentful paint', `${(m(lh, (r) => r.lcpMs) / 1000).toFixed(2)} s`, '1.5 s or less', m(lh, (r) => r.lcpMs) <= 1500],
     // To Lighthouse's three decimals.
     ['Layout shift, start URL', m(lh, (r) => r.cls).toFixed(3), '0', m(lh, (r) => r.cls) < 0.0005],
-    ['Layout shift, catalogue search and scroll', m(catalogue, (r) => r.layoutShift).toFixed(3), '0', m(catalogue, (r) => r.layoutShift) < 0.0005],
+    [
+      'Layout shift, catalogue search and scroll',
+      m(catalogue, (r) => r.layoutShift).toFixed(3),
+      '0',
+      m(catalogue, (r) => r.layoutShift) < 0.0005,
+    ],
     [
       'JavaScript loaded before the main page shows (gzip)',
       `${(m(starts, (r) => r.jsGzipBytes) / 1000).toFixed(1)} KB in ${m(starts, (r) => r.jsFiles)} files`,
       '150 KB or less',
       m(starts, (r) => r.jsGzipBytes) <= 150_000,
     ],
-    [`Main page shown after the start page's ${startDelayMs / 1000} s wait`, ms(m(starts, (r) => r.afterTimerMs)), 'under 100 ms', m(starts, (r) => r.afterTimerMs) < 100],
+    [
+      `Main page shown after the start page's ${startDelayMs / 1000} s wait`,
+      ms(m(starts, (r) => r.afterTimerMs)),
+      'under 100 ms',
+      m(starts, (r) => r.afterTimerMs) < 100,
+    ],
     ['The same, CPU not slowed', ms(m(fastStarts, (r) => r.afterTimerMs)), 'under 100 ms', m(fastStarts, (r) => r.afterTimerMs) < 100],
     [
       `Catalogue, search and ${appendsPerRun} pages: total blocking`,

@@ -73,14 +73,16 @@ async function analyzeContrast(page: Page) {
 }
 
 export async function expectAccessible(page: Page, screen: string, exclusions: AxeExclusion[] = brandColourExclusions): Promise<void> {
-  const runs = [
-    await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze(),
-    await analyzeContrast(page),
-  ];
+  const runs = [await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze(), await analyzeContrast(page)];
   const excused = async (rule: string, path: string[]) => {
     for (const x of exclusions) {
       if (x.rule !== rule) continue;
-      if (typeof x.selector === 'string' ? await page.evaluate(targetMatches, [path, x.selector] as [string[], string]) : x.selector.test(path.join(' '))) return true;
+      if (
+        typeof x.selector === 'string'
+          ? await page.evaluate(targetMatches, [path, x.selector] as [string[], string])
+          : x.selector.test(path.join(' '))
+      )
+        return true;
     }
     return false;
   };

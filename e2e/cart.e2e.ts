@@ -12,7 +12,9 @@ const OFFER_LINE = 'LM 01 061';
 async function addThroughBackend(page: Page, productCode: string, brand: string, quantity = 1) {
   await page.evaluate(
     async ([code, b, q]) => {
-      await fetch(`velmoraappbackend/cart/add?force=true&productCode=${encodeURIComponent(code)}&brand=${b}&quantity=${q}.0&locale=it`, { credentials: 'include' });
+      await fetch(`velmoraappbackend/cart/add?force=true&productCode=${encodeURIComponent(code)}&brand=${b}&quantity=${q}.0&locale=it`, {
+        credentials: 'include',
+      });
     },
     [productCode, brand, String(quantity)] as const,
   );
@@ -54,7 +56,9 @@ async function choose(page: Page, testId: string, text: string) {
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
-test('the cart shows its lines with list and net prices, a fixed offer line and the subtotal; the tax line stays hidden', async ({ page }) => {
+test('the cart shows its lines with list and net prices, a fixed offer line and the subtotal; the tax line stays hidden', async ({
+  page,
+}) => {
   await openApp(page);
   await login(page, demo.customer);
   const cart = await openCart(page);
@@ -81,7 +85,10 @@ test('the cart shows its lines with list and net prices, a fixed offer line and 
   await expectAccessible(page, 'cart');
 });
 
-test('plus, minus and a typed quantity go to the backend; above the stock the update question comes, "close" shows the backend cart, "Ok" forces', async ({ page, standIn }) => {
+test('plus, minus and a typed quantity go to the backend; above the stock the update question comes, "close" shows the backend cart, "Ok" forces', async ({
+  page,
+  standIn,
+}) => {
   await openApp(page);
   await login(page, demo.customer);
   const cart = await openCart(page);
@@ -94,7 +101,11 @@ test('plus, minus and a typed quantity go to the backend; above the stock the up
   await expect(filter.getByTestId('qty-input')).toHaveValue('3');
   await expect(filter.getByTestId('cart-line-amount')).toHaveText('€ 17,01');
   expect(updates()[0].method).toBe('POST');
-  expect(updates()[0].query).toEqual([['quantity', '3.0'], ['force', 'false'], ['locale', 'it']]);
+  expect(updates()[0].query).toEqual([
+    ['quantity', '3.0'],
+    ['force', 'false'],
+    ['locale', 'it'],
+  ]);
 
   await filter.getByTestId('qty-minus').click();
   await expect(filter.getByTestId('qty-input')).toHaveValue('2');
@@ -109,7 +120,9 @@ test('plus, minus and a typed quantity go to the backend; above the stock the up
 
   // Above the 78 pieces in stock.
   await typeQuantity(filter, '500');
-  await expect(dialog(page)).toContainText('Disponibilità insufficiente: 78 pezzi disponibili, richiesti 500. - Aggiornare comunque la quantità?');
+  await expect(dialog(page)).toContainText(
+    'Disponibilità insufficiente: 78 pezzi disponibili, richiesti 500. - Aggiornare comunque la quantità?',
+  );
   await expect(page.getByTestId('loading-dialog')).toBeHidden();
   await dialog(page).getByRole('button', { name: 'Chiudi' }).click();
   await expect(filter.getByTestId('qty-input')).toHaveValue('12');
@@ -118,7 +131,11 @@ test('plus, minus and a typed quantity go to the backend; above the stock the up
   await typeQuantity(filter, '500');
   await dialog(page).getByRole('button', { name: 'Ok' }).click();
   await expect(filter.getByTestId('qty-input')).toHaveValue('500');
-  expect(updates().at(-1)!.query).toEqual([['quantity', '500.0'], ['force', 'true'], ['locale', 'it']]);
+  expect(updates().at(-1)!.query).toEqual([
+    ['quantity', '500.0'],
+    ['force', 'true'],
+    ['locale', 'it'],
+  ]);
   await expect(page.getByTestId('loading-dialog')).toBeHidden();
 
   // A change that gets no answer leaves the quantity the backend has.
@@ -292,7 +309,9 @@ test('a refused confirmation shows its errors and keeps the form for another try
   await openApp(page);
   await login(page, demo.agent);
   // Customer C1003 is over its credit limit.
-  await page.evaluate(() => fetch('velmoraappbackend/users/setCustomer?id_cliente=0000001003&locale=it', { method: 'POST', credentials: 'include' }));
+  await page.evaluate(() =>
+    fetch('velmoraappbackend/users/setCustomer?id_cliente=0000001003&locale=it', { method: 'POST', credentials: 'include' }),
+  );
   await addThroughBackend(page, 'FT 010.01', '101', 2);
   const cart = await openCart(page);
   await expect(cart.getByTestId('cart-line')).toHaveCount(1);
@@ -313,5 +332,10 @@ test('a refused confirmation shows its errors and keeps the form for another try
 
   await confirmation.getByTestId('confirmation-submit').click();
   await expect.poll(() => confirms().length).toBe(2);
-  expect(JSON.parse(confirms()[1].body)).toMatchObject({ shippingAddressID: '5004', vectorID: '1', tipoOrdineDest: 'OV_APP', fulfillmentOptionID: null });
+  expect(JSON.parse(confirms()[1].body)).toMatchObject({
+    shippingAddressID: '5004',
+    vectorID: '1',
+    tipoOrdineDest: 'OV_APP',
+    fulfillmentOptionID: null,
+  });
 });

@@ -23,7 +23,9 @@ const cartBadge = (page: Page) => topPage(page).getByTestId('app-bar').getByTest
 
 /** Bodies of the searches sent, in order. */
 function searches(standIn: RunningStandIn) {
-  return requestsTo(standIn, '/catalog/list').map((r) => JSON.parse(r.body) as { searchParam: string; brand: string | null; iDisplayStart: number });
+  return requestsTo(standIn, '/catalog/list').map(
+    (r) => JSON.parse(r.body) as { searchParam: string; brand: string | null; iDisplayStart: number },
+  );
 }
 
 /** Scrolls the result list to its end, once its rows are drawn (they are drawn a few at a time). */
@@ -106,7 +108,9 @@ test.describe('searching', () => {
     const topCard = () =>
       scroller.evaluate((el) => {
         const top = el.getBoundingClientRect().top;
-        const card = [...el.querySelectorAll<HTMLElement>('[data-testid="product-tile"]')].find((t) => t.getBoundingClientRect().bottom > top + 1);
+        const card = [...el.querySelectorAll<HTMLElement>('[data-testid="product-tile"]')].find(
+          (t) => t.getBoundingClientRect().bottom > top + 1,
+        );
         return card?.dataset.key;
       });
     const before = await topCard();
@@ -117,7 +121,10 @@ test.describe('searching', () => {
     await expect(counter(page)).toHaveText(/^Visualizzati 200 su/);
   });
 
-  test('a first page too short for the list brings the next by itself; after a failed page only a scroll asks again', async ({ page, standIn }) => {
+  test('a first page too short for the list brings the next by itself; after a failed page only a scroll asks again', async ({
+    page,
+    standIn,
+  }) => {
     await openCatalogue(page, demo.customer);
     // The first answer keeps 1 of its rows: the list does not fill the screen.
     await page.route(
@@ -248,7 +255,13 @@ test.describe('tiles', () => {
     await expect(cartBadge(page)).toHaveText('3');
     await expect(action).toHaveAttribute('data-busy', 'false');
     const add = requestsTo(standIn, '/cart/add')[0];
-    expect(add.query).toEqual([['force', 'false'], ['productCode', 'FT 010.01'], ['brand', '101'], ['quantity', '1.0'], ['locale', 'it']]);
+    expect(add.query).toEqual([
+      ['force', 'false'],
+      ['productCode', 'FT 010.01'],
+      ['brand', '101'],
+      ['quantity', '1.0'],
+      ['locale', 'it'],
+    ]);
     // The tap stays with the button: no detail opened.
     await expect(topPage(page).getByTestId('catalog-page')).toBeVisible();
   });
@@ -275,7 +288,10 @@ test.describe('tiles', () => {
     ]);
   });
 
-  test('a second add-anyway question on the forced repeat is on top and answerable; the loading dialog closes after it', async ({ page, standIn }) => {
+  test('a second add-anyway question on the forced repeat is on top and answerable; the loading dialog closes after it', async ({
+    page,
+    standIn,
+  }) => {
     await openCatalogue(page, demo.customer);
     await search(page, 'MIR.01.02.1');
     await tile(page, 'MIR.01.02.1_106').getByTestId('product-action').locator('button').click();
@@ -290,12 +306,22 @@ test.describe('tiles', () => {
     await expect(cartBadge(page)).toHaveText('3');
   });
 
-  test('an add still running stays shown after its card is drawn anew in the other layout, and a second tap sends nothing', async ({ page, standIn }) => {
+  test('an add still running stays shown after its card is drawn anew in the other layout, and a second tap sends nothing', async ({
+    page,
+    standIn,
+  }) => {
     await openCatalogue(page, demo.customer);
     await search(page, 'a');
     const first = tiles(page).first();
     const key = await first.getAttribute('data-key');
-    await setFault(standIn, { path: '/cart/add', delayMs: 8000, times: 1, status: 200, body: JSON.stringify({ code: 1, model: null }), contentType: 'application/json' });
+    await setFault(standIn, {
+      path: '/cart/add',
+      delayMs: 8000,
+      times: 1,
+      status: 200,
+      body: JSON.stringify({ code: 1, model: null }),
+      contentType: 'application/json',
+    });
     await first.getByTestId('product-action').locator('button').click();
     await expect(tile(page, key!).getByTestId('product-action')).toHaveAttribute('data-busy', 'true');
     // The compact card has its button elsewhere: the button is a new one.

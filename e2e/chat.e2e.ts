@@ -45,13 +45,22 @@ async function send(page: Page, text: string): Promise<void> {
 
 /** A second person in a browser of its own. */
 async function secondUser(browser: Browser, baseURL: string, user: { username: string; password: string }): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 }, locale: 'it-IT', timezoneId: 'Europe/Rome', isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    locale: 'it-IT',
+    timezoneId: 'Europe/Rome',
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   await openChatList(page, user);
   return page;
 }
 
-test('a customer sees its conversations newest first with topic, preview and unread mark; reading and answering clears mark and badge', async ({ page }) => {
+test('a customer sees its conversations newest first with topic, preview and unread mark; reading and answering clears mark and badge', async ({
+  page,
+}) => {
   await openChatList(page, demo.customer);
   await expect(tiles(page)).toHaveCount(2);
   await expect(tiles(page).nth(0)).toHaveAttribute('data-conversation', ORDERS_CHAT);
@@ -97,7 +106,12 @@ test('a customer sees its conversations newest first with topic, preview and unr
   await expect(supportBadge(page)).toHaveText('1');
 });
 
-test('customer and agent write to each other live; the agent’s private message never reaches the customer', async ({ page, browser, baseURL, standIn }) => {
+test('customer and agent write to each other live; the agent’s private message never reaches the customer', async ({
+  page,
+  browser,
+  baseURL,
+  standIn,
+}) => {
   await setState(standIn, { flags: { agentPublicMessages: true } });
   await openChatList(page, demo.customer);
   await openConversation(page, ORDERS_CHAT);
@@ -146,7 +160,10 @@ test('customer care answers and closes through the control API; the customer see
   await expect(tile(page, ORDERS_CHAT).getByTestId('chat-tile-preview')).toHaveText('Chiudiamo la conversazione.');
 });
 
-test('a photo message: sent from the file picker, shown small, opened in the viewer; a failed upload keeps text and photo', async ({ page, standIn }) => {
+test('a photo message: sent from the file picker, shown small, opened in the viewer; a failed upload keeps text and photo', async ({
+  page,
+  standIn,
+}) => {
   await openChatList(page, demo.customer);
   await openConversation(page, ORDERS_CHAT);
   const png = Buffer.from(

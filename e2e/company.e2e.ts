@@ -1,7 +1,20 @@
 // The news pages and the company pages opened from the home tab.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { captureLaunchedLinks, demo, expect, expectPdfOpened, launchedLinks, login, messageBar, openApp, requestsTo, setFault, test, topPage } from './fixtures';
+import {
+  captureLaunchedLinks,
+  demo,
+  expect,
+  expectPdfOpened,
+  launchedLinks,
+  login,
+  messageBar,
+  openApp,
+  requestsTo,
+  setFault,
+  test,
+  topPage,
+} from './fixtures';
 
 const home = (page: Page) => page.locator('[data-navigator="tab-0"] .nav-page-top').getByTestId('home-page');
 
@@ -73,7 +86,11 @@ test.describe('company pages', () => {
   });
 
   test('who we are, refused: the refusal is the page text', async ({ page, standIn }) => {
-    await setFault(standIn, { path: '/public/company/about', status: 200, body: JSON.stringify({ code: 0, errorList: [{ messageDescr: 'Testo non disponibile' }] }) });
+    await setFault(standIn, {
+      path: '/public/company/about',
+      status: 200,
+      body: JSON.stringify({ code: 0, errorList: [{ messageDescr: 'Testo non disponibile' }] }),
+    });
     await openApp(page);
     await home(page).getByTestId('home-about').click();
     await expect(topPage(page).getByTestId('company-failure')).toHaveText('Testo non disponibile');
@@ -126,7 +143,9 @@ test.describe('company pages', () => {
     await offices.nth(0).getByTestId('dial').click();
     // A fax number is shown but not dialled.
     await offices.nth(0).getByText('Fax 051 555 1001').click();
-    await expect.poll(() => launchedLinks(page)).toEqual(['mailto:bologna@velmora.example?subject=Richiesta%20di%20contatto&body=', 'tel:051 555 1000']);
+    await expect
+      .poll(() => launchedLinks(page))
+      .toEqual(['mailto:bologna@velmora.example?subject=Richiesta%20di%20contatto&body=', 'tel:051 555 1000']);
   });
 
   test('contacts, when the branches fail: the request layer says so and the page stops loading', async ({ page, standIn }) => {

@@ -14,7 +14,11 @@ function lastBody(standIn: RunningStandIn, path: string): Record<string, unknown
 /** Picks an entry of a dropdown by its text. */
 async function choose(page: Page, testId: string, text: string) {
   await page.getByTestId(testId).click();
-  await page.locator('ion-popover').locator('.select-option-label').filter({ hasText: new RegExp(`^${text}`) }).click();
+  await page
+    .locator('ion-popover')
+    .locator('.select-option-label')
+    .filter({ hasText: new RegExp(`^${text}`) })
+    .click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
@@ -26,7 +30,10 @@ async function logInAsCarrier(page: Page) {
   await expect(deliveriesPage(page).getByTestId('delivery-card').first()).toBeVisible();
 }
 
-test("delivery staff land on today's deliveries: cards with their state stripe, the next one marked, each PDF opens", async ({ page, standIn }) => {
+test("delivery staff land on today's deliveries: cards with their state stripe, the next one marked, each PDF opens", async ({
+  page,
+  standIn,
+}) => {
   await logInAsCarrier(page);
   // Only the deliveries page is left: no tab bar beneath it.
   await expect(page.getByTestId('main-page')).toHaveCount(0);
@@ -86,7 +93,11 @@ test('the detail marks the next delivery, changes the state with notes, and the 
   await page.clock.runFor(5000);
   await detail.getByTestId('delivery-save').click();
   await expect(messageBar(page)).toHaveText('Stato della consegna aggiornato');
-  expect(lastBody(standIn, '/document/delivery/updateState')).toMatchObject({ invoiceNumber: number, deliveryStatusID: 3, deliveryNote: 'Lasciato in portineria' });
+  expect(lastBody(standIn, '/document/delivery/updateState')).toMatchObject({
+    invoiceNumber: number,
+    deliveryStatusID: 3,
+    deliveryNote: 'Lasciato in portineria',
+  });
   // A delivered document is no longer the next one.
   await expect(detail.getByTestId('delivery-toggle-next')).toHaveText('PROSSIMA CONSEGNA');
 
@@ -102,7 +113,12 @@ test('a refused state change goes back to the saved state and shows why; a chang
   const detail = detailPage(page);
   await expect(detail.getByTestId('delivery-state')).toHaveJSProperty('value', '2');
 
-  await setFault(standIn, { path: '/document/delivery/updateState', status: 200, times: 1, body: JSON.stringify({ code: 0, model: null, errorList: [{ messageDescr: 'Consegna già chiusa' }] }) });
+  await setFault(standIn, {
+    path: '/document/delivery/updateState',
+    status: 200,
+    times: 1,
+    body: JSON.stringify({ code: 0, model: null, errorList: [{ messageDescr: 'Consegna già chiusa' }] }),
+  });
   await choose(page, 'delivery-state', 'Rifiutato');
   await fillField(page, 'delivery-notes', 'Cliente assente');
   await detail.getByTestId('delivery-save').click();
@@ -127,10 +143,24 @@ test('a refused state change goes back to the saved state and shows why; a chang
 
 test('a state colour that is not six hex digits and a state not offered break nothing', async ({ page, standIn }) => {
   const odd = (id: number, color: unknown, statusId: number) => ({
-    invoiceID: id, invoiceNumber: `DDT X/${id}`, invoiceDate: '01/02/2025', validDocument: false, client: null,
-    deliveryStatusID: statusId, deliveryStatusCode: 'X', deliveryStatusDescription: 'X', deliveryStatusColor: color, nextDelivery: null, deliveryNote: null,
+    invoiceID: id,
+    invoiceNumber: `DDT X/${id}`,
+    invoiceDate: '01/02/2025',
+    validDocument: false,
+    client: null,
+    deliveryStatusID: statusId,
+    deliveryStatusCode: 'X',
+    deliveryStatusDescription: 'X',
+    deliveryStatusColor: color,
+    nextDelivery: null,
+    deliveryNote: null,
   });
-  await setFault(standIn, { path: '/document/searchDeliveries', status: 200, times: 1, body: JSON.stringify({ code: 1, model: [odd(1, 'blue', 99), odd(2, '#4CAF50', 1), odd(3, null, 1)] }) });
+  await setFault(standIn, {
+    path: '/document/searchDeliveries',
+    status: 200,
+    times: 1,
+    body: JSON.stringify({ code: 1, model: [odd(1, 'blue', 99), odd(2, '#4CAF50', 1), odd(3, null, 1)] }),
+  });
   await openApp(page);
   await login(page, demo.carrier);
   const cards = deliveriesPage(page).getByTestId('delivery-card');

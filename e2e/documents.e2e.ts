@@ -1,10 +1,28 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { demo, expect, fillField, login, messageBar, openApp, pickDay, requestsTo, scrollToEdge, setFault, test, topPage } from './fixtures';
+import {
+  demo,
+  expect,
+  fillField,
+  login,
+  messageBar,
+  openApp,
+  pickDay,
+  requestsTo,
+  scrollToEdge,
+  setFault,
+  test,
+  topPage,
+} from './fixtures';
 import type { RunningStandIn } from './fixtures';
 
 /** Opens one of the lists from the other tab's rows. */
-async function openList(page: Page, user: { username: string; password: string }, route: 'documents' | 'invoices' | 'orders', testId: string): Promise<Locator> {
+async function openList(
+  page: Page,
+  user: { username: string; password: string },
+  route: 'documents' | 'invoices' | 'orders',
+  testId: string,
+): Promise<Locator> {
   await openApp(page);
   await login(page, user);
   await page.getByTestId('tab-3').click();
@@ -16,14 +34,18 @@ async function openList(page: Page, user: { username: string; password: string }
 
 const counter = (list: Locator) => list.getByTestId('record-counter');
 const rows = (list: Locator) => list.getByTestId('record-row');
-const bodies = (standIn: RunningStandIn, path: string) => requestsTo(standIn, path).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+const bodies = (standIn: RunningStandIn, path: string) =>
+  requestsTo(standIn, path).map((r) => JSON.parse(r.body) as Record<string, unknown>);
 
 /** Scrolls the table to its end, as a finger would. */
 async function scrollToEnd(list: Locator) {
   await scrollToEdge(list.getByTestId('record-table'), 'end');
 }
 
-test('transport documents: nothing until searched, then pages of 20 while scrolling, each PDF, and an empty result', async ({ page, standIn }) => {
+test('transport documents: nothing until searched, then pages of 20 while scrolling, each PDF, and an empty result', async ({
+  page,
+  standIn,
+}) => {
   const list = await openList(page, demo.customer, 'documents', 'documents-page');
   await expect(list.getByTestId('app-bar-title')).toHaveText('Documenti di trasporto');
   await expect(list.getByTestId('record-list-empty')).toHaveText('Nessun documento da visualizzare');
@@ -35,7 +57,14 @@ test('transport documents: nothing until searched, then pages of 20 while scroll
   await expect(counter(list)).toHaveText('Visualizzati 20 di 66');
   await expect(rows(list)).toHaveCount(20);
   await expect(rows(list).first().getByTestId('record-number')).toHaveText(/^DDT /);
-  expect(bodies(standIn, '/document/search')[0]).toEqual({ search: null, invoiceDateFrom: '', invoiceDateTo: '', tkclie: null, page: 0, rows: 20 });
+  expect(bodies(standIn, '/document/search')[0]).toEqual({
+    search: null,
+    invoiceDateFrom: '',
+    invoiceDateTo: '',
+    tkclie: null,
+    page: 0,
+    rows: 20,
+  });
   await expectAccessible(page, 'documents with results');
 
   for (const shown of [40, 60, 66]) {
@@ -50,14 +79,20 @@ test('transport documents: nothing until searched, then pages of 20 while scroll
   await page.waitForTimeout(300);
   expect(bodies(standIn, '/document/search').map((b) => b.page)).toEqual([0, 1, 2, 3, 4]);
 
-  const valid = rows(list).filter({ has: page.locator('[data-valid="true"]') }).first();
+  const valid = rows(list)
+    .filter({ has: page.locator('[data-valid="true"]') })
+    .first();
   const popup = page.waitForEvent('popup');
   await valid.getByTestId('record-pdf').click();
   expect((await popup).url()).toMatch(/^blob:/);
   await expect(page.getByTestId('loading-dialog')).toBeHidden();
   expect(standIn.server.requests.filter((r) => /^\/document\/\d+\/pdf$/.test(r.path))).toHaveLength(1);
   await page.clock.runFor(5000);
-  await rows(list).filter({ has: page.locator('[data-valid="false"]') }).first().getByTestId('record-pdf').click();
+  await rows(list)
+    .filter({ has: page.locator('[data-valid="false"]') })
+    .first()
+    .getByTestId('record-pdf')
+    .click();
   await expect(messageBar(page)).toHaveText('Pdf non disponibile!');
   expect(standIn.server.requests.filter((r) => /^\/document\/\d+\/pdf$/.test(r.path))).toHaveLength(1);
 
@@ -68,14 +103,21 @@ test('transport documents: nothing until searched, then pages of 20 while scroll
   expect(bodies(standIn, '/document/search').at(-1)).toMatchObject({ search: 'nessuno', page: 0 });
 });
 
-test('invoices: a date range narrows the search, a cleared date goes as empty text, a page that fails is asked again; PDF and an empty result', async ({ page, standIn }) => {
+test('invoices: a date range narrows the search, a cleared date goes as empty text, a page that fails is asked again; PDF and an empty result', async ({
+  page,
+  standIn,
+}) => {
   const list = await openList(page, demo.customer, 'invoices', 'invoices-page');
   await expect(list.getByTestId('app-bar-title')).toHaveText('Fatture');
   await expectAccessible(page, 'invoices');
   await pickDay(page, 'record-date-from', 1);
   await list.getByTestId('record-search').click();
   await expect(counter(list)).toHaveText(/^Visualizzati \d+ di \d+$/);
-  expect(bodies(standIn, '/invoice/search').at(-1)).toMatchObject({ invoiceDateFrom: expect.stringMatching(/^\d{4}-\d{2}-01T00:00:00$/), invoiceDateTo: '', tkclie: null });
+  expect(bodies(standIn, '/invoice/search').at(-1)).toMatchObject({
+    invoiceDateFrom: expect.stringMatching(/^\d{4}-\d{2}-01T00:00:00$/),
+    invoiceDateTo: '',
+    tkclie: null,
+  });
   const narrowed = Number((await counter(list).textContent())!.split(' ').at(-1));
   expect(narrowed).toBeLessThan(62);
 
@@ -92,10 +134,18 @@ test('invoices: a date range narrows the search, a cleared date goes as empty te
   await scrollToEdge(list.getByTestId('record-table'), 'top');
   await scrollToEnd(list);
   await expect(counter(list)).toHaveText('Visualizzati 40 di 62');
-  expect(bodies(standIn, '/invoice/search').slice(-3).map((b) => b.page)).toEqual([0, 1, 1]);
+  expect(
+    bodies(standIn, '/invoice/search')
+      .slice(-3)
+      .map((b) => b.page),
+  ).toEqual([0, 1, 1]);
 
   const popup = page.waitForEvent('popup');
-  await rows(list).filter({ has: page.locator('[data-valid="true"]') }).first().getByTestId('record-pdf').click();
+  await rows(list)
+    .filter({ has: page.locator('[data-valid="true"]') })
+    .first()
+    .getByTestId('record-pdf')
+    .click();
   await popup;
   expect(standIn.server.requests.filter((r) => /^\/invoice\/\d+\/pdf$/.test(r.path))).toHaveLength(1);
 
@@ -123,7 +173,15 @@ test("orders: an agent sees the chosen customer's orders, pages them by scrollin
   await list.getByTestId('record-search').click();
   await expect(counter(list)).toHaveText('Visualizzati 20 di 62');
   await expect(list.locator('thead')).toContainText('N. ordine');
-  expect(bodies(standIn, '/order/search')[0]).toEqual({ search: null, quoteRequestID: null, orderDateFrom: '', orderDateTo: '', tkclie: null, page: 0, rows: 20 });
+  expect(bodies(standIn, '/order/search')[0]).toEqual({
+    search: null,
+    quoteRequestID: null,
+    orderDateFrom: '',
+    orderDateTo: '',
+    tkclie: null,
+    page: 0,
+    rows: 20,
+  });
   await expectAccessible(page, 'orders');
   await scrollToEnd(list);
   await expect(counter(list)).toHaveText('Visualizzati 40 di 62');
@@ -146,7 +204,7 @@ test("orders: an agent sees the chosen customer's orders, pages them by scrollin
   await expect(list.getByTestId('record-list-empty')).toHaveText('Nessun ordine da visualizzare');
 });
 
-test("a date field: its calendar icon does nothing, and the tap right after clearing a date does not open the picker", async ({ page }) => {
+test('a date field: its calendar icon does nothing, and the tap right after clearing a date does not open the picker', async ({ page }) => {
   const list = await openList(page, demo.customer, 'invoices', 'invoices-page');
   const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
   await list.getByTestId('record-date-from').locator('.field-end-icon').click();

@@ -58,12 +58,20 @@ export function requestsTo(standIn: RunningStandIn, path: string): RequestRecord
 }
 
 export async function setFault(standIn: RunningStandIn, fault: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${standIn.origin}/__standin/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
+  const res = await fetch(`${standIn.origin}/__standin/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
   expect(res.ok).toBe(true);
 }
 
 export async function setState(standIn: RunningStandIn, patch: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${standIn.origin}/__standin/state`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(patch) });
+  const res = await fetch(`${standIn.origin}/__standin/state`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(patch),
+  });
   expect(res.ok).toBe(true);
 }
 

@@ -20,7 +20,10 @@ const home = (page: Page) => page.locator('[data-navigator="tab-0"] .nav-page-to
 const carousel = (page: Page) => home(page).getByTestId('promo-carousel');
 const slide = (page: Page, title: string) => carousel(page).getByRole('button', { name: title });
 
-test('a visitor sees the turning promotions, the two latest news with the way to all, and the logged-out shortcuts', async ({ page, standIn }) => {
+test('a visitor sees the turning promotions, the two latest news with the way to all, and the logged-out shortcuts', async ({
+  page,
+  standIn,
+}) => {
   const promos = await promotions(standIn);
   await openApp(page);
   await expect(carousel(page).getByTestId('promo-slide')).toHaveCount(3);

@@ -28,7 +28,15 @@ test('the offers list searches by day and text, pages while scrolling and opens 
   await list.getByTestId('record-search').click();
   await expect(counter(list)).toHaveText('Visualizzati 20 di 25');
   await expect(list.locator('thead')).toContainText('N. ordine');
-  expect(bodies(standIn)[0]).toEqual({ search: null, quoteRequestID: null, orderDateFrom: '', orderDateTo: '', tkclie: null, page: 0, rows: 20 });
+  expect(bodies(standIn)[0]).toEqual({
+    search: null,
+    quoteRequestID: null,
+    orderDateFrom: '',
+    orderDateTo: '',
+    tkclie: null,
+    page: 0,
+    rows: 20,
+  });
   await expectAccessible(page, 'offers');
   await scrollToEdge(list.getByTestId('record-table'), 'end');
   await expect(counter(list)).toHaveText('Visualizzati 25 di 25');

@@ -99,5 +99,7 @@ test('closing the account asks first, then prepares the mail with the user named
   const link = new URL((await launchedLinks(page))[0]);
   expect(link.protocol).toBe('mailto:');
   expect(link.searchParams.get('subject')).toBe('Richiesta chiusura account cliente');
-  expect(link.searchParams.get('body')).toBe('Chiedo la chiusura del mio account, ID utente: 1 - email: cliente@officinarossi.example. Grazie.');
+  expect(link.searchParams.get('body')).toBe(
+    'Chiedo la chiusura del mio account, ID utente: 1 - email: cliente@officinarossi.example. Grazie.',
+  );
 });

@@ -35,7 +35,10 @@ test('a push that arrives while the app is open shows its dialog; one with data 
 
 test('a new-message push opens its conversation from the dialog', async ({ page, standIn }) => {
   await customerReadyForPush(page, standIn);
-  await sendPush(standIn, { notification: { title: 'Ordini e spedizioni', body: 'Le abbiamo risposto' }, data: { type: 'NEW_MESSAGE', idchat: 'C1001ordini00000001' } });
+  await sendPush(standIn, {
+    notification: { title: 'Ordini e spedizioni', body: 'Le abbiamo risposto' },
+    data: { type: 'NEW_MESSAGE', idchat: 'C1001ordini00000001' },
+  });
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Le abbiamo risposto');
   await expectAccessible(page, 'push dialog');
@@ -43,16 +46,30 @@ test('a new-message push opens its conversation from the dialog', async ({ page,
   const chat = page.locator('[data-route="/chat"]').getByTestId('chat-page');
   await expect(chat).toBeVisible();
   // The conversation on screen brings no dialog for its own new messages.
-  await sendPush(standIn, { notification: { title: 'Ordini e spedizioni', body: 'Altro messaggio' }, data: { type: 'NEW_MESSAGE', idchat: 'C1001ordini00000001' } });
-  await sendPush(standIn, { notification: { title: 'Preventivo', body: 'Risposta pronta' }, data: { type: 'QUOTE_ANSWER', quoteRequestID: '3001' } });
+  await sendPush(standIn, {
+    notification: { title: 'Ordini e spedizioni', body: 'Altro messaggio' },
+    data: { type: 'NEW_MESSAGE', idchat: 'C1001ordini00000001' },
+  });
+  await sendPush(standIn, {
+    notification: { title: 'Preventivo', body: 'Risposta pronta' },
+    data: { type: 'QUOTE_ANSWER', quoteRequestID: '3001' },
+  });
   await expect(page.getByRole('alertdialog')).toHaveCount(1);
   await expect(page.getByRole('alertdialog')).toContainText('Risposta pronta');
 });
 
 test('a tapped quote-answer push opens the request; one with a bad id opens nothing', async ({ page, standIn }) => {
   await customerReadyForPush(page, standIn);
-  await sendPush(standIn, { notification: { title: 'Preventivo', body: 'Risposta pronta' }, data: { type: 'QUOTE_ANSWER', quoteRequestID: 'tremila' }, opened: true });
-  await sendPush(standIn, { notification: { title: 'Preventivo', body: 'Risposta pronta' }, data: { type: 'QUOTE_ANSWER', quoteRequestID: '3001' }, opened: true });
+  await sendPush(standIn, {
+    notification: { title: 'Preventivo', body: 'Risposta pronta' },
+    data: { type: 'QUOTE_ANSWER', quoteRequestID: 'tremila' },
+    opened: true,
+  });
+  await sendPush(standIn, {
+    notification: { title: 'Preventivo', body: 'Risposta pronta' },
+    data: { type: 'QUOTE_ANSWER', quoteRequestID: '3001' },
+    opened: true,
+  });
   const request = page.locator('[data-route="/quote-request-detail"]').getByTestId('quote-request-page');
   await expect(request).toBeVisible();
   await expect(request.getByTestId('app-bar-title')).toContainText('3001');
@@ -62,7 +79,11 @@ test('a tapped quote-answer push opens the request; one with a bad id opens noth
 
 test('a tapped delivery push opens its document', async ({ page, standIn }) => {
   await customerReadyForPush(page, standIn);
-  await sendPush(standIn, { notification: { title: 'Consegna in arrivo', body: 'DDT in consegna oggi' }, data: { type: 'DELIVERYINCOMING', invoiceId: '7001' }, opened: true });
+  await sendPush(standIn, {
+    notification: { title: 'Consegna in arrivo', body: 'DDT in consegna oggi' },
+    data: { type: 'DELIVERYINCOMING', invoiceId: '7001' },
+    opened: true,
+  });
   await expect.poll(() => requestsTo(standIn, '/document/7001/pdf').length).toBe(1);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });

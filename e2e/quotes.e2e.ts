@@ -7,8 +7,10 @@ import type { RunningStandIn } from './fixtures';
 const ON_REQUEST = { code: 'BS010201', brandKey: 'BS010201_107', brand: 'Brakestone' };
 
 // A small real PNG, as a phone's camera would hand over a picture.
-const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
-
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 function lastBody(standIn: RunningStandIn, path: string): Record<string, unknown> {
   return JSON.parse(requestsTo(standIn, path).at(-1)!.body) as Record<string, unknown>;
@@ -45,7 +47,10 @@ async function fillFrameRequest(page: Page, quote: Locator, opts: { frame?: stri
 }
 
 test.describe('new quote requests', () => {
-  test('a product tile starts a product request with its code and one piece; sent, it shows its number and a blue dot', async ({ page, standIn }) => {
+  test('a product tile starts a product request with its code and one piece; sent, it shows its number and a blue dot', async ({
+    page,
+    standIn,
+  }) => {
     const quote = await openFromTile(page);
     await expect(topPage(page).getByTestId('app-bar-title')).toHaveText('Nuova richiesta');
     await expect(quote).toContainText('Scegli il tipo di richiesta');
@@ -65,7 +70,15 @@ test.describe('new quote requests', () => {
     await quote.getByTestId('quote-send').click();
     await expect(quote.getByTestId('quote-card')).toBeVisible();
     const body = lastBody(standIn, '/quote-request/save');
-    expect(body).toMatchObject({ quoteRequestID: null, productCode: ON_REQUEST.code, quantity: 3, note: 'Urgente', brandID: null, requestType: 'QR', quoteRequestDate: '' });
+    expect(body).toMatchObject({
+      quoteRequestID: null,
+      productCode: ON_REQUEST.code,
+      quantity: 3,
+      note: 'Urgente',
+      brandID: null,
+      requestType: 'QR',
+      quoteRequestDate: '',
+    });
     expect(Object.keys(body)).toHaveLength(16);
     await expect(topPage(page).getByTestId('app-bar-title')).toHaveText(/^Richiesta n\. \d+$/);
     await expect(quote.getByTestId('quote-status')).toHaveAttribute('data-color', '#2196F3');
@@ -74,7 +87,10 @@ test.describe('new quote requests', () => {
     await expectAccessible(page, 'quote request detail');
   });
 
-  test("the article detail's support button leads to a request for that product through the information question", async ({ page, standIn }) => {
+  test("the article detail's support button leads to a request for that product through the information question", async ({
+    page,
+    standIn,
+  }) => {
     await openApp(page);
     await login(page, demo.customer);
     await page.getByTestId('tab-1').click();
@@ -86,7 +102,9 @@ test.describe('new quote requests', () => {
     await topPage(page).getByTestId('quote-new').click();
 
     const question = page.getByRole('alertdialog');
-    await expect(question).toHaveText(new RegExp(`Vuoi chiedere informazioni sull'articolo ${ON_REQUEST.code} - Marca: ${ON_REQUEST.brand}`));
+    await expect(question).toHaveText(
+      new RegExp(`Vuoi chiedere informazioni sull'articolo ${ON_REQUEST.code} - Marca: ${ON_REQUEST.brand}`),
+    );
     await question.getByRole('button', { name: 'Conferma' }).click();
     const quote = topPage(page).getByTestId('quote-request-page');
     const form = quote.getByTestId('quote-product-form');
@@ -94,7 +112,12 @@ test.describe('new quote requests', () => {
     await expect(form.getByTestId('quote-quantity').locator('input')).toHaveValue('1');
     await quote.getByTestId('quote-send').click();
     await expect(quote.getByTestId('quote-card')).toBeVisible();
-    expect(lastBody(standIn, '/quote-request/save')).toMatchObject({ productCode: ON_REQUEST.code, brandID: '107', quantity: 1, requestType: 'QR' });
+    expect(lastBody(standIn, '/quote-request/save')).toMatchObject({
+      productCode: ON_REQUEST.code,
+      brandID: '107',
+      quantity: 1,
+      requestType: 'QR',
+    });
     await expect(quote.getByTestId('quote-value-brand')).toHaveText(`Marca: ${ON_REQUEST.brand}`);
 
     // The product is asked about once: the next new request starts without the question.
@@ -182,7 +205,9 @@ async function openTile(page: Page, list: Locator, index: number): Promise<Locat
 const colours = { blue: '#2196F3', yellow: '#FFCE03', red: '#D14A4A', green: '#35A83D' };
 
 test.describe('history and offers', () => {
-  test('the history, after the login it asks for, shows each request with its state colour; a tile opens the request with its offer', async ({ page }) => {
+  test('the history, after the login it asks for, shows each request with its state colour; a tile opens the request with its offer', async ({
+    page,
+  }) => {
     await openApp(page);
     await page.getByTestId('tab-2').click();
     await expect(page.getByTestId('login-page')).toBeVisible();
@@ -216,7 +241,10 @@ test.describe('history and offers', () => {
     await expectAccessible(page, 'quote request with its offer');
   });
 
-  test("ticked lines go to the cart one after the other: the add-anyway question, a refused line, then the reloaded offer", async ({ page, standIn }) => {
+  test('ticked lines go to the cart one after the other: the add-anyway question, a refused line, then the reloaded offer', async ({
+    page,
+    standIn,
+  }) => {
     const list = await openHistory(page);
     const quote = await openTile(page, list, 2);
     const lines = quote.getByTestId('offer-line');
@@ -235,7 +263,9 @@ test.describe('history and offers', () => {
     await expect(lines.nth(1).getByTestId('offer-line-in-cart')).toBeVisible();
     await expect(lines.nth(2).getByTestId('offer-line-in-cart')).toBeVisible();
     await expect(lines.nth(3).getByTestId('offer-line-check')).not.toBeChecked();
-    const adds = standIn.server.requests.filter((r) => r.path.startsWith('/cart/add-from-offert/')).map((r) => r.query.find(([k]) => k === 'force')?.[1]);
+    const adds = standIn.server.requests
+      .filter((r) => r.path.startsWith('/cart/add-from-offert/'))
+      .map((r) => r.query.find(([k]) => k === 'force')?.[1]);
     expect(adds).toEqual(['false', 'false', 'true', 'false']);
     await expect(topPage(page).getByTestId('app-bar').getByTestId('cart-button-badge')).toHaveText('4');
   });

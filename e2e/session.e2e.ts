@@ -6,7 +6,9 @@ import { demo, expect, fillField, login, messageBar, openApp, pauseClock, reques
 async function addThroughBackend(page: Page, productCode: string, brand: string, quantity = 1) {
   await page.evaluate(
     async ([code, b, q]) => {
-      await fetch(`velmoraappbackend/cart/add?force=true&productCode=${encodeURIComponent(code)}&brand=${b}&quantity=${q}.0&locale=it`, { credentials: 'include' });
+      await fetch(`velmoraappbackend/cart/add?force=true&productCode=${encodeURIComponent(code)}&brand=${b}&quantity=${q}.0&locale=it`, {
+        credentials: 'include',
+      });
     },
     [productCode, brand, String(quantity)] as const,
   );
@@ -39,7 +41,13 @@ test('the cart badge counts the cart lines after a login', async ({ page }) => {
 
 test('a cart that cannot be read does not refuse the login: it is reported and the cart shows as not loaded', async ({ page, standIn }) => {
   await openApp(page);
-  await setFault(standIn, { path: '/cart/edit', status: 200, body: JSON.stringify({ code: 1, model: { orderID: 'x', orderLines: 3 } }), contentType: 'application/json;charset=utf-8', times: 3 });
+  await setFault(standIn, {
+    path: '/cart/edit',
+    status: 200,
+    body: JSON.stringify({ code: 1, model: { orderID: 'x', orderLines: 3 } }),
+    contentType: 'application/json;charset=utf-8',
+    times: 3,
+  });
   await login(page, demo.customer);
   await expect(bar(page).getByTestId('login-button')).toHaveCount(0);
   await expect(messageBar(page)).toHaveCount(0);
@@ -173,7 +181,12 @@ test('registration: field checks, a refusal keeps the form, a success closes the
   await page.getByTestId('reg-submit').click();
   await expect(messageBar(page)).toBeVisible();
   const refused = requestsTo(standIn, '/users/register')[0];
-  expect(JSON.parse(refused.body)).toMatchObject({ firstname: 'Luca', email: 'luca.verdi@officinaverdi.example', companySdiCode: 'ABC1234', privacyPolicyAccepted: null });
+  expect(JSON.parse(refused.body)).toMatchObject({
+    firstname: 'Luca',
+    email: 'luca.verdi@officinaverdi.example',
+    companySdiCode: 'ABC1234',
+    privacyPolicyAccepted: null,
+  });
   // Optional fields left empty go as empty text.
   expect(JSON.parse(refused.body)).toMatchObject({ companyWebSite: '', companyPec: '', mobilePhone: '' });
   await expect(page.getByTestId('reg-name').locator('input')).toHaveValue('Luca');

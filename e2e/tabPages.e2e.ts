@@ -69,7 +69,10 @@ test('the other tab lists offers, orders, documents and invoices; offers only wh
   const rows = topPage(page).locator('.other-row');
   await expect(rows).toHaveText(['PREVENTIVI', 'ORDINI', 'DOCUMENTI DI TRASPORTO', 'FATTURE']);
   await expectAccessible(page, 'other tab');
-  for (const [row, route] of [['other-row-orders', '/orders'], ['other-row-invoices', '/invoices']]) {
+  for (const [row, route] of [
+    ['other-row-orders', '/orders'],
+    ['other-row-invoices', '/invoices'],
+  ]) {
     await topPage(page).getByTestId(row).click();
     await expect(page.locator(`[data-navigator="tab-3"] > .nav-page-top[data-route="${route}"]`)).toBeVisible();
     await topPage(page).getByTestId('app-bar-back').click();

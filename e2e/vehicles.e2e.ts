@@ -35,7 +35,10 @@ async function openPart(page: Page, part: string) {
   await expect(cards(page).first().getByTestId('oe-results-button')).toBeVisible();
 }
 
-test('by make, model and version: missing fields, the parts dictionary with its filter, the OE codes and their catalogue results', async ({ page, standIn }) => {
+test('by make, model and version: missing fields, the parts dictionary with its filter, the OE codes and their catalogue results', async ({
+  page,
+  standIn,
+}) => {
   // A long journey through five screens: it gets more time on a loaded machine.
   test.slow();
   await openVehicleSearch(page);
@@ -63,7 +66,9 @@ test('by make, model and version: missing fields, the parts dictionary with its 
   await topPage(page).getByTestId('vehicle-model-search').click();
 
   await expect(topPage(page).getByTestId('parts-dictionary-page')).toBeVisible();
-  await expect(topPage(page).getByTestId('vehicle-description')).toContainText('35011 FIAT PANDA (169) 1.0 Hybrid Berlina (51 KW / 70 CV) (01/2003 - 12/2009) Motore B4Y ( cm3)');
+  await expect(topPage(page).getByTestId('vehicle-description')).toContainText(
+    '35011 FIAT PANDA (169) 1.0 Hybrid Berlina (51 KW / 70 CV) (01/2003 - 12/2009) Motore B4Y ( cm3)',
+  );
   await expect(rows(page)).toHaveCount(32);
   await expectScreenAccessible(page, 'parts dictionary', [/^button\[data-testid="parts-filter-apply"\] > span(:nth-child\(2\))? > b$/]);
   await topPage(page).getByTestId('parts-filter').locator('input').fill('FRENO');
@@ -76,7 +81,9 @@ test('by make, model and version: missing fields, the parts dictionary with its 
 
   await openPart(page, 'Filtro olio');
   await expect(cards(page)).toHaveCount(3);
-  await expectScreenAccessible(page, 'OE codes', [/^div\[data-code="[^"]*"\] > \.oe-code-end > \.found\.oe-results-button\[data-testid="oe-results-button"\]$/]);
+  await expectScreenAccessible(page, 'OE codes', [
+    /^div\[data-code="[^"]*"\] > \.oe-code-end > \.found\.oe-results-button\[data-testid="oe-results-button"\]$/,
+  ]);
 
   const found = cards(page).first().getByTestId('oe-results-button');
   await expect(found).toHaveText(/^Articoli trovati: \d+$/);
@@ -104,7 +111,10 @@ test('by make, model and version: missing fields, the parts dictionary with its 
   await expect(messageBar(page)).toHaveText(/aggiunto/);
 });
 
-test('by plate: capitals as typed, the empty plate, a plate without vehicles, the history, and the unmanaged alternatives with the copy step', async ({ page, standIn }) => {
+test('by plate: capitals as typed, the empty plate, a plate without vehicles, the history, and the unmanaged alternatives with the copy step', async ({
+  page,
+  standIn,
+}) => {
   test.slow();
   await openVehicleSearch(page);
   const plate = topPage(page).getByTestId('plate-input');
@@ -127,7 +137,13 @@ test('by plate: capitals as typed, the empty plate, a plate without vehicles, th
   await topPage(page).getByTestId('plate-search').click();
   await expect(page.getByTestId('loading-dialog')).toBeHidden();
   await expect(topPage(page).getByTestId('vehicle-search-page')).toBeVisible();
-  expect(requestsTo(standIn, '/kromeda_ws/carpark/search-plate').map((r) => r.query)).toEqual([[['lang', 'ITA'], ['plate', 'ZZ000ZZ'], ['locale', 'it']]]);
+  expect(requestsTo(standIn, '/kromeda_ws/carpark/search-plate').map((r) => r.query)).toEqual([
+    [
+      ['lang', 'ITA'],
+      ['plate', 'ZZ000ZZ'],
+      ['locale', 'it'],
+    ],
+  ]);
 
   // The history was read when the page opened; an entry fills the field, which stays editable.
   await choose(page, 'plate-history', /AB123CD/);
@@ -137,7 +153,9 @@ test('by plate: capitals as typed, the empty plate, a plate without vehicles, th
   await expect(topPage(page).getByTestId('vehicle-description')).toContainText('35011 FIAT PANDA (169)');
 
   await openPart(page, 'Filtro olio');
-  const withAlternatives = cards(page).filter({ has: page.getByTestId('oe-alternatives-link') }).first();
+  const withAlternatives = cards(page)
+    .filter({ has: page.getByTestId('oe-alternatives-link') })
+    .first();
   const title = (await withAlternatives.getByTestId('oe-code-title').textContent())!;
   await withAlternatives.getByTestId('oe-alternatives-link').click();
 

@@ -16,7 +16,10 @@ const files = [];
   }
 })(root);
 
-const folderOf = (path) => relative(root, path).split('/')[0].replace(/\.tsx?$/, '');
+const folderOf = (path) =>
+  relative(root, path)
+    .split('/')[0]
+    .replace(/\.tsx?$/, '');
 function resolveImport(from, spec) {
   const base = resolve(dirname(from), spec);
   return [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')].find((p) => existsSync(p) && statSync(p).isFile()) ?? base;
@@ -48,7 +51,8 @@ for (const [key, edges] of [...pairs].sort()) {
     if (!layers.has(b)) count.between++;
     if (layers.has(a) && a !== 'main' && !layers.has(b)) count.layerToArea++;
     if (b === 'shell' && a !== 'main') count.intoShell++;
-    const past = !layers.has(a) && !layers.has(b) && b !== 'shell' && !isEntry(target) && !(from === 'shell/routes.ts' && /Page\.tsx$/.test(target));
+    const past =
+      !layers.has(a) && !layers.has(b) && b !== 'shell' && !isEntry(target) && !(from === 'shell/routes.ts' && /Page\.tsx$/.test(target));
     if (past) count.pastEntry++;
     if (verbose) console.log(`    ${e}${past ? '   <- past the entry file' : ''}`);
   }

@@ -34,10 +34,21 @@ const cartOf = async (cookie: string) => (await callJson<Envelope<Cart>>(h, 'GET
 const add = (cookie: string, product: Product, quantity: string, force = 'false') =>
   callJson<Envelope<Cart>>(h, 'GET', '/cart/add', {
     cookie,
-    query: [['force', force], ['productCode', product.productCode], ['brand', product.brand.id], ['quantity', quantity]],
+    query: [
+      ['force', force],
+      ['productCode', product.productCode],
+      ['brand', product.brand.id],
+      ['quantity', quantity],
+    ],
   });
 const update = (cookie: string, lineId: number, quantity: string, force = 'false') =>
-  callJson<Envelope<Cart>>(h, 'POST', `/cart/update/${lineId}`, { cookie, query: [['quantity', quantity], ['force', force]] });
+  callJson<Envelope<Cart>>(h, 'POST', `/cart/update/${lineId}`, {
+    cookie,
+    query: [
+      ['quantity', quantity],
+      ['force', force],
+    ],
+  });
 const lineOf = (cart: Cart, product: Product) => cart.orderLines.find((l) => l.product.productCode === product.productCode);
 
 describe('cart', () => {
@@ -111,7 +122,9 @@ describe('cart', () => {
   });
 
   it('lowers the net price once a line reaches a quantity discount', async () => {
-    const tiered = catalogue.products.find((p) => p.tiers.length > 0 && p.listPrice > 0 && !p.discontinued && (availableQuantity(p) ?? 0) >= 10)!;
+    const tiered = catalogue.products.find(
+      (p) => p.tiers.length > 0 && p.listPrice > 0 && !p.discontinued && (availableQuantity(p) ?? 0) >= 10,
+    )!;
     const cookie = await login(h, 'senzacloud');
     const one = lineOf((await add(cookie, tiered, '1.0')).model, tiered)!;
     const five = lineOf((await update(cookie, one.orderLineID, '5.0')).model, tiered)!;

@@ -34,7 +34,10 @@ beforeEach(async () => {
 
 const search = (searchParam: string, brand: string | null, iDisplayStart = 0, session = cookie) =>
   callJson<Envelope<Page>>(h, 'POST', '/catalog/list', { cookie: session, body: { searchParam, brand, iDisplayStart } });
-const withCode = (p: Product): [string, string][] => [['productCode', p.productCode], ['brand', p.brand.id]];
+const withCode = (p: Product): [string, string][] => [
+  ['productCode', p.productCode],
+  ['brand', p.brand.id],
+];
 
 describe('catalogue data', () => {
   it('holds at least 500 products over several brands, each code unique per brand', () => {
@@ -141,7 +144,13 @@ describe('alternatives and substitutes', () => {
   });
 
   it('refuses an unknown product', async () => {
-    const reply = await callJson(h, 'POST', '/catalog/list/similars', { cookie, query: [['productCode', 'NOPE'], ['brand', '101']] });
+    const reply = await callJson(h, 'POST', '/catalog/list/similars', {
+      cookie,
+      query: [
+        ['productCode', 'NOPE'],
+        ['brand', '101'],
+      ],
+    });
     expect(reply.code).not.toBe(1);
   });
 });
@@ -191,7 +200,11 @@ describe('photos', () => {
     const query = `productCode=${encodeURIComponent(product.productCode)}&brand=${product.brand.id}`;
     const res = await fetch(`${h.base}/catalog/photo?${query}`, { headers: { Cookie: `JSESSIONID=${cookie}` } });
     expect(res.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
     expect((await fetch(`${h.base}/catalog/photo?${query}`)).status).toBe(401);
     const bare = catalogue.products.find((p) => !p.hasPicture)!;
     expect((await call(h, 'GET', '/catalog/photo', { cookie, query: withCode(bare) })).status).toBe(404);

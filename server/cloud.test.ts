@@ -16,7 +16,11 @@ describe('queries', () => {
   const ids = (query: unknown) => runQuery(docs, parseQuery(query)).map((d) => d.id);
 
   it.each([
-    ['ordered: by kind, then value; ties by id in the last direction; documents without the field are left out', { collection: 'c', orderBy: [['n', 'desc']] }, ['e', 'c', 'a', 'b']],
+    [
+      'ordered: by kind, then value; ties by id in the last direction; documents without the field are left out',
+      { collection: 'c', orderBy: [['n', 'desc']] },
+      ['e', 'c', 'a', 'b'],
+    ],
     ['ranges match values of the same kind only', { collection: 'c', where: [['n', '>=', 2]] }, ['a', 'c']],
     ['equality is kind-sensitive', { collection: 'c', where: [['n', '==', '2']] }, ['e']],
     ['membership', { collection: 'c', where: [['t', 'in', ['y', 'w', 'q']]] }, ['b', 'd']],
@@ -44,16 +48,25 @@ describe('control API', () => {
     expect(res.status, await res.clone().text()).toBe(200);
     return (await res.json()) as Record<string, unknown>;
   };
-  const doc = async (path: string) => ((await json(await control(h, 'GET', `/cloud/docs/${path}`))).doc as { data: Record<string, unknown> } | null)?.data;
+  const doc = async (path: string) =>
+    ((await json(await control(h, 'GET', `/cloud/docs/${path}`))).doc as { data: Record<string, unknown> } | null)?.data;
 
   it('writes as customer care: the customer then has something to read; a closing ends the conversation', async () => {
     const chat = 'chats/C1001ordini00000001';
     await control(h, 'PATCH', `/cloud/docs/${chat}`, { data: { waitingForReplyUser: true, waitingForReply: true } });
     const answer = await json(await control(h, 'POST', '/cloud/conversations/C1001ordini00000001/messages', { text: 'Eccoci' }));
-    expect(await doc(String(answer.path))).toMatchObject({ textmsg: 'Eccoci', userType: 1, dtclose: null, reserved: false, from: 'customer-care' });
+    expect(await doc(String(answer.path))).toMatchObject({
+      textmsg: 'Eccoci',
+      userType: 1,
+      dtclose: null,
+      reserved: false,
+      from: 'customer-care',
+    });
     expect(await doc(chat)).toMatchObject({ waitingForReplyUser: false, waitingForReply: false, isActive: true });
 
-    const closing = await json(await control(h, 'POST', '/cloud/conversations/C1001ordini00000001/messages', { text: 'Chiudiamo', close: true }));
+    const closing = await json(
+      await control(h, 'POST', '/cloud/conversations/C1001ordini00000001/messages', { text: 'Chiudiamo', close: true }),
+    );
     const closed = await doc(String(closing.path));
     expect(closed?.dtclose).toEqual(closed?.dtmsg);
     expect(await doc(chat)).toMatchObject({ isActive: false });
@@ -64,8 +77,15 @@ describe('control API', () => {
     expect(await doc(String(topic.path))).toEqual({ name: 'Prova', nameIt: null, nameEn: 'Test', dtdel: null });
     const files = (await json(await control(h, 'GET', '/cloud/files'))).files as { path: string }[];
     expect(files.map((f) => f.path)).toContain('topics/prova.png');
-    const chat = await json(await control(h, 'POST', '/cloud/conversations', { customerEmail: 'Cliente@OfficinaRossi.example', topicId: 'prova' }));
-    expect(await doc(String(chat.path))).toMatchObject({ iduser: 'local:cliente@officinarossi.example', topicRef: 'topics/prova', isActive: true, dtlastmsg: expect.anything() });
+    const chat = await json(
+      await control(h, 'POST', '/cloud/conversations', { customerEmail: 'Cliente@OfficinaRossi.example', topicId: 'prova' }),
+    );
+    expect(await doc(String(chat.path))).toMatchObject({
+      iduser: 'local:cliente@officinarossi.example',
+      topicRef: 'topics/prova',
+      isActive: true,
+      dtlastmsg: expect.anything(),
+    });
 
     await control(h, 'POST', '/reset');
     expect(await doc(String(chat.path))).toBeUndefined();

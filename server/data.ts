@@ -198,7 +198,10 @@ export function createData(catalogue: Catalogue, today = new Date()): Data {
   const expired = order('0000001001', 'offer', 25, () => [line(products[33], 1), line(products[34], 2)]);
   const turnedDown = order('0000001001', 'offer', 10, () => [line(products[35], 3)]);
   // Taken into an order long ago: every line done, the offer past its end.
-  const accepted = order('0000001001', 'offer', 40, () => [line(products[37], 2, { inCart: 'CO' }), line(products[38], 1, { inCart: 'CO' })]);
+  const accepted = order('0000001001', 'offer', 40, () => [
+    line(products[37], 2, { inCart: 'CO' }),
+    line(products[38], 1, { inCart: 'CO' }),
+  ]);
   // Open, nothing taken yet: it can still be refused.
   const fresh = order('0000001001', 'offer', 1, () => [line(products[39], 1), line(products[40], 2)]);
 
@@ -223,19 +226,109 @@ export function createData(catalogue: Catalogue, today = new Date()): Data {
     return record;
   };
   const plain = { chassisNumber: null, vehicleBrand: null, brandID: null, productCode: null, quantity: null, refused: null, offerId: null };
-  request({ ...plain, userID: 1, customerId: '0000001001', requestType: 'QR', brandID: products[30].brand.id, productCode: products[30].productCode, quantity: 2, note: 'Serve entro venerdì', offerId: offer.orderID, toView: true, daysAgo: 4 });
-  photo(request({ ...plain, userID: 1, customerId: '0000001001', requestType: 'CR', chassisNumber: 'ZFA19900001234567', vehicleBrand: 'Fiat', note: 'Kit distribuzione completo', toView: false, daysAgo: 2 }), [70, 110, 160]);
-  request({ ...plain, userID: 1, customerId: '0000001001', requestType: 'QR', brandID: products[33].brand.id, productCode: products[33].productCode, quantity: 1, note: null, offerId: expired.orderID, toView: false, daysAgo: 26 });
-  request({ ...plain, userID: 1, customerId: '0000001001', requestType: 'QR', brandID: products[35].brand.id, productCode: products[35].productCode, quantity: 3, note: 'Prezzo migliore?', offerId: turnedDown.orderID, refused: 'S', toView: false, daysAgo: 11 });
-  request({ ...plain, userID: 1, customerId: '0000001001', requestType: 'QR', brandID: products[37].brand.id, productCode: products[37].productCode, quantity: 2, note: null, offerId: accepted.orderID, refused: 'N', toView: false, daysAgo: 42 });
-  photo(request({ ...plain, userID: 1, customerId: '0000001001', requestType: 'CR', chassisNumber: 'WVWZZZ1KZAW000111', vehicleBrand: 'Volkswagen', note: 'Pastiglie e dischi anteriori', offerId: fresh.orderID, toView: false, daysAgo: 2 }), [160, 90, 60]);
-  request({ ...plain, userID: 2, customerId: '0000001002', requestType: 'QR', brandID: products[50].brand.id, productCode: products[50].productCode, quantity: 10, note: null, toView: false, daysAgo: 9 });
+  request({
+    ...plain,
+    userID: 1,
+    customerId: '0000001001',
+    requestType: 'QR',
+    brandID: products[30].brand.id,
+    productCode: products[30].productCode,
+    quantity: 2,
+    note: 'Serve entro venerdì',
+    offerId: offer.orderID,
+    toView: true,
+    daysAgo: 4,
+  });
+  photo(
+    request({
+      ...plain,
+      userID: 1,
+      customerId: '0000001001',
+      requestType: 'CR',
+      chassisNumber: 'ZFA19900001234567',
+      vehicleBrand: 'Fiat',
+      note: 'Kit distribuzione completo',
+      toView: false,
+      daysAgo: 2,
+    }),
+    [70, 110, 160],
+  );
+  request({
+    ...plain,
+    userID: 1,
+    customerId: '0000001001',
+    requestType: 'QR',
+    brandID: products[33].brand.id,
+    productCode: products[33].productCode,
+    quantity: 1,
+    note: null,
+    offerId: expired.orderID,
+    toView: false,
+    daysAgo: 26,
+  });
+  request({
+    ...plain,
+    userID: 1,
+    customerId: '0000001001',
+    requestType: 'QR',
+    brandID: products[35].brand.id,
+    productCode: products[35].productCode,
+    quantity: 3,
+    note: 'Prezzo migliore?',
+    offerId: turnedDown.orderID,
+    refused: 'S',
+    toView: false,
+    daysAgo: 11,
+  });
+  request({
+    ...plain,
+    userID: 1,
+    customerId: '0000001001',
+    requestType: 'QR',
+    brandID: products[37].brand.id,
+    productCode: products[37].productCode,
+    quantity: 2,
+    note: null,
+    offerId: accepted.orderID,
+    refused: 'N',
+    toView: false,
+    daysAgo: 42,
+  });
+  photo(
+    request({
+      ...plain,
+      userID: 1,
+      customerId: '0000001001',
+      requestType: 'CR',
+      chassisNumber: 'WVWZZZ1KZAW000111',
+      vehicleBrand: 'Volkswagen',
+      note: 'Pastiglie e dischi anteriori',
+      offerId: fresh.orderID,
+      toView: false,
+      daysAgo: 2,
+    }),
+    [160, 90, 60],
+  );
+  request({
+    ...plain,
+    userID: 2,
+    customerId: '0000001002',
+    requestType: 'QR',
+    brandID: products[50].brand.id,
+    productCode: products[50].productCode,
+    quantity: 10,
+    note: null,
+    toView: false,
+    daysAgo: 9,
+  });
 
   // The rest of the demo customer's year of orders: more than three pages of the orders list.
-  for (let i = 0; i < 36; i += 1) order('0000001001', 'order', 189 + i * 5, () => [line(products[(i * 11 + 5) % products.length], 1 + (i % 3))]);
+  for (let i = 0; i < 36; i += 1)
+    order('0000001001', 'order', 189 + i * 5, () => [line(products[(i * 11 + 5) % products.length], 1 + (i % 3))]);
 
   // Older offers of the demo customer, past their end: enough for a second page of the offers list.
-  for (let i = 0; i < 20; i += 1) order('0000001001', 'offer', 50 + i * 9, () => [line(products[(i * 5 + 3) % products.length], 1 + (i % 3))]);
+  for (let i = 0; i < 20; i += 1)
+    order('0000001001', 'offer', 50 + i * 9, () => [line(products[(i * 5 + 3) % products.length], 1 + (i % 3))]);
 
   return data;
 }

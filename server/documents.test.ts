@@ -23,7 +23,8 @@ interface Page<T> {
   aaData: T[];
 }
 
-const deliveries = async (cookie: string) => callJson<Envelope<SalesDocument[] | null>>(h, 'POST', '/document/searchDeliveries', { cookie });
+const deliveries = async (cookie: string) =>
+  callJson<Envelope<SalesDocument[] | null>>(h, 'POST', '/document/searchDeliveries', { cookie });
 
 describe('deliveries', () => {
   it("lists today's deliveries for delivery staff and administrators, with one marked next", async () => {
@@ -44,7 +45,10 @@ describe('deliveries', () => {
   it('moves the next-delivery mark and toggles it off', async () => {
     const cookie = await login(h, 'consegne');
     const [, , third] = (await deliveries(cookie)).model!;
-    const marked = await callJson<Envelope<SalesDocument>>(h, 'POST', '/document/delivery/updateNextDelivery', { cookie, body: { ...third, nextDelivery: 'S' } });
+    const marked = await callJson<Envelope<SalesDocument>>(h, 'POST', '/document/delivery/updateNextDelivery', {
+      cookie,
+      body: { ...third, nextDelivery: 'S' },
+    });
     expect(marked.model.nextDelivery).toBe('S');
     expect((await deliveries(cookie)).model!.filter((d) => d.nextDelivery === 'S').map((d) => d.invoiceID)).toEqual([third.invoiceID]);
     await callJson(h, 'POST', '/document/delivery/updateNextDelivery', { cookie, body: { ...third, nextDelivery: 'N' } });
@@ -85,7 +89,8 @@ describe('record lists', () => {
     const cookie = await login(h, 'cliente');
     const yearAgo = new Date();
     yearAgo.setDate(yearAgo.getDate() - 366);
-    const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}T00:00:00`;
+    const iso = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}T00:00:00`;
     for (const [path, from, dateKey] of [
       ['/document/search', 'invoiceDateFrom', 'invoiceDate'],
       ['/invoice/search', 'invoiceDateFrom', 'invoiceDate'],
@@ -93,7 +98,9 @@ describe('record lists', () => {
     ] as const) {
       const all = (await search<Record<string, string>>(cookie, path, { rows: 100 })).model;
       expect(all.iTotalDisplayRecords, path).toBeGreaterThanOrEqual(60);
-      expect((await search(cookie, path, { rows: 100, [from]: iso(yearAgo) })).model.iTotalDisplayRecords, path).toBe(all.iTotalDisplayRecords);
+      expect((await search(cookie, path, { rows: 100, [from]: iso(yearAgo) })).model.iTotalDisplayRecords, path).toBe(
+        all.iTotalDisplayRecords,
+      );
       const months = new Set(all.aaData.map((r) => r[dateKey].slice(3)));
       expect(months.size, path).toBeGreaterThanOrEqual(11);
     }
@@ -108,7 +115,8 @@ describe('record lists', () => {
     const sameDay = (await search<SalesDocument>(cookie, '/invoice/search', { invoiceDateFrom: day, invoiceDateTo: day })).model.aaData;
     expect(sameDay.map((x) => x.invoiceID)).toContain(probe.invoiceID);
     expect(sameDay.every((x) => x.invoiceDate === probe.invoiceDate)).toBe(true);
-    const byNumber = (await search<SalesDocument>(cookie, '/invoice/search', { search: probe.invoiceNumber.slice(-4).toLowerCase() })).model.aaData;
+    const byNumber = (await search<SalesDocument>(cookie, '/invoice/search', { search: probe.invoiceNumber.slice(-4).toLowerCase() })).model
+      .aaData;
     expect(byNumber.map((x) => x.invoiceID)).toContain(probe.invoiceID);
   });
 
@@ -126,7 +134,13 @@ describe('record lists', () => {
 
   it('lists orders and offers as Order records', async () => {
     const cookie = await login(h, 'cliente');
-    const orders = (await search<{ orderNumber: string; validDocument: boolean }>(cookie, '/order/search', { orderDateFrom: '', orderDateTo: '', quoteRequestID: null })).model;
+    const orders = (
+      await search<{ orderNumber: string; validDocument: boolean }>(cookie, '/order/search', {
+        orderDateFrom: '',
+        orderDateTo: '',
+        quoteRequestID: null,
+      })
+    ).model;
     expect(orders.iTotalDisplayRecords).toBeGreaterThan(20);
     expect(orders.aaData.every((o) => o.orderNumber && o.validDocument)).toBe(true);
     const offers = (await search<{ orderDateEndVal: string | null }>(cookie, '/offer/search', { quoteRequestID: null })).model;

@@ -41,7 +41,16 @@ export async function salesDocumentPdf(ctx: StandInContext, doc: SalesDocumentRe
     const product = ctx.catalogue.byId.get(productId);
     if (!product) return [];
     const net = netPriceFor(product, customer, quant);
-    return [{ code: product.productCode, description: product.description, quantity: String(quant), price: euro(product.listPrice), net: euro(net), amount: euro(round2(net * quant)) }];
+    return [
+      {
+        code: product.productCode,
+        description: product.description,
+        quantity: String(quant),
+        price: euro(product.listPrice),
+        net: euro(net),
+        amount: euro(round2(net * quant)),
+      },
+    ];
   });
   const total = doc.lines.reduce((sum, { productId, quant }) => {
     const product = ctx.catalogue.byId.get(productId);
@@ -54,7 +63,10 @@ export async function salesDocumentPdf(ctx: StandInContext, doc: SalesDocumentRe
     details: [
       ['Data', formatDay(doc.date)],
       ['Cliente', customer ? `${customer.code} - ${customer.description}` : ''],
-      ['Indirizzo', customer ? `${customer.office.street}, ${customer.office.postalCode} ${customer.office.city} (${customer.office.province})` : ''],
+      [
+        'Indirizzo',
+        customer ? `${customer.office.street}, ${customer.office.postalCode} ${customer.office.city} (${customer.office.province})` : '',
+      ],
     ],
     lines,
     totals:

@@ -25,9 +25,7 @@ export function queryPairs(rawUrl: string): QueryPairs {
     .filter((part) => part !== '')
     .map((part) => {
       const eq = part.indexOf('=');
-      return eq < 0
-        ? [decodeComponent(part), '']
-        : [decodeComponent(part.slice(0, eq)), decodeComponent(part.slice(eq + 1))];
+      return eq < 0 ? [decodeComponent(part), ''] : [decodeComponent(part.slice(0, eq)), decodeComponent(part.slice(eq + 1))];
     });
 }
 
@@ -90,7 +88,10 @@ export function ok(model: unknown = null, infoList: ApiMessage[] | null = null):
 }
 
 /** A refusal: code 0 with the given messages in their lists. */
-export function refused(lists: { errors?: ApiMessage[]; warnings?: ApiMessage[]; confirms?: ApiMessage[] }, model: unknown = null): ApiResponse {
+export function refused(
+  lists: { errors?: ApiMessage[]; warnings?: ApiMessage[]; confirms?: ApiMessage[] },
+  model: unknown = null,
+): ApiResponse {
   return {
     code: 0,
     model,

@@ -56,7 +56,13 @@ describe('order confirmation', () => {
     const typed = { ...cart, orderLines: cart.orderLines.map((l) => (l === editable ? { ...l, quant: 12 } : l)) };
     const reply = await confirm(cookie, typed);
     expect(reply.code).toBe(1);
-    expect(reply.model).toMatchObject({ orderID: cart.orderID, shippingAddressID: '5001', vectorID: '1', tipoOrdineDest: 'OV_APP', validDocument: true });
+    expect(reply.model).toMatchObject({
+      orderID: cart.orderID,
+      shippingAddressID: '5001',
+      vectorID: '1',
+      tipoOrdineDest: 'OV_APP',
+      validDocument: true,
+    });
     expect(reply.model.orderNumber).toMatch(/^\d{4}-\d{5}$/);
     expect(reply.model.orderLines.find((l) => l.orderLineID === editable.orderLineID)?.quant).toBe(12);
 
@@ -95,7 +101,12 @@ describe('order confirmation', () => {
     expect((await confirm(cookie, await cartOf(cookie), { shippingAddressID: '5004' })).errorList).toHaveLength(1);
     await callJson(h, 'GET', '/cart/add', {
       cookie,
-      query: [['force', 'false'], ['productCode', product.productCode], ['brand', product.brand.id], ['quantity', '1.0']],
+      query: [
+        ['force', 'false'],
+        ['productCode', product.productCode],
+        ['brand', product.brand.id],
+        ['quantity', '1.0'],
+      ],
     });
     const refused = await confirm(cookie, await cartOf(cookie), { shippingAddressID: '5004' });
     expect(refused.code).not.toBe(1);

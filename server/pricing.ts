@@ -39,7 +39,9 @@ export function euro(value: number): string {
 export function quantityDiscountTable(product: Product, customer: Customer | undefined): string | null {
   if (product.tiers.length === 0) return null;
   const rows = product.tiers
-    .map((t) => `<tr><td>da ${t.from} pz</td><td>-${t.extraDiscount}%</td><td>€ ${euro(netPriceFor(product, customer, t.from))}**</td></tr>`)
+    .map(
+      (t) => `<tr><td>da ${t.from} pz</td><td>-${t.extraDiscount}%</td><td>€ ${euro(netPriceFor(product, customer, t.from))}**</td></tr>`,
+    )
     .join('');
   return `<table><thead><tr><th>Quantità</th><th>Sconto</th><th>Prezzo netto</th></tr></thead><tbody>${rows}</tbody></table>`;
 }

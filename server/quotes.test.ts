@@ -27,8 +27,10 @@ const isPast = (day: string | null) => {
 const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
 
 const all = (cookie: string) => callJson<QuoteRequest[]>(h, 'POST', '/quote-request/search', { cookie, body: { onlyToView: null } });
-const getOne = (cookie: string, id: number) => callJson<QuoteRequest[]>(h, 'POST', `/quote-request/${id}/get`, { cookie, body: { quoteRequestID: id } });
-const save = (cookie: string, body: Record<string, unknown>) => callJson<Envelope<QuoteRequest>>(h, 'POST', '/quote-request/save', { cookie, body });
+const getOne = (cookie: string, id: number) =>
+  callJson<QuoteRequest[]>(h, 'POST', `/quote-request/${id}/get`, { cookie, body: { quoteRequestID: id } });
+const save = (cookie: string, body: Record<string, unknown>) =>
+  callJson<Envelope<QuoteRequest>>(h, 'POST', '/quote-request/save', { cookie, body });
 const takeLine = (cookie: string, lineId: number, force = 'false') =>
   callJson(h, 'GET', `/cart/add-from-offert/${lineId}`, { cookie, query: [['force', force]] });
 
@@ -78,8 +80,20 @@ describe('new quote requests', () => {
     expect(saved.model.quoteRequestDate).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
     expect((await all(cookie)).map((r) => r.quoteRequestID)).toContain(id);
 
-    const attachment = { attachmentID: null, tipo: 'photo', data: '01/01/2025 10:00', file: PNG_1PX, filename: 'QUOTEREQUEST_img.png', nota: null, keyName: 'quoteReqID', keyValue: String(id) };
-    const stored = await callJson<Envelope<{ attachmentID: number; data: number }>>(h, 'POST', '/attachment/save', { cookie, body: attachment });
+    const attachment = {
+      attachmentID: null,
+      tipo: 'photo',
+      data: '01/01/2025 10:00',
+      file: PNG_1PX,
+      filename: 'QUOTEREQUEST_img.png',
+      nota: null,
+      keyName: 'quoteReqID',
+      keyValue: String(id),
+    };
+    const stored = await callJson<Envelope<{ attachmentID: number; data: number }>>(h, 'POST', '/attachment/save', {
+      cookie,
+      body: attachment,
+    });
     expect(stored.code).toBe(1);
     expect(typeof stored.model.data).toBe('number');
     const [withPhoto] = await getOne(cookie, id);
@@ -106,8 +120,12 @@ describe('new quote requests', () => {
     const base = { tipo: 'photo', keyName: 'quoteReqID', keyValue: String(request.quoteRequestID), filename: 'x.jpg' };
     expect((await callJson(h, 'POST', '/attachment/save', { cookie, body: { ...base, file: '***' } })).code).not.toBe(1);
     const page = Buffer.from('<html><script>alert(1)</script></html>').toString('base64');
-    expect((await callJson(h, 'POST', '/attachment/save', { cookie, body: { ...base, file: page } })).errorList?.[0].messageDescr).toMatch(/immagine/);
-    expect((await callJson(h, 'POST', '/attachment/save', { cookie: await login(h, 'limitato'), body: { ...base, file: PNG_1PX } })).code).not.toBe(1);
+    expect((await callJson(h, 'POST', '/attachment/save', { cookie, body: { ...base, file: page } })).errorList?.[0].messageDescr).toMatch(
+      /immagine/,
+    );
+    expect(
+      (await callJson(h, 'POST', '/attachment/save', { cookie: await login(h, 'limitato'), body: { ...base, file: PNG_1PX } })).code,
+    ).not.toBe(1);
   });
 });
 
@@ -116,7 +134,15 @@ describe('the customer history', () => {
     const cookie = await login(h, 'cliente');
     const list = await all(cookie);
     const state = (r: QuoteRequest) =>
-      !r.order ? 'sent' : r.refused === 'S' ? 'refused' : r.refused === 'N' ? 'accepted' : isPast(r.order.orderDateEndVal) ? 'expired' : 'open';
+      !r.order
+        ? 'sent'
+        : r.refused === 'S'
+          ? 'refused'
+          : r.refused === 'N'
+            ? 'accepted'
+            : isPast(r.order.orderDateEndVal)
+              ? 'expired'
+              : 'open';
     expect(new Set(list.map(state))).toEqual(new Set(['sent', 'open', 'expired', 'refused', 'accepted']));
     const photos = list.filter((r) => r.attachment !== null);
     expect(photos.length).toBeGreaterThanOrEqual(2);
@@ -135,7 +161,11 @@ describe('offers', () => {
     const offer = open(await offers(cookie));
     const free = offer.order!.orderLines.find((l) => l.inCart === null)!;
     expect((await takeLine(cookie, free.orderLineID, 'true')).code).toBe(1);
-    const cart = (await callJson<Envelope<{ orderLines: { manualMode: boolean; offerOrderLineID: number | null }[] }>>(h, 'GET', '/cart/edit', { cookie })).model;
+    const cart = (
+      await callJson<Envelope<{ orderLines: { manualMode: boolean; offerOrderLineID: number | null }[] }>>(h, 'GET', '/cart/edit', {
+        cookie,
+      })
+    ).model;
     expect(cart.orderLines).toContainEqual(expect.objectContaining({ manualMode: true, offerOrderLineID: free.orderLineID }));
     expect((await takeLine(cookie, free.orderLineID, 'true')).errorList).toHaveLength(1);
   });
@@ -152,9 +182,12 @@ describe('offers', () => {
   it('refuses lines of an expired or refused offer', async () => {
     const cookie = await login(h, 'cliente');
     const list = await offers(cookie);
-    const expired = list.find((r) => r.refused === null && r.order!.orderLines.every((l) => l.inCart === null) && isPast(r.order!.orderDateEndVal))!;
+    const expired = list.find(
+      (r) => r.refused === null && r.order!.orderLines.every((l) => l.inCart === null) && isPast(r.order!.orderDateEndVal),
+    )!;
     const turnedDown = list.find((r) => r.refused === 'S')!;
-    for (const r of [expired, turnedDown]) expect((await takeLine(cookie, r.order!.orderLines[0].orderLineID, 'true')).errorList).toHaveLength(1);
+    for (const r of [expired, turnedDown])
+      expect((await takeLine(cookie, r.order!.orderLines[0].orderLineID, 'true')).errorList).toHaveLength(1);
   });
 
   it('refuses an offer only while none of its lines is taken', async () => {
@@ -162,7 +195,11 @@ describe('offers', () => {
     const offer = open(await offers(cookie));
     expect((await save(cookie, { ...offer, refused: 'S' })).code).not.toBe(1);
     // Removing the cart line frees the offer line again.
-    const cart = (await callJson<Envelope<{ orderLines: { orderLineID: number; offerOrderLineID: number | null }[] }>>(h, 'GET', '/cart/edit', { cookie })).model;
+    const cart = (
+      await callJson<Envelope<{ orderLines: { orderLineID: number; offerOrderLineID: number | null }[] }>>(h, 'GET', '/cart/edit', {
+        cookie,
+      })
+    ).model;
     const fromOffer = cart.orderLines.find((l) => l.offerOrderLineID !== null)!;
     await callJson(h, 'GET', `/cart/remove/${fromOffer.orderLineID}`, { cookie });
     const refusedReply = await save(cookie, { ...offer, refused: 'S' });

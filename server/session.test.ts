@@ -8,7 +8,12 @@ describe('login', () => {
   it('answers the session id, roles and cloud credentials and sets the session cookie', async () => {
     const res = await call(h, 'POST', '/login', { form: { username: 'cliente', password: 'cliente123' } });
     expect(res.status).toBe(200);
-    const reply = (await res.json()) as { jsessionid: string; authorities: { authority: string }[]; email: string; firebasePassword: string };
+    const reply = (await res.json()) as {
+      jsessionid: string;
+      authorities: { authority: string }[];
+      email: string;
+      firebasePassword: string;
+    };
     expect(reply.jsessionid).toMatch(/^[0-9A-F]{32}$/);
     expect(reply.authorities).toContainEqual({ authority: 'ROLE_FN_APP_PREV' });
     expect(reply.email).toBe('cliente@officinarossi.example');
@@ -34,7 +39,12 @@ describe('login', () => {
   });
 
   it('hands out the roles a test set for a user, until the next reset', async () => {
-    const roles = async () => (await callJson<{ authorities: { authority: string }[] }>(h, 'POST', '/login', { form: { username: 'cliente', password: 'cliente123' } })).authorities;
+    const roles = async () =>
+      (
+        await callJson<{ authorities: { authority: string }[] }>(h, 'POST', '/login', {
+          form: { username: 'cliente', password: 'cliente123' },
+        })
+      ).authorities;
     expect((await control(h, 'POST', '/state', { roles: { cliente: 42 } })).status).toBe(400);
     expect((await control(h, 'POST', '/state', { roles: { cliente: ['ROLE_USER'] } })).status).toBe(200);
     expect(await roles()).toEqual([{ authority: 'ROLE_USER' }]);
@@ -43,7 +53,9 @@ describe('login', () => {
   });
 
   it('hands out an empty cloud password to the user whose cloud sign-in must fail', async () => {
-    const reply = await callJson<{ firebasePassword: string }>(h, 'POST', '/login', { form: { username: 'senzacloud', password: 'senzacloud123' } });
+    const reply = await callJson<{ firebasePassword: string }>(h, 'POST', '/login', {
+      form: { username: 'senzacloud', password: 'senzacloud123' },
+    });
     expect(reply.firebasePassword).toBe('');
   });
 });
@@ -80,7 +92,12 @@ describe('sessions', () => {
 
   it('describes the current user with a numeric id, texts only and the local cloud id', async () => {
     const user = await callJson<Record<string, unknown>>(h, 'POST', '/users/getCurrentUser', { cookie: await login(h, 'cliente') });
-    expect(user).toMatchObject({ userID: 1, username: 'cliente', clientID: '0000001001', firebaseID: 'local:cliente@officinarossi.example' });
+    expect(user).toMatchObject({
+      userID: 1,
+      username: 'cliente',
+      clientID: '0000001001',
+      firebaseID: 'local:cliente@officinarossi.example',
+    });
     for (const [key, value] of Object.entries(user)) if (key !== 'userID') expect(typeof value, key).toBe('string');
     const agent = await callJson<Record<string, unknown>>(h, 'POST', '/users/getCurrentUser', { cookie: await login(h, 'agente') });
     expect(agent.cdagen).toBe('A07');
@@ -134,13 +151,19 @@ describe("the agent's customer", () => {
     const list = await callJson<{ id: string; code: string; description: string }[]>(h, 'GET', '/users/findAllAgentClients', { cookie });
     expect(list.map((c) => c.id)).toContain('0000001001');
     expect(list.map((c) => c.id)).not.toContain('0000002001');
-    const ids = await callJson<Envelope<{ firebaseID: string }[]>>(h, 'POST', '/users/agent/clientid-list', { cookie, query: [['cdagen', 'A07']] });
+    const ids = await callJson<Envelope<{ firebaseID: string }[]>>(h, 'POST', '/users/agent/clientid-list', {
+      cookie,
+      query: [['cdagen', 'A07']],
+    });
     expect(ids.code).toBe(1);
     expect(ids.model).toHaveLength(list.length);
     expect(ids.model).toContainEqual(expect.objectContaining({ firebaseID: 'local:cliente@officinarossi.example' }));
     expect((await callJson(h, 'POST', '/users/agent/clientid-list', { cookie, query: [['cdagen', 'A09']] })).code).not.toBe(1);
     const admin = await login(h, 'admin');
-    const all = await callJson<Envelope<unknown[]>>(h, 'POST', '/users/agent/clientid-list', { cookie: admin, query: [['cdagen', 'null']] });
+    const all = await callJson<Envelope<unknown[]>>(h, 'POST', '/users/agent/clientid-list', {
+      cookie: admin,
+      query: [['cdagen', 'null']],
+    });
     expect(all.model.length).toBeGreaterThan(list.length);
     expect(await callJson(h, 'GET', '/users/findAllAgentClients', { cookie: await login(h, 'cliente') })).toEqual([]);
   });

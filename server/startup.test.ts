@@ -45,7 +45,11 @@ describe('minimum build', () => {
 });
 
 describe('feature flags', () => {
-  const paths = { vehicleData: '/kromeda_ws/isKromedaEnabled', agentPublicMessages: '/isAgentCanSendPublicMsgAbil', offers: '/showOfferts' };
+  const paths = {
+    vehicleData: '/kromeda_ws/isKromedaEnabled',
+    agentPublicMessages: '/isAgentCanSendPublicMsgAbil',
+    offers: '/showOfferts',
+  };
 
   it('answer "S" at start and "N" once switched off', async () => {
     const cookie = await login(h, 'agente');
@@ -57,9 +61,14 @@ describe('feature flags', () => {
   });
 
   it('list the vehicle makes', async () => {
-    const makes = await callJson<Envelope<{ idMarca: string; marca: string; codiceListino: string }[]>>(h, 'GET', '/kromeda_ws/carpark/get-makers', {
-      cookie: await login(h, 'cliente'),
-    });
+    const makes = await callJson<Envelope<{ idMarca: string; marca: string; codiceListino: string }[]>>(
+      h,
+      'GET',
+      '/kromeda_ws/carpark/get-makers',
+      {
+        cookie: await login(h, 'cliente'),
+      },
+    );
     expect(makes.model.length).toBeGreaterThan(3);
     for (const make of makes.model) expect(Object.values(make).every((v) => typeof v === 'string')).toBe(true);
   });
@@ -99,7 +108,11 @@ describe('news and promotions', () => {
     const [first] = await callJson<News[]>(h, 'POST', '/public/promo/search');
     const res = await call(h, 'GET', `/public/news/${first.newsID}/img_${first.newsID}.jpg`);
     expect(res.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
     expect((await call(h, 'GET', '/public/news/999/img_999.jpg')).status).toBe(404);
   });
 });
@@ -107,20 +120,30 @@ describe('news and promotions', () => {
 describe('quote requests to view', () => {
   it('counts only the unread answers of the customer; the full list has the others', async () => {
     const cookie = await login(h, 'cliente');
-    const toView = await callJson<{ quoteRequestID: number; order: unknown }[]>(h, 'POST', '/quote-request/search', { cookie, body: { onlyToView: true } });
+    const toView = await callJson<{ quoteRequestID: number; order: unknown }[]>(h, 'POST', '/quote-request/search', {
+      cookie,
+      body: { onlyToView: true },
+    });
     const all = await callJson<unknown[]>(h, 'POST', '/quote-request/search', { cookie, body: { onlyToView: null } });
     expect(toView).toHaveLength(1);
     expect(toView[0].order).not.toBeNull();
     expect(all.length).toBeGreaterThan(toView.length);
-    expect(await callJson(h, 'POST', '/quote-request/search', { cookie: await login(h, 'limitato'), body: { onlyToView: true } })).toEqual([]);
+    expect(await callJson(h, 'POST', '/quote-request/search', { cookie: await login(h, 'limitato'), body: { onlyToView: true } })).toEqual(
+      [],
+    );
   });
 });
 
 describe('company pages', () => {
   it('answers the about HTML, and offices and branches as JSON arrays written into a text model', async () => {
     expect((await callJson<Envelope<string>>(h, 'GET', '/public/company/about')).model).toMatch(/<h1>/);
-    const offices = JSON.parse((await callJson<Envelope<string>>(h, 'GET', '/public/company/offices')).model) as { phones: { type: string }[] }[];
-    const branches = JSON.parse((await callJson<Envelope<string>>(h, 'GET', '/public/company/branches')).model) as { lat: number; mainBranch: boolean }[];
+    const offices = JSON.parse((await callJson<Envelope<string>>(h, 'GET', '/public/company/offices')).model) as {
+      phones: { type: string }[];
+    }[];
+    const branches = JSON.parse((await callJson<Envelope<string>>(h, 'GET', '/public/company/branches')).model) as {
+      lat: number;
+      mainBranch: boolean;
+    }[];
     expect(offices.length).toBeGreaterThanOrEqual(3);
     expect(offices.flatMap((o) => o.phones).some((p) => p.type !== 'T')).toBe(true);
     expect(branches.filter((b) => b.mainBranch)).toHaveLength(1);
@@ -141,7 +164,11 @@ describe('map tiles', () => {
   it('serves one plain tile for every position beside the backend, and nothing for other names', async () => {
     const res = await fetch(`${h.origin}/map-tiles/5/17/11.png`);
     expect(res.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
     expect((await fetch(`${h.origin}/map-tiles/5/17/..%2Fx.png`)).status).toBe(404);
   });
 });

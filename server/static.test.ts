@@ -61,7 +61,9 @@ describe('serving the built app', () => {
     expect((await raw('/assets/index-9rdozccX.js')).body.toString()).toBe(js);
 
     const form = new URLSearchParams({ username: 'cliente', password: 'cliente123' });
-    const { jsessionid } = (await (await fetch(`${origin}/velmoraappbackend/login`, { method: 'POST', body: form })).json()) as { jsessionid: string };
+    const { jsessionid } = (await (await fetch(`${origin}/velmoraappbackend/login`, { method: 'POST', body: form })).json()) as {
+      jsessionid: string;
+    };
     const search = await raw('/velmoraappbackend/catalog/list', 'br', { body: JSON.stringify({ searchParam: 'a' }), cookie: jsessionid });
     expect(search.headers['content-encoding']).toBe('br');
     expect(JSON.parse(brotliDecompressSync(search.body).toString())).toMatchObject({ code: 1 });

@@ -45,9 +45,7 @@ export interface CallOptions {
 
 /** A backend call with the app's headers; the query always ends with "locale". */
 export async function call(h: Harness, method: string, path: string, options: CallOptions = {}): Promise<Response> {
-  const query = [...(options.query ?? []), ['locale', 'it']]
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-    .join('&');
+  const query = [...(options.query ?? []), ['locale', 'it']].map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
   const headers: Record<string, string> = options.form
     ? { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' }
     : { ...JSON_HEADERS };

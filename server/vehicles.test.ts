@@ -14,7 +14,9 @@ const get = <M>(path: string, query: [string, string][]) => callJson<Envelope<M>
 describe('makes, models and versions', () => {
   it('chains make, model and version with text fields only', async () => {
     const { model: makes } = await get<{ idMarca: string }[]>('carpark/get-makers', []);
-    const { model: models } = await get<{ idModello: string; modelloAnno: string }[]>('carpark/get-models', [['idMarca', makes[3].idMarca]]);
+    const { model: models } = await get<{ idModello: string; modelloAnno: string }[]>('carpark/get-models', [
+      ['idMarca', makes[3].idMarca],
+    ]);
     expect(models.length).toBeGreaterThan(0);
     const { model: versions } = await get<Record<string, string | null>[]>('carpark/get-versions', [
       ['idModello', models[0].idModello],
@@ -37,7 +39,11 @@ describe('makes, models and versions', () => {
 });
 
 describe('plates', () => {
-  const search = (plate: string) => get<{ vehicles: { idVeicolo: string }[]; departments: unknown[] } | null>('carpark/search-plate', [['lang', 'ITA'], ['plate', plate]]);
+  const search = (plate: string) =>
+    get<{ vehicles: { idVeicolo: string }[]; departments: unknown[] } | null>('carpark/search-plate', [
+      ['lang', 'ITA'],
+      ['plate', plate],
+    ]);
 
   it.each([
     ['AB123CD', 1],
@@ -61,7 +67,10 @@ describe('plates', () => {
 
 describe('parts tree, OE codes and cross references', () => {
   it('leads from a vehicle item to OE codes the catalogue counts, and one it does not stock', async () => {
-    const { model: tree } = await get<{ idVoce: string; voce: string; gruppo: string }[]>('oe/get-active-items-tree', [['idVeicolo', '35011'], ['lang', 'ITA']]);
+    const { model: tree } = await get<{ idVoce: string; voce: string; gruppo: string }[]>('oe/get-active-items-tree', [
+      ['idVeicolo', '35011'],
+      ['lang', 'ITA'],
+    ]);
     expect(tree.length).toBeGreaterThan(10);
     const { model: criteria } = await get<{ codiceOE: string; discriminante: string | null }[]>('oe/get-criterias', [
       ['idVeicolo', '35011'],
@@ -69,19 +78,32 @@ describe('parts tree, OE codes and cross references', () => {
       ['lang', 'ITA'],
     ]);
     const counts = await Promise.all(
-      criteria.map(async (c) => (await callJson<Envelope<number>>(h, 'POST', '/catalog/countItems', { cookie, body: { searchParam: c.codiceOE } })).model),
+      criteria.map(
+        async (c) =>
+          (await callJson<Envelope<number>>(h, 'POST', '/catalog/countItems', { cookie, body: { searchParam: c.codiceOE } })).model,
+      ),
     );
     expect(counts[0]).toBeGreaterThan(0);
     expect(counts.at(-1)).toBe(0);
   });
 
   it('answers cross references with text prices and pictures to fetch', async () => {
-    const { model: items } = await get<{ prezzo: string; foto: string; codiceListino: string }[]>('oe/get-cross', [['codiceListino', 'FIA'], ['codiceOE', '7703 137 370']]);
+    const { model: items } = await get<{ prezzo: string; foto: string; codiceListino: string }[]>('oe/get-cross', [
+      ['codiceListino', 'FIA'],
+      ['codiceOE', '7703 137 370'],
+    ]);
     expect(items.length).toBeGreaterThan(0);
     expect(items[0].prezzo).toMatch(/^\d+,\d{2}$/);
     const res = await call(h, 'GET', `/kromeda_ws/picture-kromedaws/${items[0].codiceListino}/${items[0].foto}`, { cookie });
     expect(res.headers.get('content-type')).toBe('image/png');
     expect((await call(h, 'GET', '/kromeda_ws/picture-kromedaws/FIA/none', { cookie })).status).toBe(404);
-    expect((await get('oe/get-other-cross', [['codiceListino', 'FIA'], ['codiceOE', '7703 137 370']])).code).toBe(1);
+    expect(
+      (
+        await get('oe/get-other-cross', [
+          ['codiceListino', 'FIA'],
+          ['codiceOE', '7703 137 370'],
+        ])
+      ).code,
+    ).toBe(1);
   });
 });

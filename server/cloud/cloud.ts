@@ -83,7 +83,8 @@ export class CloudServer {
   signIn(email: unknown, password: unknown): { uid: string; idToken: string } {
     if (typeof email !== 'string' || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim()))
       throw new StoreError('invalid-argument', 'Firebase: Error (auth/invalid-email).');
-    if (typeof password !== 'string' || password === '') throw new StoreError('invalid-argument', 'Firebase: Error (auth/missing-password).');
+    if (typeof password !== 'string' || password === '')
+      throw new StoreError('invalid-argument', 'Firebase: Error (auth/missing-password).');
     const account = this.accounts.get(email.trim().toLowerCase());
     if (!account || account.password === '' || account.password !== password)
       throw new StoreError('unauthenticated', 'Firebase: Error (auth/invalid-credential).');
@@ -178,7 +179,8 @@ export class CloudServer {
     this.checkFault('add');
     checkCollectionPath(collection);
     // The rules see the new document's path; its id does not matter to them.
-    if (!canCreate(caller, `${collection}/new`, data, this.rules)) throw new StoreError('permission-denied', 'Missing or insufficient permissions.');
+    if (!canCreate(caller, `${collection}/new`, data, this.rules))
+      throw new StoreError('permission-denied', 'Missing or insufficient permissions.');
     return this.store.add(collection, data);
   }
 
@@ -191,8 +193,10 @@ export class CloudServer {
 
   upload(caller: Caller | null, path: string, bytes: Buffer, contentType: string): void {
     this.checkFault('upload');
-    if (!canUploadFile(caller, path, this.rules)) throw new StoreError('permission-denied', 'User does not have permission to access this object.');
-    if (bytes.length === 0 || bytes.length > MAX_UPLOAD_BYTES) throw new StoreError('invalid-argument', 'The file must hold 1 byte to 10 MB');
+    if (!canUploadFile(caller, path, this.rules))
+      throw new StoreError('permission-denied', 'User does not have permission to access this object.');
+    if (bytes.length === 0 || bytes.length > MAX_UPLOAD_BYTES)
+      throw new StoreError('invalid-argument', 'The file must hold 1 byte to 10 MB');
     if (!/^image\/[a-z0-9.+-]+$/i.test(contentType)) throw new StoreError('invalid-argument', 'Only pictures can be uploaded');
     this.files.set(path, { bytes, contentType, downloadToken: token(16) });
   }
@@ -202,7 +206,8 @@ export class CloudServer {
     this.checkFault('fileUrl');
     const file = this.files.get(path);
     if (!file) throw new StoreError('not-found', `Object '${path}' does not exist.`);
-    if (!canReadFile(caller, path, this.rules)) throw new StoreError('permission-denied', 'User does not have permission to access this object.');
+    if (!canReadFile(caller, path, this.rules))
+      throw new StoreError('permission-denied', 'User does not have permission to access this object.');
     return `/download/${path.split('/').map(encodeURIComponent).join('/')}?token=${file.downloadToken}`;
   }
 

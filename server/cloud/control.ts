@@ -94,8 +94,18 @@ export function registerCloudControlRoutes(app: FastifyInstance, cloud: CloudSer
       const id = optionalText(b.id, 'id') ?? newDocId();
       const name = optionalText(b.name, 'name');
       if (!name) throw new StoreError('invalid-argument', 'A topic needs a "name"');
-      const colour = Array.isArray(b.colour) && b.colour.length === 3 && b.colour.every((c) => Number.isInteger(c) && c >= 0 && c <= 255) ? (b.colour as Rgb) : undefined;
-      addTopic(cloud, { id, name, nameIt: optionalText(b.nameIt, 'nameIt'), nameEn: optionalText(b.nameEn, 'nameEn'), dtdel: optionalText(b.dtdel, 'dtdel'), colour });
+      const colour =
+        Array.isArray(b.colour) && b.colour.length === 3 && b.colour.every((c) => Number.isInteger(c) && c >= 0 && c <= 255)
+          ? (b.colour as Rgb)
+          : undefined;
+      addTopic(cloud, {
+        id,
+        name,
+        nameIt: optionalText(b.nameIt, 'nameIt'),
+        nameEn: optionalText(b.nameEn, 'nameEn'),
+        dtdel: optionalText(b.dtdel, 'dtdel'),
+        colour,
+      });
       return { id, path: `topics/${id}` };
     }),
   );
@@ -116,7 +126,9 @@ export function registerCloudControlRoutes(app: FastifyInstance, cloud: CloudSer
           isActive: optionalBool(b.isActive, 'isActive') ?? true,
           waitingForReply: optionalBool(b.waitingForReply, 'waitingForReply') ?? false,
           ...(b.waitingForReplyUser !== undefined && { waitingForReplyUser: optionalBool(b.waitingForReplyUser, 'waitingForReplyUser') }),
-          ...(b.waitingForReplyAgent !== undefined && { waitingForReplyAgent: optionalBool(b.waitingForReplyAgent, 'waitingForReplyAgent') }),
+          ...(b.waitingForReplyAgent !== undefined && {
+            waitingForReplyAgent: optionalBool(b.waitingForReplyAgent, 'waitingForReplyAgent'),
+          }),
         },
         new Date(),
       );
@@ -185,7 +197,11 @@ export function registerCloudControlRoutes(app: FastifyInstance, cloud: CloudSer
         if (title) notification.title = title;
         if (body) notification.body = body;
       }
-      return cloud.push({ uid, topic, token }, { data, notification }, { opened: optionalBool(b.opened, 'opened') ?? false, launch: optionalBool(b.launch, 'launch') ?? false });
+      return cloud.push(
+        { uid, topic, token },
+        { data, notification },
+        { opened: optionalBool(b.opened, 'opened') ?? false, launch: optionalBool(b.launch, 'launch') ?? false },
+      );
     }),
   );
 
@@ -194,9 +210,11 @@ export function registerCloudControlRoutes(app: FastifyInstance, cloud: CloudSer
     '/faults',
     route((req) => {
       const b = object(req);
-      if (typeof b.op !== 'string' || !cloudOps.includes(b.op as CloudOp)) throw new StoreError('invalid-argument', `"op" must be one of ${cloudOps.join(', ')}`);
+      if (typeof b.op !== 'string' || !cloudOps.includes(b.op as CloudOp))
+        throw new StoreError('invalid-argument', `"op" must be one of ${cloudOps.join(', ')}`);
       const times = b.times === undefined ? 1 : b.times;
-      if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) throw new StoreError('invalid-argument', '"times" must be a whole number >= 1');
+      if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
+        throw new StoreError('invalid-argument', '"times" must be a whole number >= 1');
       cloud.faults.push({
         op: b.op as CloudOp,
         code: optionalText(b.code, 'code') ?? 'unavailable',

@@ -152,7 +152,13 @@ export const conversationSeeds: readonly ConversationSeed[] = [
     messages: [
       { from: firebaseIdOf(CLIENTE), userType: 0, text: 'Devo rendere una pompa acqua arrivata danneggiata.', minutesAgo: 60 * 24 * 12 },
       { from: CUSTOMER_CARE_ID, userType: 1, text: 'Le abbiamo inviato l’autorizzazione al reso.', minutesAgo: 60 * 24 * 11 },
-      { from: CUSTOMER_CARE_ID, userType: 1, text: 'Reso ricevuto e accreditato. Chiudiamo la conversazione.', closes: true, minutesAgo: 60 * 24 * 10 },
+      {
+        from: CUSTOMER_CARE_ID,
+        userType: 1,
+        text: 'Reso ricevuto e accreditato. Chiudiamo la conversazione.',
+        closes: true,
+        minutesAgo: 60 * 24 * 10,
+      },
     ],
   },
   {
@@ -163,9 +169,7 @@ export const conversationSeeds: readonly ConversationSeed[] = [
     waitingForReply: true,
     waitingForReplyUser: true,
     waitingForReplyAgent: false,
-    messages: [
-      { from: firebaseIdOf(LIMITATO), userType: 0, text: 'Quale olio serve per un cambio DSG a 7 marce?', minutesAgo: 60 * 5 },
-    ],
+    messages: [{ from: firebaseIdOf(LIMITATO), userType: 0, text: 'Quale olio serve per un cambio DSG a 7 marce?', minutesAgo: 60 * 5 }],
   },
   {
     id: 'C1003ammin000000004',
@@ -175,9 +179,7 @@ export const conversationSeeds: readonly ConversationSeed[] = [
     waitingForReply: true,
     waitingForReplyUser: true,
     waitingForReplyAgent: false,
-    messages: [
-      { from: firebaseIdOf(VERDI), userType: 0, text: 'Potete sbloccare il fido per l’ordine di oggi?', minutesAgo: 60 * 26 },
-    ],
+    messages: [{ from: firebaseIdOf(VERDI), userType: 0, text: 'Potete sbloccare il fido per l’ordine di oggi?', minutesAgo: 60 * 26 }],
   },
 ];
 
@@ -186,7 +188,10 @@ export function addConversation(cloud: CloudServer, seed: ConversationSeed, now 
   const newest = seed.messages.reduce((min, m) => Math.min(min, m.minutesAgo), Number.POSITIVE_INFINITY);
   cloud.store.set(`chats/${seed.id}`, conversationFields(seed, at(Number.isFinite(newest) ? newest : 0)));
   seed.messages.forEach((m, i) => {
-    cloud.store.set(`chats/${seed.id}/messages/m${String(i + 1).padStart(3, '0')}${seed.id.slice(0, 8)}`, messageFields(m, at(m.minutesAgo)));
+    cloud.store.set(
+      `chats/${seed.id}/messages/m${String(i + 1).padStart(3, '0')}${seed.id.slice(0, 8)}`,
+      messageFields(m, at(m.minutesAgo)),
+    );
   });
 }
 

@@ -18,7 +18,8 @@ const statusOf: Record<string, number> = {
 };
 
 export function sendCloudError(reply: FastifyReply, e: unknown): FastifyReply {
-  if (e instanceof StoreError || e instanceof WireError) return sendJson(reply, { code: e.code, message: e.message }, statusOf[e.code] ?? 400);
+  if (e instanceof StoreError || e instanceof WireError)
+    return sendJson(reply, { code: e.code, message: e.message }, statusOf[e.code] ?? 400);
   throw e;
 }
 
@@ -142,7 +143,8 @@ export function registerCloudRoutes(app: FastifyInstance, cloud: CloudServer): v
       const { channel: channelId, id, query: queryJson } = body(req);
       const channel = typeof channelId === 'string' ? cloud.hub.channels.get(channelId) : undefined;
       if (!channel) throw new StoreError('not-found', 'Unknown channel');
-      if (typeof id !== 'string' || id === '' || channel.listens.has(id)) throw new StoreError('invalid-argument', 'The listen needs a new "id"');
+      if (typeof id !== 'string' || id === '' || channel.listens.has(id))
+        throw new StoreError('invalid-argument', 'The listen needs a new "id"');
       const query = parseQuery(queryJson);
       cloud.checkListen(caller, query);
       cloud.hub.addListen(channel, { id, query, caller, idToken: bearer(req), last: null });
@@ -159,7 +161,9 @@ export function registerCloudRoutes(app: FastifyInstance, cloud: CloudServer): v
     '/files/*',
     guarded((req, reply, caller) => {
       const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-      const type = String(req.headers['content-type'] ?? '').split(';')[0].trim();
+      const type = String(req.headers['content-type'] ?? '')
+        .split(';')[0]
+        .trim();
       cloud.upload(caller, pathParam(req), bytes, type);
       return sendJson(reply, { ok: true });
     }),

@@ -114,11 +114,15 @@ export function parseQuery(json: unknown, now = new Date()): Query {
         if (!Array.isArray(value) || value.length === 0)
           throw new StoreError('invalid-argument', "Invalid Query. A non-empty array is required for 'in' filters.");
         if (value.length > MAX_IN_VALUES)
-          throw new StoreError('invalid-argument', `Invalid Query. 'in' filters support a maximum of ${MAX_IN_VALUES} elements in the value array.`);
+          throw new StoreError(
+            'invalid-argument',
+            `Invalid Query. 'in' filters support a maximum of ${MAX_IN_VALUES} elements in the value array.`,
+          );
       }
       filters.push({ field: item[0], op, value });
     }
-    if (filters.filter((f) => f.op === 'in').length > 1) throw new StoreError('invalid-argument', "Invalid Query. Only one 'in' filter is allowed.");
+    if (filters.filter((f) => f.op === 'in').length > 1)
+      throw new StoreError('invalid-argument', "Invalid Query. Only one 'in' filter is allowed.");
     const order: Query['orderBy'] = [];
     for (const item of Array.isArray(orderBy) ? orderBy : orderBy === undefined ? [] : [null]) {
       if (!Array.isArray(item) || typeof item[0] !== 'string' || (item[1] !== 'asc' && item[1] !== 'desc'))

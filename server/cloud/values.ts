@@ -81,7 +81,11 @@ export function compareValues(a: Value, b: Value): number {
     return a.length - b.length;
   }
   if (typeof a === 'object' && typeof b === 'object') {
-    return JSON.stringify(encodeValue(a)) < JSON.stringify(encodeValue(b)) ? -1 : JSON.stringify(encodeValue(a)) > JSON.stringify(encodeValue(b)) ? 1 : 0;
+    return JSON.stringify(encodeValue(a)) < JSON.stringify(encodeValue(b))
+      ? -1
+      : JSON.stringify(encodeValue(a)) > JSON.stringify(encodeValue(b))
+        ? 1
+        : 0;
   }
   return a < b ? -1 : a > b ? 1 : 0;
 }

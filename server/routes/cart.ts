@@ -31,7 +31,10 @@ function quantityParam(req: FastifyRequest): number | null {
 const forced = (req: FastifyRequest) => queryParam(req, 'force') === 'true';
 
 export function registerCartRoutes(backend: FastifyInstance, ctx: StandInContext): void {
-  backend.get('/cart/edit', withCart(ctx, (_req, reply, cart) => sendJson(reply, ok(orderJson(ctx, cart)))));
+  backend.get(
+    '/cart/edit',
+    withCart(ctx, (_req, reply, cart) => sendJson(reply, ok(orderJson(ctx, cart)))),
+  );
 
   backend.get(
     '/cart/add',
@@ -56,7 +59,10 @@ export function registerCartRoutes(backend: FastifyInstance, ctx: StandInContext
           reply,
           refused({
             confirms: [
-              message(`Quantità richiesta (${total}) superiore alla disponibilità (${available}) per ${product.productCode}.`, 'stock.exceeded'),
+              message(
+                `Quantità richiesta (${total}) superiore alla disponibilità (${available}) per ${product.productCode}.`,
+                'stock.exceeded',
+              ),
               message('La parte mancante sarà ordinata al fornitore.', 'stock.backorder'),
             ],
           }),
@@ -64,7 +70,14 @@ export function registerCartRoutes(backend: FastifyInstance, ctx: StandInContext
       }
       if (line) line.quant = total;
       else
-        cart.lines.push({ orderLineID: ctx.data.nextLineId++, productId: product.id, quant: quantity, manualMode: false, offerOrderLineID: null, inCart: null });
+        cart.lines.push({
+          orderLineID: ctx.data.nextLineId++,
+          productId: product.id,
+          quant: quantity,
+          manualMode: false,
+          offerOrderLineID: null,
+          inCart: null,
+        });
       return sendJson(reply, ok(orderJson(ctx, cart), [message('Articolo aggiunto al carrello', 'cart.added')]));
     }),
   );
@@ -76,8 +89,7 @@ export function registerCartRoutes(backend: FastifyInstance, ctx: StandInContext
       if (id === shippingLineId(cart.orderID)) return sendJson(reply, error('Riga di spesa non modificabile', 'line.fixed'));
       const line = cart.lines.find((l) => l.orderLineID === id);
       if (!line) return sendJson(reply, error('Riga non trovata nel carrello', 'line.not.found'));
-      if (line.manualMode)
-        return sendJson(reply, error("Quantità fissata dall'offerta: non modificabile", 'line.manual'));
+      if (line.manualMode) return sendJson(reply, error("Quantità fissata dall'offerta: non modificabile", 'line.manual'));
       const quantity = quantityParam(req);
       if (quantity === null) return sendJson(reply, error('Quantità non valida', 'quantity.invalid', 'quantity'));
       const product = ctx.catalogue.byId.get(line.productId);
@@ -85,7 +97,9 @@ export function registerCartRoutes(backend: FastifyInstance, ctx: StandInContext
       if (!forced(req) && available !== null && quantity > available) {
         return sendJson(
           reply,
-          refused({ warnings: [message(`Disponibilità insufficiente: ${available} pezzi disponibili, richiesti ${quantity}.`, 'stock.exceeded')] }),
+          refused({
+            warnings: [message(`Disponibilità insufficiente: ${available} pezzi disponibili, richiesti ${quantity}.`, 'stock.exceeded')],
+          }),
         );
       }
       line.quant = quantity;

@@ -20,7 +20,8 @@ const normalise = (text: string) => text.toLowerCase().replace(/[^0-9a-z]/g, '')
 /** Keyword search: every word in the description, code, brand or OE codes; or a code written any way. */
 export function matches(product: Product, searchParam: string): boolean {
   const code = normalise(searchParam);
-  if (code.length >= 3 && (normalise(product.productCode).includes(code) || product.oeCodes.some((oe) => normalise(oe) === code))) return true;
+  if (code.length >= 3 && (normalise(product.productCode).includes(code) || product.oeCodes.some((oe) => normalise(oe) === code)))
+    return true;
   const words = searchParam.toLowerCase().split(/\s+/).filter(Boolean);
   if (words.length === 0) return false;
   const haystack = [product.description, product.productCode, product.brand.code, product.brand.description, ...product.oeCodes]

@@ -130,7 +130,8 @@ export function registerDocumentRoutes(backend: FastifyInstance, ctx: StandInCon
         const q = listQuery(body, 'orderDateFrom', 'orderDateTo');
         const ids = customerIds(caller, q.tkclie);
         const quoteRequestID = isRecord(body) && typeof body.quoteRequestID === 'number' ? body.quoteRequestID : null;
-        const offerOf = quoteRequestID === null ? undefined : ctx.data.quoteRequests.find((r) => r.quoteRequestID === quoteRequestID)?.offerId;
+        const offerOf =
+          quoteRequestID === null ? undefined : ctx.data.quoteRequests.find((r) => r.quoteRequestID === quoteRequestID)?.offerId;
         const rows = ctx.data.orders
           .filter(
             (o) =>
@@ -141,7 +142,15 @@ export function registerDocumentRoutes(backend: FastifyInstance, ctx: StandInCon
               (quoteRequestID === null || o.orderID === offerOf),
           )
           .sort(newestFirst);
-        return sendJson(reply, ok(paged(rows.map((o) => orderJson(ctx, o)), q)));
+        return sendJson(
+          reply,
+          ok(
+            paged(
+              rows.map((o) => orderJson(ctx, o)),
+              q,
+            ),
+          ),
+        );
       }),
     );
   orderList('/order/search', 'order');
@@ -154,7 +163,11 @@ export function registerDocumentRoutes(backend: FastifyInstance, ctx: StandInCon
         const id = Number((req.params as { id: string }).id);
         const ids = visibleCustomerIds(caller);
         const doc = ctx.data.documents.find(
-          (d) => d.kind === kind && d.invoiceID === id && d.validDocument && (ids.has(d.customerId) || (d.delivery !== null && isCarrier(caller))),
+          (d) =>
+            d.kind === kind &&
+            d.invoiceID === id &&
+            d.validDocument &&
+            (ids.has(d.customerId) || (d.delivery !== null && isCarrier(caller))),
         );
         return doc ? sendBytes(reply, await salesDocumentPdf(ctx, doc), 'application/pdf') : sendNotFound(reply);
       }),

@@ -16,10 +16,16 @@ export function registerListRoutes(backend: FastifyInstance, ctx: StandInContext
   backend.get('/brand/list', (_req, reply) => sendJson(reply, ctx.catalogue.brands.map(lookup)));
   backend.get('/brand/ep-list', (_req, reply) => sendJson(reply, ctx.catalogue.epBrands.map(lookup)));
 
-  backend.get('/document/deliveryState/findAll', withSession(ctx, (_req, reply) => sendJson(reply, deliveryStates)));
+  backend.get(
+    '/document/deliveryState/findAll',
+    withSession(ctx, (_req, reply) => sendJson(reply, deliveryStates)),
+  );
 
   const flag = (path: string, read: () => boolean) =>
-    backend.get(path, withSession(ctx, (_req, reply) => sendJson(reply, ok(yesNo(read())))));
+    backend.get(
+      path,
+      withSession(ctx, (_req, reply) => sendJson(reply, ok(yesNo(read())))),
+    );
   flag('/kromeda_ws/isKromedaEnabled', () => ctx.data.settings.flags.vehicleData);
   flag('/isAgentCanSendPublicMsgAbil', () => ctx.data.settings.flags.agentPublicMessages);
   flag('/showOfferts', () => ctx.data.settings.flags.offers);
@@ -35,7 +41,10 @@ export function registerListRoutes(backend: FastifyInstance, ctx: StandInContext
       const list = ctx.data.quoteRequests
         .filter((r) => visible.has(r.customerId) && (!onlyToView || r.toView))
         .sort((a, b) => b.date.getTime() - a.date.getTime());
-      return sendJson(reply, list.map((r) => quoteRequestJson(ctx, r)));
+      return sendJson(
+        reply,
+        list.map((r) => quoteRequestJson(ctx, r)),
+      );
     }),
   );
 }

@@ -24,7 +24,11 @@ async function sendOrderPdf(ctx: StandInContext, reply: FastifyReply, order: Sto
   const totals = totalsOf(ctx, order, customer);
   // A confirmed order is printed under the number the app's thank-you view shows (its id).
   const title =
-    order.kind === 'cart' ? `Carrello n. ${order.orderID}` : order.kind === 'offer' ? `Offerta n. ${order.orderNumber}` : `Ordine n. ${order.orderID}`;
+    order.kind === 'cart'
+      ? `Carrello n. ${order.orderID}`
+      : order.kind === 'offer'
+        ? `Offerta n. ${order.orderNumber}`
+        : `Ordine n. ${order.orderID}`;
   const address = customer?.shippingAddresses.find((a) => a.id === order.shippingAddressID);
   const carrier = carriers.find((c) => c.id === order.vectorID);
   const bytes = await renderPdf({
@@ -80,7 +84,10 @@ export function registerOrderRoutes(backend: FastifyInstance, ctx: StandInContex
   // Public lists in the app's eyes: without a session (or a customer) there are no addresses.
   backend.get('/shipping_address/list', (req, reply) => {
     const addresses = callerOf(ctx, req)?.customer?.shippingAddresses ?? [];
-    return sendJson(reply, addresses.map(({ id, code, description }) => ({ id, code, description })));
+    return sendJson(
+      reply,
+      addresses.map(({ id, code, description }) => ({ id, code, description })),
+    );
   });
   backend.get('/vector/list', (_req, reply) => sendJson(reply, carriers));
 
@@ -95,12 +102,11 @@ export function registerOrderRoutes(backend: FastifyInstance, ctx: StandInContex
         return sendJson(reply, error("Utente non abilitato agli ordini dall'app", 'cart.not.allowed'));
       if (cart.lines.length === 0) return sendJson(reply, error('Il carrello è vuoto', 'cart.empty'));
       // The demo refusal: a customer over its credit limit.
-      if (customer.creditBlocked)
-        return sendJson(
-          reply,
-          error("Fido superato: l'ordine non può essere confermato.", 'credit.exceeded'),
-        );
-      const errors = confirmationErrors(body, customer.shippingAddresses.map((a) => a.id));
+      if (customer.creditBlocked) return sendJson(reply, error("Fido superato: l'ordine non può essere confermato.", 'credit.exceeded'));
+      const errors = confirmationErrors(
+        body,
+        customer.shippingAddresses.map((a) => a.id),
+      );
       if (errors.length > 0) return sendJson(reply, refused({ errors }));
 
       const quantities = sentQuantities(body);
@@ -135,8 +141,10 @@ export function registerOrderRoutes(backend: FastifyInstance, ctx: StandInContex
     );
   const findOrder = (orderID: number, visible: Set<string>) =>
     ctx.data.orders.find((o) => o.orderID === orderID && visible.has(o.customerId));
-  pdfOf('/cart/:orderId/pdf', (orderID, visible) =>
-    [...ctx.data.carts.values()].find((c) => c.orderID === orderID && visible.has(c.customerId)) ?? findOrder(orderID, visible),
+  pdfOf(
+    '/cart/:orderId/pdf',
+    (orderID, visible) =>
+      [...ctx.data.carts.values()].find((c) => c.orderID === orderID && visible.has(c.customerId)) ?? findOrder(orderID, visible),
   );
   pdfOf('/order/:orderId/pdf', findOrder);
 
@@ -149,7 +157,10 @@ export function registerOrderRoutes(backend: FastifyInstance, ctx: StandInContex
       if (!item || !attachment) return sendNotFound(reply);
       const bytes = await renderPdf({
         title: attachment.title,
-        details: [['Notizia', item.title], ['Data', item.dtnews]],
+        details: [
+          ['Notizia', item.title],
+          ['Data', item.dtnews],
+        ],
         paragraphs: [attachment.description, item.description.replace(/<[^>]+>/g, ' ')],
       });
       return sendBytes(reply, bytes, PDF_TYPE);

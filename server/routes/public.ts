@@ -25,12 +25,8 @@ export function registerPublicRoutes(backend: FastifyInstance, ctx: StandInConte
   );
 
   // News and promotions are public; a session, when sent, changes nothing.
-  backend.post('/public/news/search', (_req, reply) =>
-    sendJson(reply, newsList(newsItems(ctx.catalogue)).map(newsJson)),
-  );
-  backend.post('/public/promo/search', (_req, reply) =>
-    sendJson(reply, promoList(newsItems(ctx.catalogue)).map(newsJson)),
-  );
+  backend.post('/public/news/search', (_req, reply) => sendJson(reply, newsList(newsItems(ctx.catalogue)).map(newsJson)));
+  backend.post('/public/promo/search', (_req, reply) => sendJson(reply, promoList(newsItems(ctx.catalogue)).map(newsJson)));
 
   // "/public/news/<id>/img_<id>.jpg": the pictures are PNG bytes (named by type, not by extension).
   backend.get<{ Params: { newsId: string; file: string } }>('/public/news/:newsId/:file', (req, reply) => {

@@ -114,7 +114,8 @@ export function registerQuoteRoutes(backend: FastifyInstance, ctx: StandInContex
     withSession(ctx, (req, reply, caller) => {
       const body = bodyJson(req);
       if (!isRecord(body)) return sendJson(reply, error('Allegato mancante', 'attachment.empty'));
-      const owner = body.keyName === 'quoteReqID' ? ctx.data.quoteRequests.find((q) => String(q.quoteRequestID) === body.keyValue) : undefined;
+      const owner =
+        body.keyName === 'quoteReqID' ? ctx.data.quoteRequests.find((q) => String(q.quoteRequestID) === body.keyValue) : undefined;
       if (!owner || !visibleTo(caller, owner)) return sendJson(reply, error('Richiesta di preventivo non trovata', 'attachment.owner'));
       const bytes = base64Bytes(body.file);
       if (!bytes) return sendJson(reply, error('File allegato vuoto o non valido', 'attachment.file', 'file'));
@@ -154,7 +155,9 @@ export function registerQuoteRoutes(backend: FastifyInstance, ctx: StandInContex
     withSession(ctx, (req, reply, caller) => {
       if (!caller.customer) return sendJson(reply, error(NO_CUSTOMER, 'customer.required'));
       const id = Number((req.params as { lineId: string }).lineId);
-      const offer = ctx.data.orders.find((o) => o.kind === 'offer' && o.customerId === caller.customer?.id && o.lines.some((l) => l.orderLineID === id));
+      const offer = ctx.data.orders.find(
+        (o) => o.kind === 'offer' && o.customerId === caller.customer?.id && o.lines.some((l) => l.orderLineID === id),
+      );
       const line = offer?.lines.find((l) => l.orderLineID === id);
       const request = offer && ctx.data.quoteRequests.find((r) => r.offerId === offer.orderID);
       if (!offer || !line) return sendJson(reply, error("Riga d'offerta non trovata", 'offer.line.not.found'));
@@ -169,7 +172,9 @@ export function registerQuoteRoutes(backend: FastifyInstance, ctx: StandInContex
       if (queryParam(req, 'force') !== 'true' && available !== null && line.quant > available)
         return sendJson(
           reply,
-          refused({ confirms: [message(`Quantità offerta (${line.quant}) superiore alla disponibilità (${available}).`, 'stock.exceeded')] }),
+          refused({
+            confirms: [message(`Quantità offerta (${line.quant}) superiore alla disponibilità (${available}).`, 'stock.exceeded')],
+          }),
         );
       cartOf(ctx.data, caller.customer).lines.push({
         orderLineID: ctx.data.nextLineId++,

@@ -93,13 +93,13 @@ export function registerSessionRoutes(backend: FastifyInstance, ctx: StandInCont
     return sendJson(reply, ok());
   });
 
-  backend.post('/checkSessionActive', (req, reply) =>
-    callerOf(ctx, req) ? sendJson(reply, ok(true)) : sendUnauthorized(reply),
-  );
+  backend.post('/checkSessionActive', (req, reply) => (callerOf(ctx, req) ? sendJson(reply, ok(true)) : sendUnauthorized(reply)));
 
   backend.post(
     '/users/getCurrentUser',
-    withSession(ctx, (_req, reply, { user }) => sendJson(reply, userJson(user, [...ctx.cloud.tokensOf(firebaseIdOfUser(user))][0] ?? null))),
+    withSession(ctx, (_req, reply, { user }) =>
+      sendJson(reply, userJson(user, [...ctx.cloud.tokensOf(firebaseIdOfUser(user))][0] ?? null)),
+    ),
   );
 
   backend.post('/users/register', (req, reply) => {
@@ -108,7 +108,10 @@ export function registerSessionRoutes(backend: FastifyInstance, ctx: StandInCont
     const errors = registrationErrors(ctx, body);
     if (errors.length > 0) return sendJson(reply, refused({ errors }));
     ctx.data.registrations.push(body);
-    return sendJson(reply, ok(null, [message('Richiesta di registrazione ricevuta: riceverà le credenziali via e-mail', 'registration.received')]));
+    return sendJson(
+      reply,
+      ok(null, [message('Richiesta di registrazione ricevuta: riceverà le credenziali via e-mail', 'registration.received')]),
+    );
   });
 
   backend.post('/users/lostPassword', (req, reply) => {
@@ -129,8 +132,7 @@ export function registerSessionRoutes(backend: FastifyInstance, ctx: StandInCont
       const customer = findCustomer(queryParam(req, 'id_cliente'));
       if (!customer || !customersOf(caller.user).includes(customer))
         return sendJson(reply, error('Cliente non trovato tra i clienti assegnati', 'customer.not.found'));
-      if (customer.blocked)
-        return sendJson(reply, error('Cliente bloccato: contattare l’amministrazione', 'customer.blocked'));
+      if (customer.blocked) return sendJson(reply, error('Cliente bloccato: contattare l’amministrazione', 'customer.blocked'));
       caller.session.customerId = customer.id;
       return sendJson(reply, ok(customer.id));
     }),
@@ -144,12 +146,18 @@ export function registerSessionRoutes(backend: FastifyInstance, ctx: StandInCont
     }),
   );
 
-  backend.post('/users/getCustomer', withSession(ctx, (_req, reply, { session }) => sendJson(reply, ok(session.customerId))));
+  backend.post(
+    '/users/getCustomer',
+    withSession(ctx, (_req, reply, { session }) => sendJson(reply, ok(session.customerId))),
+  );
 
   backend.get(
     '/users/findAllAgentClients',
     withSession(ctx, (_req, reply, { user }) =>
-      sendJson(reply, customersOf(user).map(({ id, code, description }) => ({ id, code, description }))),
+      sendJson(
+        reply,
+        customersOf(user).map(({ id, code, description }) => ({ id, code, description })),
+      ),
     ),
   );
 

@@ -8,7 +8,10 @@ import { bandedPng } from '../png';
 import { callerOf, withSession } from '../sessions';
 
 export function registerVehicleRoutes(backend: FastifyInstance, ctx: StandInContext): void {
-  backend.get('/kromeda_ws/carpark/get-makers', withSession(ctx, (_req, reply) => sendJson(reply, ok(vehicleMakes))));
+  backend.get(
+    '/kromeda_ws/carpark/get-makers',
+    withSession(ctx, (_req, reply) => sendJson(reply, ok(vehicleMakes))),
+  );
 
   backend.get(
     '/kromeda_ws/carpark/get-models',
@@ -62,12 +65,22 @@ export function registerVehicleRoutes(backend: FastifyInstance, ctx: StandInCont
       // The plate goes first in the user's history.
       const history = ctx.data.plateHistory.get(user.userID) ?? [];
       const description = vehicles[0] ? `${vehicles[0].marca} ${vehicles[0].modello} ${vehicles[0].versione}` : plate;
-      ctx.data.plateHistory.set(user.userID, [{ id: plate, code: plate, description }, ...history.filter((h) => h.id !== plate)].slice(0, 10));
+      ctx.data.plateHistory.set(
+        user.userID,
+        [{ id: plate, code: plate, description }, ...history.filter((h) => h.id !== plate)].slice(0, 10),
+      );
       return sendJson(
         reply,
         ok({
           departments: [
-            { codiceOmologazione: `e3*2007/46*${plate.slice(0, 4)}`, telaio: registered.telaio, dataImmIT: '15/03/2014', dataImmXX: null, dataUltimaRev: '10/03/2024', codiceMotore: vehicles[0]?.motore ?? null },
+            {
+              codiceOmologazione: `e3*2007/46*${plate.slice(0, 4)}`,
+              telaio: registered.telaio,
+              dataImmIT: '15/03/2014',
+              dataImmXX: null,
+              dataUltimaRev: '10/03/2024',
+              codiceMotore: vehicles[0]?.motore ?? null,
+            },
           ],
           vehicles,
         }),

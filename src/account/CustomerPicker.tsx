@@ -31,7 +31,15 @@ export async function removeCustomerSelection(state: AppState): Promise<void> {
   await selectCustomer(state, null);
 }
 
-function CustomerSearchSheet({ selected, onPick, onClose }: { selected: string | null; onPick: (c: LookupItem) => void; onClose: () => void }) {
+function CustomerSearchSheet({
+  selected,
+  onPick,
+  onClose,
+}: {
+  selected: string | null;
+  onPick: (c: LookupItem) => void;
+  onClose: () => void;
+}) {
   const t = useTr();
   const [items] = useState(() => searchAgentCustomers());
   const [typed, setTyped] = useState('');
@@ -47,7 +55,13 @@ function CustomerSearchSheet({ selected, onPick, onClose }: { selected: string |
         <div className="bottom-sheet-title">{t('customer_search')}</div>
         <label className="bottom-sheet-search">
           <AppIcon icon={search} />
-          <input autoFocus value={typed} onChange={(e) => setTyped(e.target.value)} aria-label={t('customer_search')} data-testid="customer-search-input" />
+          <input
+            autoFocus
+            value={typed}
+            onChange={(e) => setTyped(e.target.value)}
+            aria-label={t('customer_search')}
+            data-testid="customer-search-input"
+          />
         </label>
         <ul className="bottom-sheet-list">
           {rows.map(({ c, i }) => {
@@ -81,7 +95,13 @@ function CustomerPickerBody({ close }: { close: () => void }) {
       {loading ? (
         <LoadingIndicator />
       ) : (
-        <button type="button" className="customer-field" onClick={() => setSheetOpen(true)} aria-label={shown ? undefined : t('customer_select')} data-testid="customer-field">
+        <button
+          type="button"
+          className="customer-field"
+          onClick={() => setSheetOpen(true)}
+          aria-label={shown ? undefined : t('customer_select')}
+          data-testid="customer-field"
+        >
           <span>{shown ? customerLabel(shown) : ''}</span>
           <AppIcon icon={chevronDown} />
         </button>

@@ -34,7 +34,6 @@ export async function openPrivacyPolicy(): Promise<void> {
   if (await canLaunchUrl(privacyPolicyUrl)) await launchUrl(privacyPolicyUrl);
 }
 
-
 function PanelHeader({ title, open, onToggle, testId }: { title: string; open: boolean; onToggle: () => void; testId: string }) {
   return (
     <button type="button" className="panel-header" onClick={onToggle} aria-expanded={open} data-testid={testId}>
@@ -48,7 +47,11 @@ function PanelHeader({ title, open, onToggle, testId }: { title: string; open: b
 }
 
 function Panel({ open, children }: { open: boolean; children: ReactNode }) {
-  return <div className={`panel-body${open ? ' open' : ''}`} hidden={!open}>{children}</div>;
+  return (
+    <div className={`panel-body${open ? ' open' : ''}`} hidden={!open}>
+      {children}
+    </div>
+  );
 }
 
 /** Log in, ask for lost credentials, or register as a new trade customer. */
@@ -165,12 +168,37 @@ export default function LoginPage() {
         <PanelHeader title={tr('enter_the_portal')} open={loginOpen} onToggle={togglePanels} testId="login-panel-header" />
         <Panel open={loginOpen}>
           <AppForm controller={loginForm} onSubmit={doLogin}>
-            <AppTextField label={tr('insert_email_username')} controller={username} testId="login-username" autocomplete="username" name="username" />
-            <AppTextField label={tr('insert_password')} controller={password} isPassword testId="login-password" autocomplete="current-password" name="password" />
-            <GradientButton label={<b style={{ fontSize: 15 }}>LOGIN</b>} gradient={primaryGradient} height={40} textColor="#fff" onPressed={doLogin} testId="login-submit" />
+            <AppTextField
+              label={tr('insert_email_username')}
+              controller={username}
+              testId="login-username"
+              autocomplete="username"
+              name="username"
+            />
+            <AppTextField
+              label={tr('insert_password')}
+              controller={password}
+              isPassword
+              testId="login-password"
+              autocomplete="current-password"
+              name="password"
+            />
+            <GradientButton
+              label={<b style={{ fontSize: 15 }}>LOGIN</b>}
+              gradient={primaryGradient}
+              height={40}
+              textColor="#fff"
+              onPressed={doLogin}
+              testId="login-submit"
+            />
             <div className="login-options">
               <label className="checkbox-row">
-                <IonCheckbox checked={rememberMe} onIonChange={(e) => setRememberMe(e.detail.checked)} aria-label={tr('remember_me')} data-testid="remember-me" />
+                <IonCheckbox
+                  checked={rememberMe}
+                  onIonChange={(e) => setRememberMe(e.detail.checked)}
+                  aria-label={tr('remember_me')}
+                  data-testid="remember-me"
+                />
                 <span>{tr('remember_me')}</span>
               </label>
               <button type="button" className="link-button" onClick={() => setRecoveryMode(true)} data-testid="forgot-password">
@@ -249,7 +277,14 @@ export default function LoginPage() {
                 {tr('not_accept')}
               </IonRadio>
             </IonRadioGroup>
-            <GradientButton label={<b style={{ fontSize: 15 }}>{tr('sign_in').toUpperCase()}</b>} gradient={accentGradient} height={40} textColor="#fff" onPressed={() => void sendRegistration()} testId="reg-submit" />
+            <GradientButton
+              label={<b style={{ fontSize: 15 }}>{tr('sign_in').toUpperCase()}</b>}
+              gradient={accentGradient}
+              height={40}
+              textColor="#fff"
+              onPressed={() => void sendRegistration()}
+              testId="reg-submit"
+            />
           </AppForm>
         </Panel>
       </div>

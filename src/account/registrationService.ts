@@ -5,7 +5,8 @@ import { showMessage } from '../core/ui/messages';
 import { tr } from '../core/i18n/translations';
 import type { User } from './user';
 
-export const apiLostPassword = (text: string) => callEnvelope('/users/lostPassword', { method: 'POST', session: 'none', query: { email: text } });
+export const apiLostPassword = (text: string) =>
+  callEnvelope('/users/lostPassword', { method: 'POST', session: 'none', query: { email: text } });
 
 /** Asks the backend to send the credentials of the user named by `text` (sent as typed). */
 export async function requestLostPassword(key: PageKey, text: string): Promise<void> {

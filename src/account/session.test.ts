@@ -11,7 +11,16 @@ import { StartPageStub, MainPageStub } from '../testing/harness';
 import { customerMatchesSearch, padCustomerId, selectCustomer } from './customerService';
 import { accountLists } from './accountLists';
 import { checkSession, login, logout, setSessionReload } from './session';
-import { currentUser, getAuthorities, hasRole, isCarrier, isRememberMeChecked, loadFirebaseCredentials, saveAuthorities, User } from './user';
+import {
+  currentUser,
+  getAuthorities,
+  hasRole,
+  isCarrier,
+  isRememberMeChecked,
+  loadFirebaseCredentials,
+  saveAuthorities,
+  User,
+} from './user';
 
 const ctx = standInSuite();
 let reloads: string[] = [];
@@ -200,7 +209,10 @@ describe('customer choice', () => {
     ctx.server.standIn.requests.length = 0;
     accountLists.startAgentLists(undefined);
     await expect.poll(() => accountLists.agentClientFirebaseIds.length).toBeGreaterThan(0);
-    expect(ctx.server.standIn.requests.find((r) => r.path === '/users/agent/clientid-list')?.query).toEqual([['cdagen', ''], ['locale', 'it']]);
+    expect(ctx.server.standIn.requests.find((r) => r.path === '/users/agent/clientid-list')?.query).toEqual([
+      ['cdagen', ''],
+      ['locale', 'it'],
+    ]);
   });
 
   it('a refused customer leaves none selected, on the backend too, and no cart of the one before', async () => {
@@ -214,6 +226,9 @@ describe('customer choice', () => {
     expect(ctx.app.appState.selectedCustomerId).toBeNull();
     expect(ctx.app.appState.customerSwitching).toBe(false);
     expect(paths()).toEqual(['/users/setCustomer', '/users/unsetCustomer']);
-    expect(ctx.server.standIn.requests[0].query).toEqual([['id_cliente', '9999999999'], ['locale', 'it']]);
+    expect(ctx.server.standIn.requests[0].query).toEqual([
+      ['id_cliente', '9999999999'],
+      ['locale', 'it'],
+    ]);
   });
 });

@@ -63,22 +63,33 @@ function readLoginReply(json: JsonObject): LoginReply {
 
 export async function apiLogin(username: string, password: string): Promise<JsonObject | null> {
   const body = new URLSearchParams({ username, password }).toString();
-  return decodeJsonMap(await apiPost(new ApiEndpoint('/login'), { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' }, body, { receivesSession: true }));
+  return decodeJsonMap(
+    await apiPost(new ApiEndpoint('/login'), { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' }, body, {
+      receivesSession: true,
+    }),
+  );
 }
 
 export async function apiCheckSessionActive(): Promise<boolean> {
   const id = getSessionId();
   if (id === null) return false;
-  const response = await apiPost(new ApiEndpoint('/checkSessionActive'), { 'Content-Type': jsonContentType, Cookie: sessionCookie(id) }, null, {
-    showErrors: false,
-  });
+  const response = await apiPost(
+    new ApiEndpoint('/checkSessionActive'),
+    { 'Content-Type': jsonContentType, Cookie: sessionCookie(id) },
+    null,
+    {
+      showErrors: false,
+    },
+  );
   return response?.status === 200;
 }
 
 export async function apiGetCurrentUser(): Promise<JsonObject | null> {
   const id = getSessionId();
   if (id === null) return null;
-  return decodeJsonMap(await apiPost(new ApiEndpoint('/users/getCurrentUser'), { 'Content-Type': jsonContentType, Cookie: sessionCookie(id) }, null));
+  return decodeJsonMap(
+    await apiPost(new ApiEndpoint('/users/getCurrentUser'), { 'Content-Type': jsonContentType, Cookie: sessionCookie(id) }, null),
+  );
 }
 
 /** Whether the stored session is alive; keeps the logged-in flag and the cookie in line. */
@@ -133,7 +144,13 @@ async function cloudSignOut(): Promise<void> {
 }
 
 /** Logs in with the backend and the cloud, then reloads what belongs to the user. */
-export async function login(key: PageKey, username: string, password: string, rememberMe: boolean, opts: { navigate?: boolean } = {}): Promise<void> {
+export async function login(
+  key: PageKey,
+  username: string,
+  password: string,
+  rememberMe: boolean,
+  opts: { navigate?: boolean } = {},
+): Promise<void> {
   try {
     await loginSteps(key, username, password, rememberMe, opts.navigate ?? true);
   } catch (e) {
@@ -182,7 +199,9 @@ async function loginSteps(key: PageKey, username: string, password: string, reme
     if (!signedIn) throw new Error('FirebaseLogin error');
     setCurrentUser(await fetchCurrentUser(key));
     state.setLoggedIn(true);
-    void cloud().analytics.logEvent('login').catch(() => undefined);
+    void cloud()
+      .analytics.logEvent('login')
+      .catch(() => undefined);
     await sessionEvents.emit('signedIn');
     await reloadApp('login');
     hideLoadingDialog();

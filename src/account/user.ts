@@ -67,9 +67,28 @@ export class User {
 type TextKey = Exclude<{ [K in keyof User]: User[K] extends string | undefined ? K : never }[keyof User], undefined>;
 
 const textKeys: TextKey[] = [
-  'email', 'firstname', 'lastname', 'firebaseID', 'firebaseToken', 'username', 'companyName', 'companyWebSite',
-  'companyVatNumber', 'companySdiCode', 'companyPec', 'address', 'city', 'cap', 'subCountryID', 'countryID', 'phone',
-  'mobilePhone', 'privacyPolicyAccepted', 'cdagen', 'clientID', 'locale',
+  'email',
+  'firstname',
+  'lastname',
+  'firebaseID',
+  'firebaseToken',
+  'username',
+  'companyName',
+  'companyWebSite',
+  'companyVatNumber',
+  'companySdiCode',
+  'companyPec',
+  'address',
+  'city',
+  'cap',
+  'subCountryID',
+  'countryID',
+  'phone',
+  'mobilePhone',
+  'privacyPolicyAccepted',
+  'cdagen',
+  'clientID',
+  'locale',
 ];
 
 let current: User | null = null;

@@ -48,7 +48,9 @@ function RelatedBlock({ list, empty, moreLabel, testId }: { list: RelatedProduct
       </div>
     );
   } else if (list.shown.length > 0) {
-    body = list.shown.map((p, i) => <ProductTile key={`${p.productCode ?? ''}_${p.brandID ?? ''}#${i}`} product={p} photoMode={false} revision={list.revision(p)} />);
+    body = list.shown.map((p, i) => (
+      <ProductTile key={`${p.productCode ?? ''}_${p.brandID ?? ''}#${i}`} product={p} photoMode={false} revision={list.revision(p)} />
+    ));
   } else {
     body = (
       <div className="centred-text" data-testid={`${testId}-empty`}>
@@ -66,7 +68,14 @@ function RelatedBlock({ list, empty, moreLabel, testId }: { list: RelatedProduct
       ) : null}
       {list.hasMore ? (
         <div className="detail-more">
-          <GradientButton gradient={accentGradient} height={35} label={moreLabel} textColor="#fff" onPressed={() => list.pressMore()} testId={`${testId}-more`} />
+          <GradientButton
+            gradient={accentGradient}
+            height={35}
+            label={moreLabel}
+            textColor="#fff"
+            onPressed={() => list.pressMore()}
+            testId={`${testId}-more`}
+          />
         </div>
       ) : null}
     </div>
@@ -150,7 +159,14 @@ export default function ArticleDetailPage({ product }: { product: Product }) {
   const buyBar = canBuy ? (
     <div className="buy-bar" style={{ background: primaryGradient }} data-testid="buy-bar">
       <div className="quantity-stepper">
-        <button type="button" className="minus" aria-label={tr('decrease_quantity')} disabled={quantityOf(quantity) < 2} onClick={() => stepQuantity(false)} data-testid="quantity-minus">
+        <button
+          type="button"
+          className="minus"
+          aria-label={tr('decrease_quantity')}
+          disabled={quantityOf(quantity) < 2}
+          onClick={() => stepQuantity(false)}
+          data-testid="quantity-minus"
+        >
           <AppIcon icon={remove} />
         </button>
         <input
@@ -161,7 +177,13 @@ export default function ArticleDetailPage({ product }: { product: Product }) {
           onBlur={() => quantity === '' && setQuantity('1')}
           data-testid="quantity-field"
         />
-        <button type="button" className="plus" aria-label={tr('increase_quantity')} onClick={() => stepQuantity(true)} data-testid="quantity-plus">
+        <button
+          type="button"
+          className="plus"
+          aria-label={tr('increase_quantity')}
+          onClick={() => stepQuantity(true)}
+          data-testid="quantity-plus"
+        >
           <AppIcon icon={add} />
         </button>
       </div>
@@ -170,7 +192,17 @@ export default function ArticleDetailPage({ product }: { product: Product }) {
           <CircularSpinner color="#fff" size={36} />
         </div>
       ) : (
-        <GradientButton className="buy-button" gradient={accentGradient} color="#D35130" height={35} icon={cart} label={tr('buy').toUpperCase()} textColor="#fff" onPressed={() => void buy()} testId="buy-button" />
+        <GradientButton
+          className="buy-button"
+          gradient={accentGradient}
+          color="#D35130"
+          height={35}
+          icon={cart}
+          label={tr('buy').toUpperCase()}
+          textColor="#fff"
+          onPressed={() => void buy()}
+          testId="buy-button"
+        />
       )}
     </div>
   ) : null;
@@ -193,13 +225,25 @@ export default function ArticleDetailPage({ product }: { product: Product }) {
           <div className="tile-code">{`${tr('product_code')}: ${product.productCode ?? ''}`}</div>
           <div className="detail-availability">
             <AvailabilitySummary availability={availability} mainWarehouseOnly testId="detail-stock-main" />
-            <AvailabilitySummary availability={availability} mainWarehouseOnly={false} expandController={warehousesPanel} testId="detail-stock-others" />
+            <AvailabilitySummary
+              availability={availability}
+              mainWarehouseOnly={false}
+              expandController={warehousesPanel}
+              testId="detail-stock-others"
+            />
           </div>
           {warehousesPanel.expanded ? (
             <div data-testid="other-warehouses">
               <HeaderBand icon={businessOutline} text={tr('other_warehouses')} />
               {others.map((w, i) => (
-                <AvailabilityRow key={i} warehouseName={w.warehouseName} available={w.available} availableLabel={w.availableLabel} quantity={w.quantityAvailable} testId="warehouse-row" />
+                <AvailabilityRow
+                  key={i}
+                  warehouseName={w.warehouseName}
+                  available={w.available}
+                  availableLabel={w.availableLabel}
+                  quantity={w.quantityAvailable}
+                  testId="warehouse-row"
+                />
               ))}
             </div>
           ) : null}
@@ -230,7 +274,12 @@ export default function ArticleDetailPage({ product }: { product: Product }) {
         <HeaderBand icon={gitCompareOutline} text={tr('alternatives')} />
         <RelatedBlock list={similars} empty={tr('no_alternatives_found')} moreLabel={tr('load_more_alternatives')} testId="alternatives" />
         <HeaderBand icon={swapVertical} text={`${tr('substitutes')}/${tr('substituents')}`} />
-        <RelatedBlock list={substitutes} empty={tr('no_substitutes_substituents_found')} moreLabel={tr('load_more_substitutes_substituents')} testId="substitutes" />
+        <RelatedBlock
+          list={substitutes}
+          empty={tr('no_substitutes_substituents_found')}
+          moreLabel={tr('load_more_substitutes_substituents')}
+          testId="substitutes"
+        />
       </div>
     </Scaffold>
   );

@@ -74,7 +74,17 @@ export function AvailabilitySummary({ availability, mainWarehouseOnly, expandCon
   return <ExpandableOthersLine code={line.code} text={line.text} controller={expandController} testId={testId} />;
 }
 
-function ExpandableOthersLine({ code, text, controller, testId }: { code: string | null; text: string; controller: ExpandController; testId?: string }) {
+function ExpandableOthersLine({
+  code,
+  text,
+  controller,
+  testId,
+}: {
+  code: string | null;
+  text: string;
+  controller: ExpandController;
+  testId?: string;
+}) {
   useListenable(controller);
   return (
     <button

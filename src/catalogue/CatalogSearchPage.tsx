@@ -69,7 +69,13 @@ export default function CatalogSearchPage(_props: { title: string }) {
       <div className="catalog-body">
         <div className="catalog-form">
           <div className="catalog-fields">
-            <AppTextField label={tr('search')} controller={model.searchController} clearable suffixIcon={<AppIcon icon={search} />} testId="catalog-keyword" />
+            <AppTextField
+              label={tr('search')}
+              controller={model.searchController}
+              clearable
+              suffixIcon={<AppIcon icon={search} />}
+              testId="catalog-keyword"
+            />
             <AppDropdownField
               label={tr('brand')}
               items={lists.brands.map(codeTableDropdownItem)}
@@ -102,7 +108,13 @@ export default function CatalogSearchPage(_props: { title: string }) {
           <DisplayModeBand text={tr('display_mode')} photoMode={model.photoMode} onChanged={(v) => model.setPhotoMode(v)} />
         </div>
         <ResultCounter model={model} />
-        <ProductResults model={model} generation={model.listGeneration} loadingMore={model.loadingMore} onScrollNearEnd={onScrollNearEnd} onEndInView={onEndInView} />
+        <ProductResults
+          model={model}
+          generation={model.listGeneration}
+          loadingMore={model.loadingMore}
+          onScrollNearEnd={onScrollNearEnd}
+          onEndInView={onEndInView}
+        />
       </div>
     </Scaffold>
   );

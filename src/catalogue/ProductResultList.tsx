@@ -45,7 +45,17 @@ export function DisplayModeButtons({ photoMode, onChanged }: { photoMode: boolea
 }
 
 /** A band with its text and the two display-mode buttons. */
-export function DisplayModeBand({ text, photoMode, onChanged, className }: { text: ReactNode; photoMode: boolean; onChanged: (photoMode: boolean) => void; className?: string }) {
+export function DisplayModeBand({
+  text,
+  photoMode,
+  onChanged,
+  className,
+}: {
+  text: ReactNode;
+  photoMode: boolean;
+  onChanged: (photoMode: boolean) => void;
+  className?: string;
+}) {
   return (
     <div className={`display-mode-band ${className ?? ''}`}>
       <span>{text}</span>
@@ -80,7 +90,15 @@ function ListFooter() {
 }
 
 /** One card of the list, redrawn when a pass fills in its product (alone, for lists whose rows listen). */
-const ProductRow = memo(function ProductRow({ model, product, photoMode }: { model: ProductListModel; product: Product; photoMode: boolean }) {
+const ProductRow = memo(function ProductRow({
+  model,
+  product,
+  photoMode,
+}: {
+  model: ProductListModel;
+  product: Product;
+  photoMode: boolean;
+}) {
   const subscribe = useCallback((listener: () => void) => model.listenToRow(product, listener), [model, product]);
   const revision = useSyncExternalStore(subscribe, () => model.revision(product));
   return (
@@ -134,14 +152,26 @@ export function ProductResults({ model, generation = 0, loadingMore = false, onS
   const photoMode = model.photoMode;
   const estimate = photoMode ? rowEstimate.photo : rowEstimate.compact;
   const scroller = useRef<HTMLDivElement | null>(null);
-  const [drawn, setDrawn] = useState(() => ({ generation, photoMode, rows: startRows(0, total), scrollTop: null as { top: number } | null, anchoredTotal: 0 }));
+  const [drawn, setDrawn] = useState(() => ({
+    generation,
+    photoMode,
+    rows: startRows(0, total),
+    scrollTop: null as { top: number } | null,
+    anchoredTotal: 0,
+  }));
   let current = drawn;
   if (drawn.generation !== generation || drawn.photoMode !== photoMode) {
     // A new first page starts at the top; a new layout at the row that was on top.
     const sameList = drawn.generation === generation;
     const start = sameList ? topRow(scroller.current, drawn.rows.from, drawn.photoMode ? rowEstimate.photo : rowEstimate.compact) : 0;
     const rows = startRows(start, total);
-    current = { generation, photoMode, rows, scrollTop: sameList ? { top: rows.from * estimate } : null, anchoredTotal: sameList ? total : 0 };
+    current = {
+      generation,
+      photoMode,
+      rows,
+      scrollTop: sameList ? { top: rows.from * estimate } : null,
+      anchoredTotal: sameList ? total : 0,
+    };
     setDrawn(current);
   }
   const from = Math.min(current.rows.from, total);
@@ -201,7 +231,8 @@ export function ProductResults({ model, generation = 0, loadingMore = false, onS
     );
   }
   const rows: ReactNode[] = [];
-  for (let i = from; i < to; i++) rows.push(<ProductRow key={model.keys[i] ?? i} model={model} product={model.products[i]} photoMode={photoMode} />);
+  for (let i = from; i < to; i++)
+    rows.push(<ProductRow key={model.keys[i] ?? i} model={model} product={model.products[i]} photoMode={photoMode} />);
   // While another page is busy the list stays mounted under the loader, so its scroll position
   // survives (the list's own searches have their loading dialog).
   return (

@@ -66,13 +66,26 @@ export function ProductActionButton({ messagesKey, product }: { messagesKey: Pag
     // Quote requests open only once their page is part of the app.
     const action = mode === 'quote' ? (hasRoute(quoteRequestRouteName) ? openQuoteRequest : undefined) : openSupport;
     content = (
-      <button type="button" className="action-icon" aria-label={tr(mode === 'quote' ? 'offer_request' : 'support')} disabled={!action} onClick={action}>
+      <button
+        type="button"
+        className="action-icon"
+        aria-label={tr(mode === 'quote' ? 'offer_request' : 'support')}
+        disabled={!action}
+        onClick={action}
+      >
         <InlineIcon icon={headset} />
       </button>
     );
   }
   return (
-    <div className="product-action" style={{ background: primaryGradient }} onClick={keepTap} data-testid="product-action" data-mode={mode} data-busy={busy}>
+    <div
+      className="product-action"
+      style={{ background: primaryGradient }}
+      onClick={keepTap}
+      data-testid="product-action"
+      data-mode={mode}
+      data-busy={busy}
+    >
       {content}
     </div>
   );
@@ -219,4 +232,7 @@ function ProductTileView({ product, photoMode }: ProductTileProps) {
 }
 
 /** The card of one product in a list; redrawn when its product, layout or revision changes. */
-export const ProductTile = memo(ProductTileView, (a, b) => a.product === b.product && a.photoMode === b.photoMode && a.revision === b.revision);
+export const ProductTile = memo(
+  ProductTileView,
+  (a, b) => a.product === b.product && a.photoMode === b.photoMode && a.revision === b.revision,
+);

@@ -10,7 +10,11 @@ import { availabilityAnswered, availabilityColor, loadAvailability, loadAvailabi
 
 const ctx = standInSuite();
 beforeEach(async () => {
-  const res = await fetch(`${ctx.server.baseUrl}/login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'username=cliente&password=cliente123' });
+  const res = await fetch(`${ctx.server.baseUrl}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'username=cliente&password=cliente123',
+  });
   await setPreference(PrefKey.jsessionid, ((await res.json()) as { jsessionid: string }).jsessionid);
   ctx.server.standIn.requests.length = 0;
 });
@@ -22,7 +26,13 @@ function product(code: string, brand: string): Product {
 }
 
 function warehouse(name: string, mainStore: boolean): WarehouseAvailability {
-  return WarehouseAvailability.fromJson({ warehouseName: name, mainStore, available: 'disp', availableLabel: 'disp', quantityAvailable: 2.0 });
+  return WarehouseAvailability.fromJson({
+    warehouseName: name,
+    mainStore,
+    available: 'disp',
+    availableLabel: 'disp',
+    quantityAvailable: 2.0,
+  });
 }
 
 function availability(fields: Record<string, unknown>, warehouses?: WarehouseAvailability[]): ProductAvailability {
@@ -36,7 +46,11 @@ describe('loading the stock', () => {
     const a = await loadAvailability(product('FT 010.01', '101'));
     expect(a?.mainWarehouseName).toBe('Sede Bologna');
     expect(a?.whAvailabilityList?.length).toBeGreaterThan(0);
-    expect(stockRequests()[0].query).toEqual([['productCode', 'FT 010.01'], ['brand', '101'], ['locale', 'it']]);
+    expect(stockRequests()[0].query).toEqual([
+      ['productCode', 'FT 010.01'],
+      ['brand', '101'],
+      ['locale', 'it'],
+    ]);
   });
 
   it('a refusal gives "nodisp-order" everywhere and shows nothing; no answer or no session gives null', async () => {
@@ -53,7 +67,12 @@ describe('loading the stock', () => {
     expect(refused?.mainWarehouseName).toBeUndefined();
     expect(ctx.app.messages()).toEqual([]);
 
-    await fault(ctx.server.origin, { path: '/catalog/stock', status: 200, times: 1, body: '{"code":1,"model":{"mainWarehouseAvailability":"many"}}' });
+    await fault(ctx.server.origin, {
+      path: '/catalog/stock',
+      status: 200,
+      times: 1,
+      body: '{"code":1,"model":{"mainWarehouseAvailability":"many"}}',
+    });
     expect(await loadAvailability(product('FT 010.01', '101'))).toBeNull();
     await fault(ctx.server.origin, { path: '/catalog/stock', status: 500, times: 1, body: '{}' });
     expect(await loadAvailability(product('FT 010.01', '101'))).toBeNull();
@@ -117,12 +136,25 @@ describe('the pass over a list', () => {
 
 describe('summary lines', () => {
   const main = availability(
-    { mainWarehouseName: 'Sede Bologna', mainWarehouseAvailable: 'disp-imm', mainWarehouseAvailableLabel: 'disp-imm', mainWarehouseAvailability: 1500.0, otherWarehouseAvailable: 'warning', otherWarehouseAvailableLabel: 'warning', otherWarehouseAvailability: 3.0 },
+    {
+      mainWarehouseName: 'Sede Bologna',
+      mainWarehouseAvailable: 'disp-imm',
+      mainWarehouseAvailableLabel: 'disp-imm',
+      mainWarehouseAvailability: 1500.0,
+      otherWarehouseAvailable: 'warning',
+      otherWarehouseAvailableLabel: 'warning',
+      otherWarehouseAvailability: 3.0,
+    },
     [warehouse('Sede Bologna', true), warehouse('Filiale Verona', false)],
   );
 
   it.each([
-    ['with the stock role', ['ROLE_FN_DISPONIBILITA'], 'Sede Bologna Disponibilità immediata  (1.500) ', 'Filiale Verona Disponibilità limitata  (3) '],
+    [
+      'with the stock role',
+      ['ROLE_FN_DISPONIBILITA'],
+      'Sede Bologna Disponibilità immediata  (1.500) ',
+      'Filiale Verona Disponibilità limitata  (3) ',
+    ],
     ['as administrator', ['ROLE_ADMIN'], 'Sede Bologna Disponibilità immediata  (1.500) ', 'Filiale Verona Disponibilità limitata  (3) '],
     ['without the stock role', ['ROLE_USER'], 'Sede Bologna Disponibilità immediata ', 'Filiale Verona Disponibilità limitata '],
   ])('%s', async (_who, roles, mainText, othersText) => {
@@ -138,7 +170,10 @@ describe('summary lines', () => {
     ['a missing list', undefined, undefined],
   ])('%s of the other warehouses: the line is named with the translation of "others", no quantity', async (_case, warehouses, quantity) => {
     await saveAuthorities(['ROLE_FN_DISPONIBILITA']);
-    const a = availability({ otherWarehouseAvailable: 'nodisp', otherWarehouseAvailableLabel: 'nodisp', otherWarehouseAvailability: quantity }, warehouses);
+    const a = availability(
+      { otherWarehouseAvailable: 'nodisp', otherWarehouseAvailableLabel: 'nodisp', otherWarehouseAvailability: quantity },
+      warehouses,
+    );
     expect(summaryLine(tr, a, false).text).toBe('ALTRI MAGAZZINI Non disponibile ');
   });
 

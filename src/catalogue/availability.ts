@@ -63,7 +63,11 @@ const asking = new WeakSet<Product>();
  * behind the refresh of the rows above it. With `onlyMissing`, products that have their stock,
  * or whose stock another pass is asking for, are not asked again.
  */
-export async function loadAvailabilityForAll(host: AvailabilityHost, products: readonly Product[], options: { onlyMissing?: boolean } = {}): Promise<void> {
+export async function loadAvailabilityForAll(
+  host: AvailabilityHost,
+  products: readonly Product[],
+  options: { onlyMissing?: boolean } = {},
+): Promise<void> {
   const length = products.length;
   const order = [...products.filter((p) => !answered.has(p)), ...(options.onlyMissing ? [] : products.filter((p) => answered.has(p)))];
   for (const product of order) {
@@ -108,7 +112,12 @@ export const errorDotColor = '#9E9E9E';
  * Text of one availability line: name, label and, for users who may see quantities, the
  * quantity in brackets.
  */
-export function availabilityRowText(tr: (key: string) => string, warehouseName: string | null | undefined, availableLabel: string | null | undefined, quantity: number | null | undefined): string {
+export function availabilityRowText(
+  tr: (key: string) => string,
+  warehouseName: string | null | undefined,
+  availableLabel: string | null | undefined,
+  quantity: number | null | undefined,
+): string {
   const label = availableLabel ? tr(availableLabel) : '';
   let text = `${warehouseName ?? ''} ${label} `;
   if (quantity !== null && quantity !== undefined && quantity > 0 && hasRole(Role.stockQuantities)) {
@@ -129,13 +138,22 @@ export interface SummaryLine {
   text: string;
 }
 
-export function summaryLine(tr: (key: string) => string, availability: ProductAvailability | null | undefined, mainWarehouseOnly: boolean): SummaryLine {
+export function summaryLine(
+  tr: (key: string) => string,
+  availability: ProductAvailability | null | undefined,
+  mainWarehouseOnly: boolean,
+): SummaryLine {
   if (!availability) return { kind: 'error', code: null, text: tr('error_availability').toUpperCase() };
   if (mainWarehouseOnly) {
     return {
       kind: 'main',
       code: availability.mainWarehouseAvailable ?? null,
-      text: availabilityRowText(tr, availability.mainWarehouseName, availability.mainWarehouseAvailableLabel, availability.mainWarehouseAvailability),
+      text: availabilityRowText(
+        tr,
+        availability.mainWarehouseName,
+        availability.mainWarehouseAvailableLabel,
+        availability.mainWarehouseAvailability,
+      ),
     };
   }
   const others = otherWarehouses(availability);

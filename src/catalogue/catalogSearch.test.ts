@@ -13,7 +13,11 @@ let model: CatalogSearchModel;
 let tab: NavigatorController;
 
 beforeEach(async () => {
-  const res = await fetch(`${ctx.server.baseUrl}/login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'username=cliente&password=cliente123' });
+  const res = await fetch(`${ctx.server.baseUrl}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'username=cliente&password=cliente123',
+  });
   await setPreference(PrefKey.jsessionid, ((await res.json()) as { jsessionid: string }).jsessionid);
   await saveAuthorities(['ROLE_USER']);
   setCurrentUser(User.fromJson({ clientID: '0000001001' }));
@@ -32,10 +36,17 @@ afterEach(async () => {
 
 /** Bodies of the searches sent. */
 const searches = () =>
-  ctx.server.standIn.requests.filter((r) => r.path === '/catalog/list').map((r) => JSON.parse(r.body) as { searchParam: string; brand: string | null; iDisplayStart: number });
+  ctx.server.standIn.requests
+    .filter((r) => r.path === '/catalog/list')
+    .map((r) => JSON.parse(r.body) as { searchParam: string; brand: string | null; iDisplayStart: number });
 
 function rows(from: number, count: number) {
-  return Array.from({ length: count }, (_, i) => ({ id: `${from + i}`, productCode: `X${from + i}`, brandID: '101', countAlternatives: 0 }));
+  return Array.from({ length: count }, (_, i) => ({
+    id: `${from + i}`,
+    productCode: `X${from + i}`,
+    brandID: '101',
+    countAlternatives: 0,
+  }));
 }
 
 /** The next answer of the search: `count` rows and the two totals. */
@@ -139,7 +150,12 @@ describe('paging', () => {
     expect(model.loadingMore).toBe(true);
     await expect.poll(() => model.loadingMore).toBe(false);
     expect([model.shownCount, model.products.length]).toEqual([20, 20]);
-    await fault(ctx.server.origin, { path: '/catalog/list', status: 200, times: 1, body: JSON.stringify({ code: 1, model: { aaData: 'rows' } }) });
+    await fault(ctx.server.origin, {
+      path: '/catalog/list',
+      status: 200,
+      times: 1,
+      body: JSON.stringify({ code: 1, model: { aaData: 'rows' } }),
+    });
     await nextPage();
     expect([model.shownCount, model.products.length]).toEqual([20, 20]);
     await nextPage();
@@ -163,7 +179,12 @@ describe('paging', () => {
     await nextPage();
     expect(model.products).toHaveLength(60);
 
-    await fault(ctx.server.origin, { path: '/catalog/list', status: 200, times: 1, body: JSON.stringify({ code: 1, model: { iTotalRecords: 0, iTotalDisplayRecords: 590, aaData: [] } }) });
+    await fault(ctx.server.origin, {
+      path: '/catalog/list',
+      status: 200,
+      times: 1,
+      body: JSON.stringify({ code: 1, model: { iTotalRecords: 0, iTotalDisplayRecords: 590, aaData: [] } }),
+    });
     model.onEndInView();
     await expect.poll(() => model.loadingMore).toBe(false);
     model.onEndInView();
@@ -181,7 +202,13 @@ describe('paging', () => {
 
   it('a page still on its way when a new search starts is dropped', async () => {
     await search('filtro');
-    await fault(ctx.server.origin, { path: '/catalog/list', status: 200, times: 1, delayMs: 150, body: JSON.stringify({ code: 1, model: { iTotalRecords: 20, iTotalDisplayRecords: 190, aaData: rows(500, 20) } }) });
+    await fault(ctx.server.origin, {
+      path: '/catalog/list',
+      status: 200,
+      times: 1,
+      delayMs: 150,
+      body: JSON.stringify({ code: 1, model: { iTotalRecords: 20, iTotalDisplayRecords: 190, aaData: rows(500, 20) } }),
+    });
     model.onScrollNearEnd();
     await search('olio');
     const codes = model.products.map((p) => p.productCode);
@@ -216,7 +243,9 @@ describe('the passes over the products', () => {
     await nextPage();
     await Promise.all(model.passes);
     const asked = (path: string) =>
-      ctx.server.standIn.requests.filter((r) => r.path === path).map((r) => r.query.find(([k]) => k === 'productCode')?.[1] ?? JSON.parse(r.body || '{}').productCode);
+      ctx.server.standIn.requests
+        .filter((r) => r.path === path)
+        .map((r) => r.query.find(([k]) => k === 'productCode')?.[1] ?? JSON.parse(r.body || '{}').productCode);
     const stock = asked('/catalog/stock');
     expect(stock).toHaveLength(60);
     expect(new Set(stock).size).toBe(60);

@@ -19,7 +19,6 @@ export function customerCheckPasses(state: AppState): boolean {
   return hasClient || !(isAdmin() || isAgent()) || state.selectedCustomerId !== null;
 }
 
-
 /** The keyword and brand a list of results was searched with. */
 export interface SearchQuery {
   keyword: string;
@@ -95,7 +94,9 @@ export class CatalogSearchModel extends ProductListModel {
 
   /** Stock is asked once per product: rows that have it keep it when a page is appended. */
   override loadAvailabilities(): Promise<void> {
-    return loadAvailabilityForAll({ key: this.key, currentList: () => this.products, rebuild: (p) => this.touch(p) }, this.products, { onlyMissing: true });
+    return loadAvailabilityForAll({ key: this.key, currentList: () => this.products, rebuild: (p) => this.touch(p) }, this.products, {
+      onlyMissing: true,
+    });
   }
 
   /**

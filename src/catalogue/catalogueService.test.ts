@@ -7,7 +7,11 @@ import { countSimilars, loadBrands, productPhotoUrl, searchCatalog } from './cat
 
 const ctx = standInSuite();
 beforeEach(async () => {
-  const res = await fetch(`${ctx.server.baseUrl}/login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'username=cliente&password=cliente123' });
+  const res = await fetch(`${ctx.server.baseUrl}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'username=cliente&password=cliente123',
+  });
   await setPreference(PrefKey.jsessionid, ((await res.json()) as { jsessionid: string }).jsessionid);
   ctx.server.standIn.requests.length = 0;
 });
@@ -24,9 +28,19 @@ describe('catalogue services', () => {
   });
 
   it('an empty page is an empty list; errors show one message with a blank after each text', async () => {
-    await fault(ctx.server.origin, { path: '/catalog/list', status: 200, times: 1, body: envelope({ code: 1, model: { sEcho: '1', iTotalRecords: 0, iTotalDisplayRecords: 0, aaData: [] } }) });
+    await fault(ctx.server.origin, {
+      path: '/catalog/list',
+      status: 200,
+      times: 1,
+      body: envelope({ code: 1, model: { sEcho: '1', iTotalRecords: 0, iTotalDisplayRecords: 0, aaData: [] } }),
+    });
     expect((await searchCatalog(key(), 'x', null, 0))?.products).toEqual([]);
-    await fault(ctx.server.origin, { path: '/catalog/list', status: 200, times: 1, body: envelope({ errorList: [{ messageDescr: 'A' }, { messageDescr: 'B' }] }) });
+    await fault(ctx.server.origin, {
+      path: '/catalog/list',
+      status: 200,
+      times: 1,
+      body: envelope({ errorList: [{ messageDescr: 'A' }, { messageDescr: 'B' }] }),
+    });
     expect(await searchCatalog(key(), 'x', null, 0)).toBeNull();
     expect(ctx.app.messages()).toEqual(['A B ']);
   });
@@ -35,7 +49,12 @@ describe('catalogue services', () => {
     const reported: unknown[] = [];
     setDecodeFailureReporter((e) => reported.push(e));
     const badRow = { productCode: 42, brandID: '101' };
-    await fault(ctx.server.origin, { path: '/catalog/list', status: 200, times: 1, body: envelope({ code: 1, model: { sEcho: '1', iTotalRecords: 1, iTotalDisplayRecords: 1, aaData: [badRow] } }) });
+    await fault(ctx.server.origin, {
+      path: '/catalog/list',
+      status: 200,
+      times: 1,
+      body: envelope({ code: 1, model: { sEcho: '1', iTotalRecords: 1, iTotalDisplayRecords: 1, aaData: [badRow] } }),
+    });
     await expect(searchCatalog(key(), 'x', null, 0)).resolves.toBeNull();
     expect(reported).toHaveLength(1);
     setDecodeFailureReporter(() => undefined);

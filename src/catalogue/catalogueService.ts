@@ -15,7 +15,8 @@ export interface ProductPage {
   products: Product[] | null;
 }
 
-const post = (path: string, opts: { body?: { [key: string]: string | number | null }; query?: Query } = {}) => callEnvelope(path, { method: 'POST', ...opts });
+const post = (path: string, opts: { body?: { [key: string]: string | number | null }; query?: Query } = {}) =>
+  callEnvelope(path, { method: 'POST', ...opts });
 const productQuery = (product: Product) => ({ productCode: product.productCode ?? '', brand: product.brandID ?? '' });
 
 export const apiCatalogList = (keyword: string, brand: string | null, start: number) =>

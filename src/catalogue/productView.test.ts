@@ -4,7 +4,17 @@ import { Product } from '../core/models/order';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { MemorySecureStore } from '../platform/secureStore';
 import { saveAuthorities } from '../account';
-import { actionMode, compactBrandLabel, detailPrices, photoBrandLabel, promotionsTable, showsAlternativesBadge, showsPromoBadge, showsQuantityDiscountStrip, tilePrices } from './productView';
+import {
+  actionMode,
+  compactBrandLabel,
+  detailPrices,
+  photoBrandLabel,
+  promotionsTable,
+  showsAlternativesBadge,
+  showsPromoBadge,
+  showsQuantityDiscountStrip,
+  tilePrices,
+} from './productView';
 
 beforeEach(async () => {
   const prefs = new PreferenceStore(new MemoryKeyValueStore(), new MemorySecureStore());
@@ -14,9 +24,23 @@ beforeEach(async () => {
 
 const kinds = {
   // A promoted product with both discounts and quantity discounts.
-  discounted: Product.fromJson({ initialPrice: 1250.0, discount1: 30.0, discount2: 10.0, discountedPrice: 787.5, promo: true, quantityDiscount: true }),
+  discounted: Product.fromJson({
+    initialPrice: 1250.0,
+    discount1: 30.0,
+    discount2: 10.0,
+    discountedPrice: 787.5,
+    promo: true,
+    quantityDiscount: true,
+  }),
   // Net-price article: only the promotion's discount, which alone shows no list price.
-  net: Product.fromJson({ initialPrice: 50.0, discount1: 0.0, discount2: 10.0, discountedPrice: 45.0, promo: false, quantityDiscount: false }),
+  net: Product.fromJson({
+    initialPrice: 50.0,
+    discount1: 0.0,
+    discount2: 10.0,
+    discountedPrice: 45.0,
+    promo: false,
+    quantityDiscount: false,
+  }),
   onRequest: Product.fromJson({ initialPrice: 0.0, discount1: 30.0, discountedPrice: 0.0 }),
   noPrice: Product.fromJson({}),
 };
@@ -121,7 +145,11 @@ describe('brand labels, badges and the promotions table', () => {
   });
 
   it('alternatives badge from one alternative on', () => {
-    expect([undefined, 0, 1].map((n) => showsAlternativesBadge(Product.fromJson({ countAlternatives: n ?? null })))).toEqual([false, false, true]);
+    expect([undefined, 0, 1].map((n) => showsAlternativesBadge(Product.fromJson({ countAlternatives: n ?? null })))).toEqual([
+      false,
+      false,
+      true,
+    ]);
   });
 
   it('"**" in the table reads "*", and any "*" brings the note', () => {

@@ -9,7 +9,8 @@ import { quantityOf, RelatedProducts, typedQuantity } from './relatedProducts';
 const ctx = standInSuite();
 
 function answer(count: number | null): ProductPage {
-  const products = count === null ? null : Array.from({ length: count }, (_, i) => Product.fromJson({ productCode: `P${i}`, brandID: '101' }));
+  const products =
+    count === null ? null : Array.from({ length: count }, (_, i) => Product.fromJson({ productCode: `P${i}`, brandID: '101' }));
   return { result: new PagedResult(), products };
 }
 

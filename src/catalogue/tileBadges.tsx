@@ -13,7 +13,14 @@ export function PromoBadge() {
   const tr = useTr();
   return (
     <span className="tile-badge promo-badge" onClick={keepTap} data-testid="promo-badge">
-      <PlainTextButton onPressed={() => undefined} label={tr('promo').toUpperCase()} backgroundColor="#4CAF50" foregroundColor="#fff" borderRadius={5} padding={0} />
+      <PlainTextButton
+        onPressed={() => undefined}
+        label={tr('promo').toUpperCase()}
+        backgroundColor="#4CAF50"
+        foregroundColor="#fff"
+        borderRadius={5}
+        padding={0}
+      />
     </span>
   );
 }
@@ -24,7 +31,14 @@ export function AlternativesBadge({ count }: { count: number }) {
   const text = `+${formatWholeNumber(count)} ${tr('alternatives').toUpperCase()}`;
   return (
     <span className="tile-badge alternatives-badge" onClick={keepTap} data-testid="alternatives-badge">
-      <PlainTextButton onPressed={() => undefined} label={text} backgroundColor="#9E9E9E" foregroundColor="#fff" borderRadius={5} padding={0} />
+      <PlainTextButton
+        onPressed={() => undefined}
+        label={text}
+        backgroundColor="#9E9E9E"
+        foregroundColor="#fff"
+        borderRadius={5}
+        padding={0}
+      />
     </span>
   );
 }

@@ -24,7 +24,12 @@ beforeEach(async () => {
 const key = () => ctx.app.root.top!.key;
 const requests = () => ctx.server.standIn.requests.filter((r) => r.path.startsWith('/kromeda_ws/'));
 const answer = (path: string, envelope: Record<string, unknown>) =>
-  fault(ctx.server.origin, { path: `/kromeda_ws/${path}`, status: 200, times: 1, body: JSON.stringify({ code: 0, model: null, ...envelope }) });
+  fault(ctx.server.origin, {
+    path: `/kromeda_ws/${path}`,
+    status: 200,
+    times: 1,
+    body: JSON.stringify({ code: 0, model: null, ...envelope }),
+  });
 const errors = { errorList: [{ messageDescr: 'Primo' }, { messageDescr: 'Secondo' }] };
 
 describe('vehicle data', () => {
@@ -42,9 +47,29 @@ describe('vehicle data', () => {
     expect(result?.departments?.[0]?.telaio).toBe('WVWZZZAUZDW123456');
     expect(requests().map((r) => [r.path, r.query])).toEqual([
       ['/kromeda_ws/carpark/get-makers', [['locale', 'it']]],
-      ['/kromeda_ws/carpark/get-models', [['idMarca', '35'], ['locale', 'it']]],
-      ['/kromeda_ws/carpark/get-versions', [['idModello', models[0].idModello!], ['modelloAnno', models[0].modelloAnno!], ['locale', 'it']]],
-      ['/kromeda_ws/carpark/search-plate', [['lang', 'ITA'], ['plate', 'gf456hj'], ['locale', 'en']]],
+      [
+        '/kromeda_ws/carpark/get-models',
+        [
+          ['idMarca', '35'],
+          ['locale', 'it'],
+        ],
+      ],
+      [
+        '/kromeda_ws/carpark/get-versions',
+        [
+          ['idModello', models[0].idModello!],
+          ['modelloAnno', models[0].modelloAnno!],
+          ['locale', 'it'],
+        ],
+      ],
+      [
+        '/kromeda_ws/carpark/search-plate',
+        [
+          ['lang', 'ITA'],
+          ['plate', 'gf456hj'],
+          ['locale', 'en'],
+        ],
+      ],
     ]);
   });
 
@@ -56,7 +81,11 @@ describe('vehicle data', () => {
     const cross = (await loadCrossReferences(key(), criteria[0].codiceOE!, 'FIA'))!;
     expect(cross.length).toBeGreaterThan(0);
     expect(await loadOtherCrossReferences(key(), criteria[0].codiceOE!, 'FIA')).toEqual(expect.any(Array));
-    expect(requests().at(-1)?.query).toEqual([['codiceListino', 'FIA'], ['codiceOE', criteria[0].codiceOE], ['locale', 'it']]);
+    expect(requests().at(-1)?.query).toEqual([
+      ['codiceListino', 'FIA'],
+      ['codiceOE', criteria[0].codiceOE],
+      ['locale', 'it'],
+    ]);
   });
 
   it('keeps the searched plates as code-table entries, and asks without a cookie when logged out', async () => {

@@ -106,10 +106,18 @@ function crossList(key: PageKey | null, response: ApiResponse | null): CrossRefe
   return showEnvelopeErrors(key, response) ? null : [];
 }
 
-export async function loadCrossReferences(key: PageKey | null, codiceOE: string, codiceListino: string): Promise<CrossReferenceItem[] | null> {
+export async function loadCrossReferences(
+  key: PageKey | null,
+  codiceOE: string,
+  codiceListino: string,
+): Promise<CrossReferenceItem[] | null> {
   return crossList(key, await apiCross(codiceOE, codiceListino));
 }
 
-export async function loadOtherCrossReferences(key: PageKey | null, codiceOE: string, codiceListino: string): Promise<CrossReferenceItem[] | null> {
+export async function loadOtherCrossReferences(
+  key: PageKey | null,
+  codiceOE: string,
+  codiceListino: string,
+): Promise<CrossReferenceItem[] | null> {
   return crossList(key, await apiOtherCross(codiceOE, codiceListino));
 }

@@ -45,7 +45,12 @@ export default function BranchesMap({ layout, label }: { layout: BranchMap; labe
   return (
     // Links of the map's credits open outside the app.
     <div className="branches-map" data-testid="branches-map" role="region" aria-label={label} onClick={openTappedLink}>
-      <MapContainer center={[layout.center.lat, layout.center.lng]} zoom={layout.zoom} className="branches-map-canvas" attributionControl={attribution !== ''}>
+      <MapContainer
+        center={[layout.center.lat, layout.center.lng]}
+        zoom={layout.zoom}
+        className="branches-map-canvas"
+        attributionControl={attribution !== ''}
+      >
         <TileLayer url={mapTileUrl()} attribution={attribution} />
         <ZoomTitles />
         {layout.markers.map((m) => (

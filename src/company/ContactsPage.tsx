@@ -53,7 +53,12 @@ function OfficeRows({ offices }: { offices: OfficeContact[] }) {
             <PhoneLine key={j} phone={phone} />
           ))}
           {office.email ? (
-            <button type="button" className="contact-line contact-link plain-link" onClick={() => reported(sendContactMail(office.email ?? ''))} data-testid="office-mail">
+            <button
+              type="button"
+              className="contact-line contact-link plain-link"
+              onClick={() => reported(sendContactMail(office.email ?? ''))}
+              data-testid="office-mail"
+            >
               {`E-Mail: ${office.email}`}
             </button>
           ) : null}
@@ -73,7 +78,13 @@ function BranchTile({ branch }: { branch: Branch }) {
       {branch.email ? (
         <div className="branch-contacts">
           <div className="branch-phones">{phones}</div>
-          <button type="button" className="branch-mail" aria-label={`${tr('contact')} ${branch.description ?? ''}`} onClick={() => reported(sendContactMail(branch.email ?? ''))} data-testid="branch-mail">
+          <button
+            type="button"
+            className="branch-mail"
+            aria-label={`${tr('contact')} ${branch.description ?? ''}`}
+            onClick={() => reported(sendContactMail(branch.email ?? ''))}
+            data-testid="branch-mail"
+          >
             <IonIcon icon={mail} aria-hidden="true" />
           </button>
         </div>

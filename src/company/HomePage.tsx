@@ -104,8 +104,22 @@ export default function HomePage(_props: { title?: string }) {
           />
         ) : null}
         <div className="home-button-row">
-          <GradientButton className="home-button" {...themed} label={<ButtonLabel text={tr('who_we_are')} />} backgroundImage={`${images}/icona-chisiamo.png`} onPressed={() => void open('/about')} testId="home-about" />
-          <GradientButton className="home-button" {...themed} label={<ButtonLabel text={tr('contacts')} />} backgroundImage={`${images}/icona-contatti.png`} onPressed={() => void open('/contacts')} testId="home-contacts" />
+          <GradientButton
+            className="home-button"
+            {...themed}
+            label={<ButtonLabel text={tr('who_we_are')} />}
+            backgroundImage={`${images}/icona-chisiamo.png`}
+            onPressed={() => void open('/about')}
+            testId="home-about"
+          />
+          <GradientButton
+            className="home-button"
+            {...themed}
+            label={<ButtonLabel text={tr('contacts')} />}
+            backgroundImage={`${images}/icona-contatti.png`}
+            onPressed={() => void open('/contacts')}
+            testId="home-contacts"
+          />
         </div>
         <GradientButton
           className="home-button"

@@ -24,5 +24,12 @@ export function HtmlText({ text, className, testId }: { text: string | undefined
     );
   }
   // Cleaned above: no scripts, handlers or "javascript:" links remain.
-  return <div className={`html-text ${className ?? ''}`} data-testid={testId} onClick={openTappedLink} dangerouslySetInnerHTML={{ __html: html }} />;
+  return (
+    <div
+      className={`html-text ${className ?? ''}`}
+      data-testid={testId}
+      onClick={openTappedLink}
+      dangerouslySetInnerHTML={{ __html: html }}
+    />
+  );
 }

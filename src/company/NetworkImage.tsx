@@ -13,7 +13,17 @@ export function ImageMissingPlaceholder() {
  * A picture from the network: the spinner while it loads, the missing-picture text when it
  * cannot be loaded. Pictures beside their own title are decorative (empty `alt`).
  */
-export function NetworkImage({ url, alt = '', className, fit = 'cover' }: { url: string; alt?: string; className?: string; fit?: 'cover' | 'fill' | 'contain' }) {
+export function NetworkImage({
+  url,
+  alt = '',
+  className,
+  fit = 'cover',
+}: {
+  url: string;
+  alt?: string;
+  className?: string;
+  fit?: 'cover' | 'fill' | 'contain';
+}) {
   const [shown, setShown] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({ url, status: 'loading' });
   // A new address starts loading again.
   const status = shown.url === url ? shown.status : 'loading';
@@ -24,7 +34,13 @@ export function NetworkImage({ url, alt = '', className, fit = 'cover' }: { url:
       {status === 'failed' ? (
         <ImageMissingPlaceholder />
       ) : !seen ? null : (
-        <img src={url} alt={alt} style={{ objectFit: fit }} onLoad={() => setShown({ url, status: 'loaded' })} onError={() => setShown({ url, status: 'failed' })} />
+        <img
+          src={url}
+          alt={alt}
+          style={{ objectFit: fit }}
+          onLoad={() => setShown({ url, status: 'loaded' })}
+          onError={() => setShown({ url, status: 'failed' })}
+        />
       )}
       {status === 'loading' ? (
         <div className="network-image-loading">

@@ -38,7 +38,12 @@ export function NewsCard({ news }: { news: News | null }) {
         <span className="news-date">{formatDate(news.dtnews, { withTime: false })}</span>
         <h2 className="news-card-title">{news.title}</h2>
         <CutLines text={news.description} max={4} className="news-card-text" />
-        <button type="button" className="news-view" onClick={() => void pushRoute(navigator, '/news-detail', { news })} data-testid="news-view">
+        <button
+          type="button"
+          className="news-view"
+          onClick={() => void pushRoute(navigator, '/news-detail', { news })}
+          data-testid="news-view"
+        >
           {tr('view').toUpperCase()}
         </button>
       </div>
@@ -51,7 +56,12 @@ export function NewsCompactCard({ news }: { news: News | null }) {
   const navigator = useNavigator();
   if (!news) return <div className="news-compact-card" data-testid="news-compact-card" />;
   return (
-    <button type="button" className="news-compact-card" onClick={() => void pushRoute(navigator, '/news-detail', { news })} data-testid="news-compact-card">
+    <button
+      type="button"
+      className="news-compact-card"
+      onClick={() => void pushRoute(navigator, '/news-detail', { news })}
+      data-testid="news-compact-card"
+    >
       <NetworkImage url={newsImageUrl(news)} className="news-compact-picture" />
       <span className="news-compact-body">
         <span className="news-date">{formatDate(news.dtnews, { withTime: false })}</span>

@@ -60,7 +60,13 @@ export default function NewsDetailPage({ news }: { news: News }) {
             <h2 className="news-attachments-title">{tr('attachments')}</h2>
             {loggedIn ? (
               attachments.map((a, i) => (
-                <button key={a.newsAttachmentID ?? i} type="button" className="news-attachment" onClick={() => void openAttachment(a)} data-testid="news-attachment">
+                <button
+                  key={a.newsAttachmentID ?? i}
+                  type="button"
+                  className="news-attachment"
+                  onClick={() => void openAttachment(a)}
+                  data-testid="news-attachment"
+                >
                   <IonIcon icon={documentAttach} aria-hidden="true" />
                   <span>{a.filename ?? ''}</span>
                 </button>
@@ -71,7 +77,17 @@ export default function NewsDetailPage({ news }: { news: News }) {
           </section>
         ) : null}
 
-        {showsPromotionButton(news) ? <GradientButton className="news-button" label={goToPromo} gradient={accentGradient} height={40} shadow onPressed={openPromotion} testId="news-promo" /> : null}
+        {showsPromotionButton(news) ? (
+          <GradientButton
+            className="news-button"
+            label={goToPromo}
+            gradient={accentGradient}
+            height={40}
+            shadow
+            onPressed={openPromotion}
+            testId="news-promo"
+          />
+        ) : null}
         {news.url ? (
           <GradientButton
             className="news-button"

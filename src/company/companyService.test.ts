@@ -25,12 +25,19 @@ describe('company services', () => {
     const rows = [{ id: 7, lat: 45, lng: 9.5, phones: [null, { type: 'F', phone: '02 1' }] }, { description: 'Senza dati' }];
     await answer('/public/company/branches', envelope({ model: JSON.stringify(rows) }));
     const branches = await loadBranches();
-    expect(branches).toEqual({ value: [{ id: '7', lat: 45, lng: 9.5, phones: [{ type: 'F', phone: '02 1' }] }, { description: 'Senza dati' }] });
+    expect(branches).toEqual({
+      value: [{ id: '7', lat: 45, lng: 9.5, phones: [{ type: 'F', phone: '02 1' }] }, { description: 'Senza dati' }],
+    });
     expect(phoneLine({ phone: '02 1' })).toBe(' 02 1');
   });
 
   it.each([
-    ['a refusal: its error texts, each with a line break', envelope({ code: 0, errorList: [{ messageDescr: 'A' }, { messageDescr: 'B' }] }), 'A\nB\n', false],
+    [
+      'a refusal: its error texts, each with a line break',
+      envelope({ code: 0, errorList: [{ messageDescr: 'A' }, { messageDescr: 'B' }] }),
+      'A\nB\n',
+      false,
+    ],
     ['a refusal without errors: an empty text', envelope({ code: 0 }), '', false],
     ['a model that is no JSON array: reported', envelope({ model: '{"not":"a list"}' }), '', true],
     ['a model that is not a text: reported', envelope({ model: [] }), '', true],

@@ -57,11 +57,15 @@ export async function loadCompanyAbout(): Promise<Loaded<string>> {
 }
 
 export async function loadOfficeContacts(): Promise<Loaded<OfficeContact[]>> {
-  return readModel(await apiCompanyOffices(), (model) => jsonArrayInText(model).map((row, i) => officeContactModel.readValue(row, `model[${i}]`)));
+  return readModel(await apiCompanyOffices(), (model) =>
+    jsonArrayInText(model).map((row, i) => officeContactModel.readValue(row, `model[${i}]`)),
+  );
 }
 
 export async function loadBranches(): Promise<Loaded<Branch[]>> {
-  return readModel(await apiCompanyBranches(), (model) => jsonArrayInText(model).map((row, i) => branchModel.readValue(row, `model[${i}]`)));
+  return readModel(await apiCompanyBranches(), (model) =>
+    jsonArrayInText(model).map((row, i) => branchModel.readValue(row, `model[${i}]`)),
+  );
 }
 
 export function aboutImageUrl(): string {

@@ -25,7 +25,11 @@ it('one news item: no second card; an unreadable promotion list gives none', asy
 });
 
 it('a list with an item that cannot be read gives none, and the loader goes on', async () => {
-  await fault(ctx.server.origin, { path: '/public/news/search', status: 200, body: JSON.stringify([{ newsID: 5, title: 'Buona' }, { newsID: 'sei' }]) });
+  await fault(ctx.server.origin, {
+    path: '/public/news/search',
+    status: 200,
+    body: JSON.stringify([{ newsID: 5, title: 'Buona' }, { newsID: 'sei' }]),
+  });
   const lists = new NewsLists();
   await lists.load(navKey, ctx.app.appState);
   expect(ctx.app.appState.homeNewsFirst).toBeNull();

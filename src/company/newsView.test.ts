@@ -76,12 +76,24 @@ describe('branches map', () => {
   const branch = (id: string, extra: Partial<Branch> = {}): Branch => ({ id, lat: 45, lng: 9, description: `B ${id}`, ...extra });
 
   it('five branches give three rows, the last one alone; the camera looks at the last main branch', () => {
-    const branches = [branch('1'), branch('2', { mainBranch: true, lat: 44 }), branch('3'), branch('4', { mainBranch: true, lat: 43 }), branch('5')];
+    const branches = [
+      branch('1'),
+      branch('2', { mainBranch: true, lat: 44 }),
+      branch('3'),
+      branch('4', { mainBranch: true, lat: 43 }),
+      branch('5'),
+    ];
     const map = branchMap(branches);
     expect(map.rows.map((r) => r.map((b) => b.id))).toEqual([['1', '2'], ['3', '4'], ['5']]);
     expect(map.center).toEqual({ lat: 43, lng: 9 });
     expect(map.zoom).toBe(5);
-    expect(map.markers.map((m) => [m.id, m.title])).toEqual([['1', 'B 1'], ['2', 'B 2'], ['3', 'B 3'], ['4', 'B 4'], ['5', 'B 5']]);
+    expect(map.markers.map((m) => [m.id, m.title])).toEqual([
+      ['1', 'B 1'],
+      ['2', 'B 2'],
+      ['3', 'B 3'],
+      ['4', 'B 4'],
+      ['5', 'B 5'],
+    ]);
   });
 
   it('without a main branch looks at the first placed one; a branch without a position has a tile but no marker', () => {

@@ -21,7 +21,29 @@ export function looksLikeHtml(text: string): boolean {
   return /<[a-z!/][^>]*>|&[a-z#0-9]+;/i.test(text);
 }
 
-const blockTags = new Set(['ADDRESS', 'BLOCKQUOTE', 'BR', 'DD', 'DIV', 'DL', 'DT', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'HR', 'LI', 'OL', 'P', 'PRE', 'TABLE', 'TR', 'UL']);
+const blockTags = new Set([
+  'ADDRESS',
+  'BLOCKQUOTE',
+  'BR',
+  'DD',
+  'DIV',
+  'DL',
+  'DT',
+  'H1',
+  'H2',
+  'H3',
+  'H4',
+  'H5',
+  'H6',
+  'HR',
+  'LI',
+  'OL',
+  'P',
+  'PRE',
+  'TABLE',
+  'TR',
+  'UL',
+]);
 
 /**
  * The lines of a news text as the cards show them: the text of its HTML, one line per block

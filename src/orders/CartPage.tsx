@@ -18,13 +18,22 @@ import { LoadingIndicator } from '../core/widgets/indicators';
 import { Scaffold } from '../core/widgets/Scaffold';
 import { AppBar } from '../core/widgets/appBar';
 import { AppIcon } from '../core/widgets/AppIcon';
-import { canDecrease, canEditQuantity, hasAnyLine, isLastLine, quantityDigits, shownQuantity, showsListPrice, typedQuantity, visibleLines } from './cartLines';
+import {
+  canDecrease,
+  canEditQuantity,
+  hasAnyLine,
+  isLastLine,
+  quantityDigits,
+  shownQuantity,
+  showsListPrice,
+  typedQuantity,
+  visibleLines,
+} from './cartLines';
 import { handleQuantityUpdateResult, loadCart, removeCartLine, updateCartLineQuantity } from './cartService';
 import type { CartPageHandle } from './cartService';
 import { LoggedOutNotice } from '../core/widgets/LoggedOutNotice';
 import { useLoginOverProtectedScreen } from '../core/nav/protectedScreen';
 import { EmptyCartNotice, OrdersColumn } from './OrdersColumn';
-
 
 interface QuantityEditorProps {
   line: OrderLine;
@@ -49,7 +58,14 @@ export function QuantityEditor({ line, onStep, onSubmit }: QuantityEditorProps) 
         onSubmit(input.current?.value ?? '');
       }}
     >
-      <button type="button" className="qty-button qty-minus" disabled={!canDecrease(line)} onClick={() => onStep(false)} aria-label={tr('decrease_quantity')} data-testid="qty-minus">
+      <button
+        type="button"
+        className="qty-button qty-minus"
+        disabled={!canDecrease(line)}
+        onClick={() => onStep(false)}
+        aria-label={tr('decrease_quantity')}
+        data-testid="qty-minus"
+      >
         <AppIcon icon={remove} />
       </button>
       <input
@@ -70,7 +86,14 @@ export function QuantityEditor({ line, onStep, onSubmit }: QuantityEditorProps) 
         }}
         data-testid="qty-input"
       />
-      <button type="button" className="qty-button qty-plus" disabled={!editable} onClick={() => onStep(true)} aria-label={tr('increase_quantity')} data-testid="qty-plus">
+      <button
+        type="button"
+        className="qty-button qty-plus"
+        disabled={!editable}
+        onClick={() => onStep(true)}
+        aria-label={tr('increase_quantity')}
+        data-testid="qty-plus"
+      >
         <AppIcon icon={add} />
       </button>
     </form>
@@ -161,9 +184,7 @@ export default function CartPage(_props: { title: string }) {
   const cart = shown.current;
   let body;
   if (!state.isLoggedIn) {
-    body = (
-      <LoggedOutNotice testId="cart-logged-out" className="orders-centered" />
-    );
+    body = <LoggedOutNotice testId="cart-logged-out" className="orders-centered" />;
   } else {
     let content;
     if (state.isBusy) content = <LoadingIndicator />;
@@ -174,7 +195,13 @@ export default function CartPage(_props: { title: string }) {
             <div className="cart-line" key={`${line.orderLineID}-${version}`} data-testid="cart-line" data-line-id={line.orderLineID}>
               <div className="cart-line-title">
                 <b data-testid="cart-line-description">{line.product?.description}</b>
-                <button type="button" className="cart-line-remove" aria-label={tr('remove')} onClick={() => void askRemoveLine(line)} data-testid="cart-line-remove">
+                <button
+                  type="button"
+                  className="cart-line-remove"
+                  aria-label={tr('remove')}
+                  onClick={() => void askRemoveLine(line)}
+                  data-testid="cart-line-remove"
+                >
                   <AppIcon icon={trashOutline} />
                 </button>
               </div>
@@ -192,7 +219,11 @@ export default function CartPage(_props: { title: string }) {
                 </span>
               </div>
               <div className="cart-line-box">
-                <QuantityEditor line={line} onStep={(up) => stepLineQuantity(line, up)} onSubmit={(text) => applyTypedQuantity(line, text)} />
+                <QuantityEditor
+                  line={line}
+                  onStep={(up) => stepLineQuantity(line, up)}
+                  onSubmit={(text) => applyTypedQuantity(line, text)}
+                />
                 <div className="cart-line-total">
                   <span className="cart-line-total-label">{tr('row_total')}</span>
                   <span className="cart-line-amount" data-testid="cart-line-amount">
@@ -210,7 +241,13 @@ export default function CartPage(_props: { title: string }) {
             </b>
           </div>
           <div className="cart-confirm">
-            <GradientButton gradient={accentGradient} height={35} label={<b>{tr('subtotal').toUpperCase()}</b>} onPressed={() => openConfirmation(cart)} testId="cart-confirm" />
+            <GradientButton
+              gradient={accentGradient}
+              height={35}
+              label={<b>{tr('subtotal').toUpperCase()}</b>}
+              onPressed={() => openConfirmation(cart)}
+              testId="cart-confirm"
+            />
           </div>
         </>
       );

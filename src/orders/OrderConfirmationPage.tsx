@@ -43,7 +43,6 @@ export function returnToFirstPage(navigator: NavigatorController): void {
   if (navigator.label === catalogueTabLabel) void replaceRoute(navigator, catalogueTabRouteName);
 }
 
-
 /** Checkout: shipping address and carrier for the cart, the confirmation, then its PDF and the way home. */
 export default function OrderConfirmationPage({ order: handedOrder }: { order: Order }) {
   const state = useAppState();
@@ -140,9 +139,7 @@ export default function OrderConfirmationPage({ order: handedOrder }: { order: O
 
   let body;
   if (!state.isLoggedIn) {
-    body = (
-      <LoggedOutNotice testId="confirmation-logged-out" className="orders-centered" />
-    );
+    body = <LoggedOutNotice testId="confirmation-logged-out" className="orders-centered" />;
   } else if (confirmed && order) {
     body = (
       <div className="orders-column confirmation-done" data-testid="confirmation-done">
@@ -151,7 +148,13 @@ export default function OrderConfirmationPage({ order: handedOrder }: { order: O
           {`${tr('your_order_nr')} ${order.orderID} ${tr('forwarded')}.`}
         </div>
         <div className="confirmation-actions">
-          <GradientButton gradient={accentGradient} icon={download} label={`${tr('download')} Pdf`} onPressed={() => void downloadPdf()} testId="confirmation-pdf" />
+          <GradientButton
+            gradient={accentGradient}
+            icon={download}
+            label={`${tr('download')} Pdf`}
+            onPressed={() => void downloadPdf()}
+            testId="confirmation-pdf"
+          />
           <GradientButton gradient={accentGradient} icon={home} label={tr('back_home')} onPressed={backHome} testId="confirmation-home" />
         </div>
       </div>
@@ -181,7 +184,12 @@ export default function OrderConfirmationPage({ order: handedOrder }: { order: O
             onChanged={choose(selectedCarrier)}
             testId="confirmation-carrier"
           />
-          <GradientButton gradient={accentGradient} label={tr('cart_confirm').toUpperCase()} onPressed={() => void confirmOrder()} testId="confirmation-submit" />
+          <GradientButton
+            gradient={accentGradient}
+            label={tr('cart_confirm').toUpperCase()}
+            onPressed={() => void confirmOrder()}
+            testId="confirmation-submit"
+          />
         </AppForm>
       );
     } else {

@@ -14,7 +14,11 @@ import { ApiResponse } from '../core/models/envelope';
 const ctx = standInSuite();
 beforeEach(async () => {
   resetCartState();
-  const res = await fetch(`${ctx.server.baseUrl}/login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'username=cliente&password=cliente123' });
+  const res = await fetch(`${ctx.server.baseUrl}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'username=cliente&password=cliente123',
+  });
   await preferences().set(PrefKey.jsessionid, ((await res.json()) as { jsessionid: string }).jsessionid);
   ctx.server.standIn.requests.length = 0;
 });
@@ -37,7 +41,11 @@ describe('cart state', () => {
     expect(s.cart).toBeInstanceOf(Order);
     expect(s.cart?.orderID).toBeUndefined();
     const cart = new Order();
-    cart.orderLines = [Object.assign(new OrderLine(), { taxLine: false }), Object.assign(new OrderLine(), { taxLine: true }), new OrderLine()];
+    cart.orderLines = [
+      Object.assign(new OrderLine(), { taxLine: false }),
+      Object.assign(new OrderLine(), { taxLine: true }),
+      new OrderLine(),
+    ];
     s.setCart(cart);
     expect(s.cartLineCount).toBe(2);
     s.setCart(new Order());
@@ -50,7 +58,13 @@ describe('adding', () => {
   it('loads the cart first when none is held, sends one piece as 1.0 and shows the success', async () => {
     await addToCart(key(), 'FT 010.01', '101', 1);
     expect(cartRequests().map((r) => r.path)).toEqual(['/cart/edit', '/cart/add', '/cart/edit']);
-    expect(cartRequests()[1].query).toEqual([['force', 'false'], ['productCode', 'FT 010.01'], ['brand', '101'], ['quantity', '1.0'], ['locale', 'it']]);
+    expect(cartRequests()[1].query).toEqual([
+      ['force', 'false'],
+      ['productCode', 'FT 010.01'],
+      ['brand', '101'],
+      ['quantity', '1.0'],
+      ['locale', 'it'],
+    ]);
     expect(ctx.app.messages()).toEqual([`${tr('item_added_correctly_to_cart')}!`]);
   });
 
@@ -64,19 +78,32 @@ describe('adding', () => {
   });
 
   it('errors win over confirmations and each text gets a blank before it', async () => {
-    await fault(ctx.server.origin, { path: '/cart/add', status: 200, times: 1, body: envelope({ errorList: [{ messageDescr: 'X' }, { messageDescr: 'Y' }], confirmList: [{ messageDescr: 'C' }] }) });
+    await fault(ctx.server.origin, {
+      path: '/cart/add',
+      status: 200,
+      times: 1,
+      body: envelope({ errorList: [{ messageDescr: 'X' }, { messageDescr: 'Y' }], confirmList: [{ messageDescr: 'C' }] }),
+    });
     await addToCart(key(), 'P1', 'B1', 1);
     expect(ctx.app.messages()).toEqual([' X Y']);
     expect(dialogStack().dialogs).toHaveLength(0);
   });
 
   it('asks "add anyway" and repeats with force under the loading dialog', async () => {
-    await fault(ctx.server.origin, { path: '/cart/add', status: 200, times: 1, body: envelope({ confirmList: [{ messageDescr: 'A' }, { messageDescr: 'B' }] }) });
+    await fault(ctx.server.origin, {
+      path: '/cart/add',
+      status: 200,
+      times: 1,
+      body: envelope({ confirmList: [{ messageDescr: 'A' }, { messageDescr: 'B' }] }),
+    });
     const done = addToCart(key(), 'FT 010.01', '101', 1);
     expect(await answerDialog('ok')).toBe(`A B ${tr('add_to_cart_anyway')}?`);
     await done;
     const adds = cartRequests().filter((r) => r.path === '/cart/add');
-    expect(adds.map((r) => r.query[0])).toEqual([['force', 'false'], ['force', 'true']]);
+    expect(adds.map((r) => r.query[0])).toEqual([
+      ['force', 'false'],
+      ['force', 'true'],
+    ]);
     expect(adds[1].query.slice(1)).toEqual(adds[0].query.slice(1));
     expect(LoadingDialog.status).toBe(Load.closed);
   });
@@ -109,14 +136,22 @@ describe('quantity changes and removal', () => {
     const page = cartPage();
     LoadingDialog.show(null);
     const answer = ApiResponse.fromJson({ code: 0, errorList: [{ messageDescr: 'E' }], warningList: [{ messageDescr: 'W' }] });
-    await fault(ctx.server.origin, { path: '/cart/update/7', status: 200, body: envelope({ code: 1, model: { orderID: 1, orderLines: [] } }) });
+    await fault(ctx.server.origin, {
+      path: '/cart/update/7',
+      status: 200,
+      body: envelope({ code: 1, model: { orderID: 1, orderLines: [] } }),
+    });
     const done = handleQuantityUpdateResult(page, line, answer);
     expect(await answerDialog('ok')).toBe(`W - ${tr('update_qta')}?`);
     await done;
     expect(ctx.app.messages()).toEqual([' E', `${tr('qta_updated')}!`]);
     const update = ctx.server.standIn.requests.find((r) => r.path === '/cart/update/7')!;
     expect(update.method).toBe('POST');
-    expect(update.query).toEqual([['quantity', '4.0'], ['force', 'true'], ['locale', 'it']]);
+    expect(update.query).toEqual([
+      ['quantity', '4.0'],
+      ['force', 'true'],
+      ['locale', 'it'],
+    ]);
     expect(page.shown).toHaveLength(1);
     expect(cartState().cartLineCount).toBe(0);
     expect(LoadingDialog.status).toBe(Load.closed);

@@ -37,7 +37,13 @@ export async function loadCart(key: PageKey | NavigatorKey | null | undefined): 
 }
 
 /** Adds a product, asking "add anyway?" when the backend wants a confirmation. */
-export async function addToCart(key: PageKey, productCode: string, brand: string, quantity: number, opts: { force?: boolean } = {}): Promise<void> {
+export async function addToCart(
+  key: PageKey,
+  productCode: string,
+  brand: string,
+  quantity: number,
+  opts: { force?: boolean } = {},
+): Promise<void> {
   const force = opts.force ?? false;
   const { cart } = cartState();
   if (!cart || cart.orderID === undefined || cart.orderID === null) await loadCart(key);
@@ -67,7 +73,11 @@ async function showAddAnywayDialog(key: PageKey, question: string, repeat: () =>
   }
 }
 
-export async function updateCartLineQuantity(orderLineId: number, quantity: number, opts: { force?: boolean } = {}): Promise<ApiResponse | null> {
+export async function updateCartLineQuantity(
+  orderLineId: number,
+  quantity: number,
+  opts: { force?: boolean } = {},
+): Promise<ApiResponse | null> {
   return apiCartUpdate(orderLineId, quantity, opts.force ?? false);
 }
 

@@ -12,5 +12,12 @@ export type { RecordListSpec, RecordRow, RecordSource } from './documents/record
 export { orderRow, ordersList, salesDocumentRow } from './documents/recordLists';
 export { formatClientAddressLine, salesDocumentModel, stateStripeColor } from './documents/salesDocument';
 export type { ClientAddress, SalesDocument } from './documents/salesDocument';
-export { documentSearchRequest, listPageSize, newRecordSearch, orderSearchRequest, writeDocumentSearch, writeOrderSearch } from './documents/searchRequests';
+export {
+  documentSearchRequest,
+  listPageSize,
+  newRecordSearch,
+  orderSearchRequest,
+  writeDocumentSearch,
+  writeOrderSearch,
+} from './documents/searchRequests';
 export type { DocumentSearchRequest, OrderSearchRequest, RecordSearch } from './documents/searchRequests';

@@ -11,7 +11,11 @@ const key = () => ctx.app.root.top!.key;
 const confirms = () => ctx.server.standIn.requests.filter((r) => r.path.startsWith('/cart/confirm/'));
 
 beforeEach(async () => {
-  const res = await fetch(`${ctx.server.baseUrl}/login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'username=cliente&password=cliente123' });
+  const res = await fetch(`${ctx.server.baseUrl}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'username=cliente&password=cliente123',
+  });
   await preferences().set(PrefKey.jsessionid, ((await res.json()) as { jsessionid: string }).jsessionid);
   ctx.server.standIn.requests.length = 0;
 });
@@ -37,7 +41,13 @@ describe('confirming the cart', () => {
     expect(request.path).toBe(`/cart/confirm/${cart.orderID}`);
     expect(request.headers['content-type']).toBe('application/json;charset=utf-8');
     const body = JSON.parse(request.body) as Record<string, unknown>;
-    expect(body).toMatchObject({ orderID: cart.orderID, shippingAddressID: '5002', vectorID: '2', tipoOrdineDest: 'OV_APP', fulfillmentOptionID: null });
+    expect(body).toMatchObject({
+      orderID: cart.orderID,
+      shippingAddressID: '5002',
+      vectorID: '2',
+      tipoOrdineDest: 'OV_APP',
+      fulfillmentOptionID: null,
+    });
     expect((body.orderLines as { orderLineID: number; quant: number }[]).find((l) => l.orderLineID === filter.orderLineID)?.quant).toBe(5);
     expect(request.body).toContain('"quant":5.0');
   });

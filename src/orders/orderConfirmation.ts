@@ -25,7 +25,11 @@ export async function apiCartConfirm(order: Order): Promise<ApiResponse | null> 
 }
 
 /** Dropdown choices as they go into the order: "--" is no choice. */
-export function applyConfirmationChoices(order: Order, shippingAddress: string | null | undefined, carrier: string | null | undefined): void {
+export function applyConfirmationChoices(
+  order: Order,
+  shippingAddress: string | null | undefined,
+  carrier: string | null | undefined,
+): void {
   order.shippingAddressID = valueOrNone(shippingAddress);
   order.vectorID = valueOrNone(carrier);
   order.tipoOrdineDest = appOrderType;

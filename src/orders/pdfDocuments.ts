@@ -64,7 +64,12 @@ function showPdfError(key: PageKey | null | undefined, text: string): void {
  * the viewer (not waited for). Never throws: no bytes end quietly (the request layer has spoken);
  * a file that cannot be written shows an error on `key`'s page, or on the main page without one.
  */
-export async function savePdfAndOpen(state: AppState, download: Promise<Uint8Array | null>, name: string, opts: { key?: PageKey | null } = {}): Promise<PdfOutcome> {
+export async function savePdfAndOpen(
+  state: AppState,
+  download: Promise<Uint8Array | null>,
+  name: string,
+  opts: { key?: PageKey | null } = {},
+): Promise<PdfOutcome> {
   let bytes: Uint8Array | null;
   try {
     bytes = await download;

@@ -33,7 +33,12 @@ afterEach(() => {
 });
 
 describe('native HTTP transport', () => {
-  const get = { method: 'GET' as const, url: 'https://b.example/x', headers: { 'Content-Type': 'application/json;charset=utf-8' }, timeoutMs: 1000 };
+  const get = {
+    method: 'GET' as const,
+    url: 'https://b.example/x',
+    headers: { 'Content-Type': 'application/json;charset=utf-8' },
+    timeoutMs: 1000,
+  };
 
   it('reads an HTML error page as text, so its status is what the request layer sees', async () => {
     plugins.request.mockResolvedValue({ status: 502, headers: { 'Content-Type': 'text/html' }, data: '<html>Bad gateway</html>' });
@@ -45,7 +50,11 @@ describe('native HTTP transport', () => {
   });
 
   it('hands on non-ASCII text intact whatever charset the server named', async () => {
-    plugins.request.mockResolvedValue({ status: 200, headers: { 'content-type': 'application/json; charset=ISO-8859-1' }, data: '{"d":"città"}' });
+    plugins.request.mockResolvedValue({
+      status: 200,
+      headers: { 'content-type': 'application/json; charset=ISO-8859-1' },
+      data: '{"d":"città"}',
+    });
     const res = await new NativeHttpClient().send(get);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(new TextDecoder('utf-8').decode(res.bytes)).toBe('{"d":"città"}');
@@ -73,7 +82,7 @@ describe('browser credentials follow the session', () => {
   });
 });
 
-describe('web links on the devices (the forced update\'s store page, the privacy policy)', () => {
+describe("web links on the devices (the forced update's store page, the privacy policy)", () => {
   it('opens the link directly, without the can-open test that Android answers false', async () => {
     plugins.canOpenUrl.mockResolvedValue({ value: false });
     plugins.openUrl.mockResolvedValue({ completed: true });
@@ -85,14 +94,14 @@ describe('web links on the devices (the forced update\'s store page, the privacy
     expect(plugins.canOpenUrl).not.toHaveBeenCalled();
   });
 
-  it.each([['not completed', () => plugins.openUrl.mockResolvedValue({ completed: false })], ['refused', () => plugins.openUrl.mockRejectedValue(new Error('no app'))]])(
-    'falls back to the web page when the launcher %s',
-    async (_, arrange) => {
-      arrange();
-      await launchUrl('https://apps.apple.com/app/id1');
-      expect(windowOpen).toHaveBeenCalledWith('https://apps.apple.com/app/id1', '_blank', 'noopener');
-    },
-  );
+  it.each([
+    ['not completed', () => plugins.openUrl.mockResolvedValue({ completed: false })],
+    ['refused', () => plugins.openUrl.mockRejectedValue(new Error('no app'))],
+  ])('falls back to the web page when the launcher %s', async (_, arrange) => {
+    arrange();
+    await launchUrl('https://apps.apple.com/app/id1');
+    expect(windowOpen).toHaveBeenCalledWith('https://apps.apple.com/app/id1', '_blank', 'noopener');
+  });
 });
 
 describe('text zoom', () => {

@@ -103,7 +103,9 @@ export class FetchHttpClient implements HttpClient {
 export class NativeHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const data = request.body instanceof Uint8Array ? new TextDecoder().decode(request.body) : request.body;
-    const binary = request.binary === true || Object.entries(request.headers).some(([k, v]) => k.toLowerCase() === 'content-type' && v.toLowerCase().startsWith('application/pdf'));
+    const binary =
+      request.binary === true ||
+      Object.entries(request.headers).some(([k, v]) => k.toLowerCase() === 'content-type' && v.toLowerCase().startsWith('application/pdf'));
     const call = CapacitorHttp.request({
       url: request.url,
       method: request.method,

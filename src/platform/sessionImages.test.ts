@@ -6,7 +6,11 @@ import { NativeSessionImages } from './sessionImages';
 const ctx = standInSuite();
 
 async function cookie(): Promise<Record<string, string>> {
-  const res = await fetch(`${ctx.server.baseUrl}/login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'username=cliente&password=cliente123' });
+  const res = await fetch(`${ctx.server.baseUrl}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'username=cliente&password=cliente123',
+  });
   return { Cookie: `JSESSIONID=${((await res.json()) as { jsessionid: string }).jsessionid}` };
 }
 

@@ -20,7 +20,14 @@ const showCustomerPicker = (ctx: PageContext) => import('../account/ui').then((m
 export type CommonAppBarProps = AppBarProps;
 
 /** The title bar of every page: gradient, customer choice, cart with its count, profile, login. */
-export function CommonAppBar({ title, titleElement, automaticallyImplyLeading = true, profileDisabled = false, cartDisabled = false, loginDisabled = false }: CommonAppBarProps) {
+export function CommonAppBar({
+  title,
+  titleElement,
+  automaticallyImplyLeading = true,
+  profileDisabled = false,
+  cartDisabled = false,
+  loginDisabled = false,
+}: CommonAppBarProps) {
   const state = useAppState();
   const { cartLineCount } = useCartState();
   const tr = useTr();
@@ -49,10 +56,18 @@ export function CommonAppBar({ title, titleElement, automaticallyImplyLeading = 
 
   return (
     <IonHeaderElement className="common-app-bar" data-testid="app-bar">
-      <IonToolbarElement style={{ '--background': `${brandColors.primary} var(--app-gradient-diagonal)`, '--color': '#fff' } as React.CSSProperties}>
+      <IonToolbarElement
+        style={{ '--background': `${brandColors.primary} var(--app-gradient-diagonal)`, '--color': '#fff' } as React.CSSProperties}
+      >
         <div className="app-bar-row">
           {canGoBack ? (
-            <button type="button" className="app-bar-back" aria-label={tr('back')} onClick={() => navigator.remove(ctx.key.entry!)} data-testid="app-bar-back">
+            <button
+              type="button"
+              className="app-bar-back"
+              aria-label={tr('back')}
+              onClick={() => navigator.remove(ctx.key.entry!)}
+              data-testid="app-bar-back"
+            >
               <InlineIcon icon={arrowBack} />
             </button>
           ) : null}

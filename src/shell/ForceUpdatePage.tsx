@@ -10,7 +10,9 @@ const androidPackage = (import.meta.env?.VITE_ANDROID_PACKAGE as string | undefi
 const iosAppId = (import.meta.env?.VITE_IOS_APP_ID as string | undefined) || '0000000000';
 
 export function storeLink(): string {
-  return osName() === 'android' ? `https://play.google.com/store/apps/details?id=${androidPackage}` : `https://apps.apple.com/app/id${iosAppId}`;
+  return osName() === 'android'
+    ? `https://play.google.com/store/apps/details?id=${androidPackage}`
+    : `https://apps.apple.com/app/id${iosAppId}`;
 }
 
 /** Opens the app's page in the platform's store. */

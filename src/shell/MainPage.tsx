@@ -22,7 +22,6 @@ import { preloadPage } from './lazyPage';
 import { OtherPageRoute, SupportPageRoute } from './tabPageChunks';
 import { HomePage } from '../company/ui';
 
-
 /** The support tab's badge: the unread chats plus the quote answers to read, when logged in. */
 export function supportBadgeText(isLoggedIn: boolean, unreadChats: number | null, quotes: number | null): string | null {
   if (!isLoggedIn || unreadChats === null || quotes === null) return null;
@@ -98,7 +97,10 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
     let stopCounts: (() => void) | null = null;
     // The rest starts in a task of its own, so the page's first frame is not held back by it.
     const start = setTimeout(() => {
-      if (hasCloud()) void cloud().analytics.logEvent('OPENAPP').catch(() => undefined);
+      if (hasCloud())
+        void cloud()
+          .analytics.logEvent('OPENAPP')
+          .catch(() => undefined);
       // The support badge's counts are kept up while someone is logged in and this page is shown.
       const chats: SessionManager = {
         start: () => {
@@ -137,7 +139,15 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
     { label: tr('catalog'), icon: <BadgeIconButton icon={book} enabled={enabled} /> },
     {
       label: capitalize(tr('support')),
-      icon: <BadgeIconButton icon={headset} enabled={enabled} badgeText={supportBadgeText(state.isLoggedIn, counts.unreadChats, counts.quoteRequestsToView)} badgeTextColor="#fff" testId="support-tab-icon" />,
+      icon: (
+        <BadgeIconButton
+          icon={headset}
+          enabled={enabled}
+          badgeText={supportBadgeText(state.isLoggedIn, counts.unreadChats, counts.quoteRequestsToView)}
+          badgeTextColor="#fff"
+          testId="support-tab-icon"
+        />
+      ),
     },
     { label: tr('other'), icon: <BadgeIconButton icon={ellipsisHorizontal} enabled={enabled} /> },
   ];
@@ -173,4 +183,3 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
     </div>
   );
 }
-

@@ -39,7 +39,13 @@ export function OtherPage(_props: { title?: string }) {
       {state.isLoggedIn ? (
         <nav className="other-menu" aria-label={tr('other')}>
           {otherEntries(flags.offersEnabled).map((e) => (
-            <button key={e.route} type="button" className="other-row" onClick={() => open(e.route)} data-testid={`other-row-${e.route.slice(1)}`}>
+            <button
+              key={e.route}
+              type="button"
+              className="other-row"
+              onClick={() => open(e.route)}
+              data-testid={`other-row-${e.route.slice(1)}`}
+            >
               <span className="other-row-icon">
                 <InlineIcon icon={icons[e.route] ?? ''} />
               </span>

@@ -15,7 +15,11 @@ import { appRoutes } from './routes';
 /** Keeps one key for the whole app for its whole life. */
 export function AppKeyScope({ children }: { children: React.ReactNode }) {
   const [key] = useState(() => `app-${Date.now()}`);
-  return <div key={key} className="app-key-scope">{children}</div>;
+  return (
+    <div key={key} className="app-key-scope">
+      {children}
+    </div>
+  );
 }
 
 function useBackButton(root: NavigatorController) {

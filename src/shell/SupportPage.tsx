@@ -90,7 +90,15 @@ function SupportTabSet({ tabs }: { tabs: SupportTab[] }) {
         }}
       >
         {tabs.map((t, i) => (
-          <div key={t.kind} role="tabpanel" id={`support-panel-${t.kind}`} aria-labelledby={`support-tab-${t.kind}`} className="support-panel" hidden={i !== selected} data-testid={`support-panel-${t.kind}`}>
+          <div
+            key={t.kind}
+            role="tabpanel"
+            id={`support-panel-${t.kind}`}
+            aria-labelledby={`support-tab-${t.kind}`}
+            className="support-panel"
+            hidden={i !== selected}
+            data-testid={`support-panel-${t.kind}`}
+          >
             <ShownScope shown={i === selected}>{tabPages[t.kind]()}</ShownScope>
           </div>
         ))}

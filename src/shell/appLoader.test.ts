@@ -28,7 +28,12 @@ async function loginFromTab(username: string, password: string) {
 
 describe('app loader', () => {
   it('a dead stored session is forgotten at start-up and the lists load as for a guest', async () => {
-    for (const [k, v] of [[PrefKey.jsessionid, 'dead'], [PrefKey.email, 'a@b.it'], [PrefKey.authorities, '["ROLE_X"]']]) await preferences().set(k, v);
+    for (const [k, v] of [
+      [PrefKey.jsessionid, 'dead'],
+      [PrefKey.email, 'a@b.it'],
+      [PrefKey.authorities, '["ROLE_X"]'],
+    ])
+      await preferences().set(k, v);
     await preferences().set(PrefKey.password, 'x');
     await new AppLoader().initialize();
     for (const key of [PrefKey.jsessionid, PrefKey.email, PrefKey.authorities]) expect(preferences().get(key)).toBeNull();

@@ -1,4 +1,14 @@
-import { accountLists, checkSession, fetchCurrentUser, firebaseSignIn, isAdmin, isAgent, logout, setCurrentUser, setSessionReload } from '../account';
+import {
+  accountLists,
+  checkSession,
+  fetchCurrentUser,
+  firebaseSignIn,
+  isAdmin,
+  isAgent,
+  logout,
+  setCurrentUser,
+  setSessionReload,
+} from '../account';
 import { catalogueLists } from '../catalogue';
 import { newsLists } from '../company';
 import { loadCart, ordersLists } from '../orders';

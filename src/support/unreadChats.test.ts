@@ -38,14 +38,23 @@ describe('conversation queries', () => {
   it('follows all the chunks live as one list, newest first', async () => {
     const ids = Array.from({ length: 65 }, (_, i) => uid(i));
     const chat = (n: number, minute: number, isActive = true) =>
-      cloud.store.setDoc(`chats/k${n}`, { iduser: uid(n), isActive, dtlastmsg: new Date(Date.UTC(2025, 0, 1, 0, minute)), waitingForReplyAgent: n % 2 === 0 });
+      cloud.store.setDoc(`chats/k${n}`, {
+        iduser: uid(n),
+        isActive,
+        dtlastmsg: new Date(Date.UTC(2025, 0, 1, 0, minute)),
+        waitingForReplyAgent: n % 2 === 0,
+      });
     await chat(1, 10);
     await chat(40, 30);
     await chat(64, 20);
     await chat(2, 50, false);
     const lists: CloudDoc[][] = [];
     const errors: unknown[] = [];
-    const stop = listenConversations(conversationListQueries({ firebaseID: 'local:agent', isAgent: true }, ids), (d) => lists.push(d), (e) => errors.push(e));
+    const stop = listenConversations(
+      conversationListQueries({ firebaseID: 'local:agent', isAgent: true }, ids),
+      (d) => lists.push(d),
+      (e) => errors.push(e),
+    );
     await settle();
     expect(lists.map((l) => l.map((d) => d.id))).toEqual([['k40', 'k64', 'k1']]);
     expect(countUnreadChats(lists[0], true)).toBe(1);
@@ -63,7 +72,11 @@ describe('conversation queries', () => {
   it('one query over the limit would be refused by the store', async () => {
     const errors: unknown[] = [];
     const ids = Array.from({ length: 31 }, (_, i) => uid(i));
-    listenConversations([{ collection: 'chats', where: [['iduser', 'in', ids]] }], () => undefined, (e) => errors.push(e));
+    listenConversations(
+      [{ collection: 'chats', where: [['iduser', 'in', ids]] }],
+      () => undefined,
+      (e) => errors.push(e),
+    );
     await settle();
     expect(errors).toEqual([expect.objectContaining({ code: 'invalid-argument' })]);
   });
@@ -85,7 +98,7 @@ describe('unread rule', () => {
 });
 
 describe('the badge count', () => {
-  it('follows an agent\'s client list as it arrives, and ends at logout', async () => {
+  it("follows an agent's client list as it arrives, and ends at logout", async () => {
     const agent = Object.assign(new User(), { firebaseID: 'local:agent', cdagen: 'A07' });
     setCurrentUser(agent);
     await cloud.store.setDoc('chats/k1', { iduser: uid(1), isActive: true, dtlastmsg: new Date(), waitingForReplyAgent: false });

@@ -68,7 +68,11 @@ export function mergeConversations(results: readonly (readonly CloudDoc[])[]): C
  * result, and after each change, `onNext` gets the merged list. The first failure is
  * reported once; the other queries go on.
  */
-export function listenConversations(queries: readonly QuerySpec[], onNext: (docs: CloudDoc[]) => void, onError: (error: unknown) => void): Unsubscribe {
+export function listenConversations(
+  queries: readonly QuerySpec[],
+  onNext: (docs: CloudDoc[]) => void,
+  onError: (error: unknown) => void,
+): Unsubscribe {
   const results: (CloudDoc[] | undefined)[] = queries.map(() => undefined);
   let failed = false;
   let stopped = false;

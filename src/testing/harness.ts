@@ -106,7 +106,11 @@ export async function storeLoginSession(server: RunningStandIn, username: string
 
 /** Sets a fault of the stand-in for one path. */
 export async function fault(origin: string, spec: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${origin}/__standin/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(spec) });
+  const res = await fetch(`${origin}/__standin/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(spec),
+  });
   if (!res.ok) throw new Error(`fault: ${res.status}`);
 }
 

@@ -32,7 +32,6 @@ export async function requestAccountDisabling(): Promise<void> {
   await launchEmail(supportEmailAddress, mail.subject, mail.body);
 }
 
-
 interface Loaded {
   user: User | null;
   languages: LookupItem[];
@@ -122,7 +121,13 @@ export default function ProfilePage() {
           <section key={section.titleKey} aria-label={tr(section.titleKey)}>
             <SectionDivider title={tr(section.titleKey)} />
             {section.rows.map((row) => (
-              <AppTextField key={row.label} label={row.literal ? row.label : tr(row.label)} initialValue={row.value} enabled={false} testId={`profile-${row.label.toLowerCase()}`} />
+              <AppTextField
+                key={row.label}
+                label={row.literal ? row.label : tr(row.label)}
+                initialValue={row.value}
+                enabled={false}
+                testId={`profile-${row.label.toLowerCase()}`}
+              />
             ))}
           </section>
         ))}
@@ -144,14 +149,33 @@ export default function ProfilePage() {
           />
           <label className="profile-push-row">
             <span>{tr('enable_push_notification')}</span>
-            <IonToggle className="profile-push-toggle" checked={pushEnabled} onIonChange={(e) => setPushEnabled(e.detail.checked)} aria-label={tr('enable_push_notification')} data-testid="profile-push" />
+            <IonToggle
+              className="profile-push-toggle"
+              checked={pushEnabled}
+              onIonChange={(e) => setPushEnabled(e.detail.checked)}
+              aria-label={tr('enable_push_notification')}
+              data-testid="profile-push"
+            />
           </label>
           <div className="profile-version" data-testid="profile-version">
             {`${tr('version')} app: ${state.appVersion ?? ''}`}
           </div>
-          <GradientButton label={<b>{tr('logout')}</b>} gradient={accentGradient} height={50} textColor="#fff" icon={logOutOutline} onPressed={() => void doLogout()} testId="profile-logout" />
+          <GradientButton
+            label={<b>{tr('logout')}</b>}
+            gradient={accentGradient}
+            height={50}
+            textColor="#fff"
+            icon={logOutOutline}
+            onPressed={() => void doLogout()}
+            testId="profile-logout"
+          />
           <div className="profile-delete-row">
-            <button type="button" className="link-button profile-delete" onClick={() => void askAccountClosing()} data-testid="profile-delete-account">
+            <button
+              type="button"
+              className="link-button profile-delete"
+              onClick={() => void askAccountClosing()}
+              data-testid="profile-delete-account"
+            >
               {tr('delete_account')}
             </button>
           </div>

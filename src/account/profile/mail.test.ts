@@ -11,8 +11,14 @@ const tr = (key: string) => texts[key] ?? key;
 /** Subject and body as a mail application reads them back from the link. */
 function readBack(link: string): { address: string; subject: string | null; body: string | null } {
   const query = link.slice(link.indexOf('?') + 1);
-  const params = new Map(query.split('&').map((pair) => [pair.slice(0, pair.indexOf('=')), decodeURIComponent(pair.slice(pair.indexOf('=') + 1))]));
-  return { address: link.slice('mailto:'.length, link.indexOf('?')), subject: params.get('subject') ?? null, body: params.get('body') ?? null };
+  const params = new Map(
+    query.split('&').map((pair) => [pair.slice(0, pair.indexOf('=')), decodeURIComponent(pair.slice(pair.indexOf('=') + 1))]),
+  );
+  return {
+    address: link.slice('mailto:'.length, link.indexOf('?')),
+    subject: params.get('subject') ?? null,
+    body: params.get('body') ?? null,
+  };
 }
 
 describe('account-closing mail', () => {
@@ -34,7 +40,10 @@ describe('account-closing mail', () => {
   });
 
   it('leaves the parts the backend did not give empty', () => {
-    expect(accountClosingMail(null, tr)).toEqual({ subject: 'Richiesta chiusura account ', body: 'Chiedo la chiusura del mio account, ID utente:  - email: . Grazie.' });
+    expect(accountClosingMail(null, tr)).toEqual({
+      subject: 'Richiesta chiusura account ',
+      body: 'Chiedo la chiusura del mio account, ID utente:  - email: . Grazie.',
+    });
   });
 
   it('keeps an empty body of the contact mail', () => {

@@ -49,7 +49,8 @@ afterEach(() => {
 });
 
 const mainContext = () => app.appState.mainScaffoldKey!.currentContext;
-const tokenIds = async (cloud: MemoryCloud, user = uid) => (await cloud.store.getDocs({ collection: `users/${user}/tokens` })).docs.map((d) => d.id).sort();
+const tokenIds = async (cloud: MemoryCloud, user = uid) =>
+  (await cloud.store.getDocs({ collection: `users/${user}/tokens` })).docs.map((d) => d.id).sort();
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const topRoute = () => ({ name: app.root.top?.name, args: app.root.top?.args });
 const openDialogs = () => dialogStack().dialogs;
@@ -123,7 +124,11 @@ describe('messages', () => {
 
   it('shows a foreground message once and routes it on "Ok"', async () => {
     await setUpService();
-    const message = { messageId: 'm1', data: { type: 'QUOTE_ANSWER', quoteRequestID: '42' }, notification: { title: 'Preventivo', body: 'La sua richiesta ha una risposta' } };
+    const message = {
+      messageId: 'm1',
+      data: { type: 'QUOTE_ANSWER', quoteRequestID: '42' },
+      notification: { title: 'Preventivo', body: 'La sua richiesta ha una risposta' },
+    };
     app.cloud.messaging.deliver(message);
     app.cloud.messaging.deliver(message);
     expect(openDialogs()).toHaveLength(1);
@@ -135,7 +140,11 @@ describe('messages', () => {
 
   it('closes the dialog without routing on a tap outside; data-only messages show nothing', async () => {
     await setUpService();
-    app.cloud.messaging.deliver({ messageId: 'm2', data: { type: 'NEW_MESSAGE', idchat: 'c1' }, notification: { title: 'Chat', body: 'Ciao' } });
+    app.cloud.messaging.deliver({
+      messageId: 'm2',
+      data: { type: 'NEW_MESSAGE', idchat: 'c1' },
+      notification: { title: 'Chat', body: 'Ciao' },
+    });
     dialogStack().close(openDialogs()[0].id, undefined);
     app.cloud.messaging.deliver({ messageId: 'm3', data: { type: 'NEW_MESSAGE', idchat: 'c1' } });
     await settle();
@@ -146,8 +155,16 @@ describe('messages', () => {
   it('shows nothing for a new message of the conversation on screen, and remembers it', async () => {
     const service = await setUpService();
     app.appState.openChatId = 'c1';
-    app.cloud.messaging.deliver({ messageId: 'm4', data: { type: 'NEW_MESSAGE', idchat: 'c1' }, notification: { title: 'Chat', body: 'Ciao' } });
-    app.cloud.messaging.deliver({ messageId: 'm5', data: { type: 'NEW_MESSAGE', idchat: 'c2' }, notification: { title: 'Chat', body: 'Ciao' } });
+    app.cloud.messaging.deliver({
+      messageId: 'm4',
+      data: { type: 'NEW_MESSAGE', idchat: 'c1' },
+      notification: { title: 'Chat', body: 'Ciao' },
+    });
+    app.cloud.messaging.deliver({
+      messageId: 'm5',
+      data: { type: 'NEW_MESSAGE', idchat: 'c2' },
+      notification: { title: 'Chat', body: 'Ciao' },
+    });
     expect(openDialogs()).toHaveLength(1);
     expect(service.handledMessageIds).toEqual(['m4', 'm5']);
   });
@@ -175,7 +192,11 @@ describe('messages', () => {
   it('listens through the latest set-up only, also after a logout and a new login', async () => {
     await setUpService();
     await setUpService();
-    app.cloud.messaging.deliver({ messageId: 'm8', data: { type: 'QUOTE_ANSWER', quoteRequestID: '1' }, notification: { title: 'T', body: 'B' } });
+    app.cloud.messaging.deliver({
+      messageId: 'm8',
+      data: { type: 'QUOTE_ANSWER', quoteRequestID: '1' },
+      notification: { title: 'T', body: 'B' },
+    });
     expect(openDialogs()).toHaveLength(1);
   });
 

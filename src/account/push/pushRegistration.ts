@@ -17,7 +17,10 @@ function service(): NotificationService {
 // The login does not wait for the set-up: the cloud's answers come when they come.
 sessionEvents.subscribe(async (event) => {
   try {
-    if (event === 'signedIn') void service().setUp().catch((e: unknown) => reportZoneError(e));
+    if (event === 'signedIn')
+      void service()
+        .setUp()
+        .catch((e: unknown) => reportZoneError(e));
     else if (event === 'signedOut' && currentUser()) await service().deleteDeviceToken(currentUser()?.firebaseID);
   } catch (e) {
     reportZoneError(e);
@@ -33,7 +36,10 @@ export function createPushRegistration(pushActions: PushActions = {}): SessionMa
   return {
     start() {
       actions = pushActions;
-      if (appState().isLoggedIn) void service().setUp().catch((e: unknown) => reportZoneError(e));
+      if (appState().isLoggedIn)
+        void service()
+          .setUp()
+          .catch((e: unknown) => reportZoneError(e));
     },
     stop() {},
   };

@@ -33,8 +33,17 @@ describe('where a tapped push leads', () => {
 
 describe('the payload of a tapped local notification', () => {
   it('reads the message map', () => {
-    const payload = JSON.stringify({ messageId: 'm1', data: { type: 'NEW_MESSAGE', idchat: 'c1', n: 3 }, notification: { title: 'T', body: 'B' }, sentTime: 1 });
-    expect(decodeNotificationPayload(payload)).toEqual({ messageId: 'm1', data: { type: 'NEW_MESSAGE', idchat: 'c1', n: '3' }, notification: { title: 'T', body: 'B' } });
+    const payload = JSON.stringify({
+      messageId: 'm1',
+      data: { type: 'NEW_MESSAGE', idchat: 'c1', n: 3 },
+      notification: { title: 'T', body: 'B' },
+      sentTime: 1,
+    });
+    expect(decodeNotificationPayload(payload)).toEqual({
+      messageId: 'm1',
+      data: { type: 'NEW_MESSAGE', idchat: 'c1', n: '3' },
+      notification: { title: 'T', body: 'B' },
+    });
   });
 
   it.each([
@@ -48,7 +57,13 @@ describe('the payload of a tapped local notification', () => {
   });
 
   it('is summed up for a log without its texts', () => {
-    const push = decodeNotificationPayload(JSON.stringify({ messageId: 'm9', data: { type: 'NEW_MESSAGE', text: 'private line' }, notification: { title: 'Mario', body: 'hello' } }))!;
+    const push = decodeNotificationPayload(
+      JSON.stringify({
+        messageId: 'm9',
+        data: { type: 'NEW_MESSAGE', text: 'private line' },
+        notification: { title: 'Mario', body: 'hello' },
+      }),
+    )!;
     expect(pushSummary(push)).toBe('type=NEW_MESSAGE messageId=m9');
   });
 });

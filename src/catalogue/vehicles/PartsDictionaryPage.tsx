@@ -99,7 +99,12 @@ export default function PartsDictionaryPage({ idVeicolo, description, idMarca }:
           </thead>
           <tbody>
             {filteredItems.map((item, i) => (
-              <tr key={`${item.idVoce ?? ''}:${item.ap ?? ''}:${item.ds ?? ''}:${i}`} className={isTintedRow(i) ? 'tinted' : undefined} onClick={() => openItem(item)} data-testid="parts-row">
+              <tr
+                key={`${item.idVoce ?? ''}:${item.ap ?? ''}:${item.ds ?? ''}:${i}`}
+                className={isTintedRow(i) ? 'tinted' : undefined}
+                onClick={() => openItem(item)}
+                data-testid="parts-row"
+              >
                 <td>{item.gruppo ?? ''}</td>
                 <td>
                   <button type="button" className="parts-row-link">

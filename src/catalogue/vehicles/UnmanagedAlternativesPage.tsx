@@ -28,7 +28,15 @@ function PriceRow({ price }: { price: number }) {
 }
 
 /** An article of another supplier; a tap offers to copy its code. */
-const UnmanagedAlternativeCard = memo(function UnmanagedAlternativeCard({ pageKey, item, photoMode }: { pageKey: PageKey; item: CrossReferenceItem; photoMode: boolean }) {
+const UnmanagedAlternativeCard = memo(function UnmanagedAlternativeCard({
+  pageKey,
+  item,
+  photoMode,
+}: {
+  pageKey: PageKey;
+  item: CrossReferenceItem;
+  photoMode: boolean;
+}) {
   const tr = useTr();
   const price = alternativePrice(item);
   const priceRow = price !== null && price > 0 ? <PriceRow price={price} /> : null;
@@ -47,7 +55,15 @@ const UnmanagedAlternativeCard = memo(function UnmanagedAlternativeCard({ pageKe
     </>
   );
   return (
-    <div className={`alternative-card ${photoMode ? 'photo' : 'compact'}`} role="button" tabIndex={0} onClick={copy} onKeyDown={onKey} data-testid="alternative-card" data-code={code}>
+    <div
+      className={`alternative-card ${photoMode ? 'photo' : 'compact'}`}
+      role="button"
+      tabIndex={0}
+      onClick={copy}
+      onKeyDown={onKey}
+      data-testid="alternative-card"
+      data-code={code}
+    >
       {photoMode ? (
         <>
           <div className="alternative-row">
@@ -93,7 +109,12 @@ export default function UnmanagedAlternativesPage({ items, title }: UnmanagedAlt
     <Scaffold appBar={<AppBar title={tr('unmanaged_alternatives')} />} className="vehicle-page" testId="unmanaged-alternatives-page">
       {appState().isLoggedIn ? (
         <>
-          <DisplayModeBand className="vehicle-header-band tall" text={`${tr('unmanaged_alternatives')} ${tr('for')} ${title}`} photoMode={photoMode} onChanged={setPhotoMode} />
+          <DisplayModeBand
+            className="vehicle-header-band tall"
+            text={`${tr('unmanaged_alternatives')} ${tr('for')} ${title}`}
+            photoMode={photoMode}
+            onChanged={setPhotoMode}
+          />
           <div className="alternative-list">
             {items.map((item, i) => (
               <UnmanagedAlternativeCard key={cardKeys[i]} pageKey={key} item={item} photoMode={photoMode} />

@@ -38,7 +38,19 @@ function Heading({ lead, bold }: { lead: string; bold: string }) {
 
 function SearchButton({ color, height, onPressed, testId }: { color: string; height: number; onPressed: () => void; testId: string }) {
   const tr = useTr();
-  return <GradientButton className="vehicle-search-button" color={color} height={height} shadow icon={search} label={<b>{tr('research').toUpperCase()}</b>} textColor="#fff" onPressed={onPressed} testId={testId} />;
+  return (
+    <GradientButton
+      className="vehicle-search-button"
+      color={color}
+      height={height}
+      shadow
+      icon={search}
+      label={<b>{tr('research').toUpperCase()}</b>}
+      textColor="#fff"
+      onPressed={onPressed}
+      testId={testId}
+    />
+  );
 }
 
 function useOpenDictionary(): (args: PartsDictionaryArgs | null) => void {

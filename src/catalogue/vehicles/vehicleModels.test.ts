@@ -17,15 +17,37 @@ beforeEach(async () => {
   await setUpTestApp({ baseUrl: host });
 });
 
-const version = { idVeicolo: '35011', versione: '1.2 8V', body: 'Berlina', kw: '51', cv: '69', dal: '01/2003', al: '12/2009', motore: '169A4000', cm3: '1242' };
+const version = {
+  idVeicolo: '35011',
+  versione: '1.2 8V',
+  body: 'Berlina',
+  kw: '51',
+  cv: '69',
+  dal: '01/2003',
+  al: '12/2009',
+  motore: '169A4000',
+  cm3: '1242',
+};
 
 describe('dropdown entries', () => {
   it.each([
     ['make', makeEntry({ idMarca: '35', marca: 'FIAT', codiceListino: 'FIA' }), { value: '35', label: 'FIAT' }],
-    ['model', modelEntry({ idModello: '3501', modello: 'PANDA (169)', modelloAnno: '2003' }), { value: '3501_PANDA (169)_2003', label: 'PANDA (169) 2003' }],
+    [
+      'model',
+      modelEntry({ idModello: '3501', modello: 'PANDA (169)', modelloAnno: '2003' }),
+      { value: '3501_PANDA (169)_2003', label: 'PANDA (169) 2003' },
+    ],
     ['model without year', modelEntry({ idModello: '3501', modello: 'PANDA' }), { value: '3501_PANDA_', label: 'PANDA ' }],
-    ['version', versionEntry(version), { value: '35011', label: '1.2 8V Berlina (51 KW / 69 CV) (01/2003 - 12/2009) Motore 169A4000 (1242 cm3)' }],
-    ['version without cm3 or end', versionEntry({ ...version, cm3: undefined, al: undefined }), { value: '35011', label: '1.2 8V Berlina (51 KW / 69 CV) (01/2003 - ) Motore 169A4000 ( cm3)' }],
+    [
+      'version',
+      versionEntry(version),
+      { value: '35011', label: '1.2 8V Berlina (51 KW / 69 CV) (01/2003 - 12/2009) Motore 169A4000 (1242 cm3)' },
+    ],
+    [
+      'version without cm3 or end',
+      versionEntry({ ...version, cm3: undefined, al: undefined }),
+      { value: '35011', label: '1.2 8V Berlina (51 KW / 69 CV) (01/2003 - ) Motore 169A4000 ( cm3)' },
+    ],
   ])('%s', (_what, entry, expected) => {
     expect(entry).toEqual(expected);
   });

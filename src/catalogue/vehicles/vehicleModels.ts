@@ -69,7 +69,10 @@ function listWithGaps<F extends FieldTable>(m: Model<F>): FieldKind<(Record_<F> 
   );
 }
 
-export const plateSearchResultRecord = defineModel({ departments: listWithGaps(vehicleRegistrationRecord), vehicles: listWithGaps(plateVehicleRecord) });
+export const plateSearchResultRecord = defineModel({
+  departments: listWithGaps(vehicleRegistrationRecord),
+  vehicles: listWithGaps(plateVehicleRecord),
+});
 export type PlateSearchResult = RecordOf<typeof plateSearchResultRecord>;
 
 export const partsDictionaryItemRecord = defineModel({

@@ -31,7 +31,11 @@ describe('make, model and version', () => {
     expect(form.models.map((m) => m.modello)).toContain('PANDA (169)');
     await form.chooseModel(modelValue(form.models[0]));
     form.chooseVersion(form.versions[0].idVeicolo!);
-    expect(form.dictionaryArgs()).toEqual({ idVeicolo: '35011', description: expect.stringMatching(/^FIAT PANDA \(169\) /), idMarca: '35' });
+    expect(form.dictionaryArgs()).toEqual({
+      idVeicolo: '35011',
+      description: expect.stringMatching(/^FIAT PANDA \(169\) /),
+      idMarca: '35',
+    });
 
     await form.chooseMake('121');
     expect([form.selectedModel, form.selectedVersion, form.versions]).toEqual([null, null, []]);
@@ -44,7 +48,12 @@ describe('make, model and version', () => {
     const form = new VehicleFormModel(key());
     form.start([{ idMarca: '35', marca: 'FIAT', codiceListino: 'FIA' }]);
     await form.chooseMake('35');
-    await fault(ctx.server.origin, { path: '/kromeda_ws/carpark/get-versions', status: 200, times: 1, body: '{"code":0,"errorList":[{"messageDescr":"Servizio non disponibile"}]}' });
+    await fault(ctx.server.origin, {
+      path: '/kromeda_ws/carpark/get-versions',
+      status: 200,
+      times: 1,
+      body: '{"code":0,"errorList":[{"messageDescr":"Servizio non disponibile"}]}',
+    });
     await form.chooseModel(modelValue(form.models[0]));
     expect(form.versions).toEqual([]);
     expect(ctx.app.messages()).toEqual(['Servizio non disponibile ']);
@@ -78,9 +87,15 @@ describe('plate', () => {
 });
 
 describe('parts dictionary', () => {
-  const items = ['Filtro olio/Filtri', 'Pastiglie freno/Impianto frenante', 'Filtro aria/Filtri', 'Disco freno/Impianto frenante', 'Candela/Accensione', 'Olio motore/Motore', 'Ammortizzatore/Sospensioni'].map(
-    (t) => ({ voce: t.split('/')[0], gruppo: t.split('/')[1] }),
-  );
+  const items = [
+    'Filtro olio/Filtri',
+    'Pastiglie freno/Impianto frenante',
+    'Filtro aria/Filtri',
+    'Disco freno/Impianto frenante',
+    'Candela/Accensione',
+    'Olio motore/Motore',
+    'Ammortizzatore/Sospensioni',
+  ].map((t) => ({ voce: t.split('/')[0], gruppo: t.split('/')[1] }));
   const shown = (filter: string) => filterPartsItems(items, filter).map((i, n) => `${i.voce}${isTintedRow(n) ? ' *' : ''}`);
 
   it('matches part or category in any case and tints every other row of what is shown', () => {
@@ -100,7 +115,8 @@ describe('parts dictionary', () => {
 });
 
 describe('OE code cards', () => {
-  const cross = (path: string, body: unknown) => fault(ctx.server.origin, { path: `/kromeda_ws/oe/${path}`, status: 200, times: 1, body: JSON.stringify(body) });
+  const cross = (path: string, body: unknown) =>
+    fault(ctx.server.origin, { path: `/kromeda_ws/oe/${path}`, status: 200, times: 1, body: JSON.stringify(body) });
   const item = (codiceArticolo: string) => ({ codiceArticolo, listino: 'X' });
 
   it('counts the catalogue, then gathers cross references before the other ones, one after the other', async () => {
@@ -131,7 +147,11 @@ describe('copying a code', () => {
   async function answer(value: string | undefined) {
     await expect.poll(() => dialogStack().dialogs.length).toBe(1);
     const d = dialogStack().dialogs[0];
-    expect([d.title, d.content, d.actions.map((a) => a.label)]).toEqual([tr('copy_product_code'), `${tr('do_copy_product_code')}?`, [tr('copy_code'), tr('close')]]);
+    expect([d.title, d.content, d.actions.map((a) => a.label)]).toEqual([
+      tr('copy_product_code'),
+      `${tr('do_copy_product_code')}?`,
+      [tr('copy_code'), tr('close')],
+    ]);
     dialogStack().close(d.id, value);
   }
 
@@ -160,7 +180,8 @@ describe('copying a code', () => {
 });
 
 describe('code results', () => {
-  const answer = (model: unknown) => fault(ctx.server.origin, { path: '/catalog/list', status: 200, times: 1, body: JSON.stringify({ code: 1, model }) });
+  const answer = (model: unknown) =>
+    fault(ctx.server.origin, { path: '/catalog/list', status: 200, times: 1, body: JSON.stringify({ code: 1, model }) });
   const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `${i}`, productCode: `X${i}`, brandID: '101' }));
 
   it('searches the code once, counts no more rows than arrived, then fills stock and alternatives', async () => {

@@ -7,18 +7,36 @@ import { real } from '../models/json';
 import { page } from '../nav/navigator';
 import { startRouteName } from '../nav/routeRegistry';
 import { messageQueue } from '../ui/messages';
-import { ApiEndpoint, apiGet, apiPost, buildUrl, checkResponseStatus, decodeJsonMap, isRestartPending, nextRestartPauseMs, remoteLog, responseText, restartAtStartPage, sessionJsonHeaders, startupSucceeded, statusKey } from './api';
+import {
+  ApiEndpoint,
+  apiGet,
+  apiPost,
+  buildUrl,
+  checkResponseStatus,
+  decodeJsonMap,
+  isRestartPending,
+  nextRestartPauseMs,
+  remoteLog,
+  responseText,
+  restartAtStartPage,
+  sessionJsonHeaders,
+  startupSucceeded,
+  statusKey,
+} from './api';
 import { fetchLookupList } from './call';
 
 const ctx = standInSuite();
-beforeEach(async () => {
-});
+beforeEach(async () => {});
 
 const lastRequest = () => ctx.server.standIn.requests[ctx.server.standIn.requests.length - 1];
 
 describe('buildUrl', () => {
   it.each([
-    ['/cart/add', { force: false, productCode: 'A 1', brand: 'B', quantity: 2 }, '/cart/add?force=false&productCode=A%201&brand=B&quantity=2&locale=it'],
+    [
+      '/cart/add',
+      { force: false, productCode: 'A 1', brand: 'B', quantity: 2 },
+      '/cart/add?force=false&productCode=A%201&brand=B&quantity=2&locale=it',
+    ],
     ['/cart/add', { quantity: real(1), price: real(2.5) }, '/cart/add?quantity=1.0&price=2.5&locale=it'],
     ['/x', { locale: 'fr', a: 1 }, '/x?locale=it&a=1'],
     ['/search?type=1', { q: 'a&b=c' }, '/search?type=1&q=a%26b%3Dc&locale=it'],
@@ -77,7 +95,12 @@ describe('status mapping', () => {
 
   it('an error bar without a main page goes to the remote log instead', async () => {
     ctx.app.appState.mainScaffoldKey = null;
-    const response = { status: 500, headers: {}, bytes: new Uint8Array(), request: { method: 'GET' as const, url: 'u', headers: {}, timeoutMs: 1 } };
+    const response = {
+      status: 500,
+      headers: {},
+      bytes: new Uint8Array(),
+      request: { method: 'GET' as const, url: 'u', headers: {}, timeoutMs: 1 },
+    };
     expect(checkResponseStatus(new ApiEndpoint('/x'), response, true)).toBeNull();
     expect(ctx.app.messages()).toEqual([]);
     await expect.poll(() => ctx.server.standIn.remoteLogs.some((l) => /^ExceptionUtil\.showSnackBarCtx errore: .+\n$/.test(l))).toBe(true);
@@ -88,9 +111,16 @@ describe('status mapping', () => {
     ctx.app.appState.mainScaffoldKey = gone;
     ctx.app.root.pushAndRemoveAll(page(MainPageStub, {}, '/deliveries'));
     expect(gone.isMounted).toBe(false);
-    const response = { status: 500, headers: {}, bytes: new Uint8Array(), request: { method: 'GET' as const, url: 'u', headers: {}, timeoutMs: 1 } };
+    const response = {
+      status: 500,
+      headers: {},
+      bytes: new Uint8Array(),
+      request: { method: 'GET' as const, url: 'u', headers: {}, timeoutMs: 1 },
+    };
     checkResponseStatus(new ApiEndpoint('/x'), response, true);
-    expect(messageQueue().pending.map((m) => [m.text, m.owner])).toEqual([[`${tr('exception')} 500: ${tr('server_error')}`, ctx.app.root.top!.key]]);
+    expect(messageQueue().pending.map((m) => [m.text, m.owner])).toEqual([
+      [`${tr('exception')} 500: ${tr('server_error')}`, ctx.app.root.top!.key],
+    ]);
   });
 });
 

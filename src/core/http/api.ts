@@ -138,7 +138,14 @@ export async function apiPost(
   const url = getHost() + buildUrl(endpoint, opts.query);
   let response: HttpResponse;
   try {
-    response = await httpClient().send({ method: 'POST', url, headers, body: body ?? undefined, timeoutMs: requestTimeoutMs, receivesSession: opts.receivesSession });
+    response = await httpClient().send({
+      method: 'POST',
+      url,
+      headers,
+      body: body ?? undefined,
+      timeoutMs: requestTimeoutMs,
+      receivesSession: opts.receivesSession,
+    });
   } catch (e) {
     console.debug(`POST ${endpoint.path} failed: ${errorText(e)}`);
     showTimeoutError(showErrors, e);
@@ -170,7 +177,14 @@ function printFailedRequest(endpoint: ApiEndpoint, response: HttpResponse): void
     let body = req.body === undefined ? '' : typeof req.body === 'string' ? req.body : `<${req.body.length} bytes>`;
     if (redactedBodyPaths.has(endpoint.path) && body) body = '<redacted>';
     console.debug(
-      ['-------------------------', `Code: ${response.status}`, `${req.method} ${req.url}`, JSON.stringify(headers), body, '-------------------------'].join('\n'),
+      [
+        '-------------------------',
+        `Code: ${response.status}`,
+        `${req.method} ${req.url}`,
+        JSON.stringify(headers),
+        body,
+        '-------------------------',
+      ].join('\n'),
     );
   } catch (e) {
     console.debug('Could not print the failed request', e);

@@ -6,7 +6,18 @@ import type { MessageJoin } from '../models/envelope';
 import type { PageKey } from '../nav/navigator';
 import { showMessage } from '../ui/messages';
 import type { Headers, Query } from './api';
-import { ApiEndpoint, apiGet, apiPost, decodeJsonList, decodeJsonMap, jsonContentType, pdfContentType, publicHeaders, sessionJsonHeaders, sessionPdfHeaders } from './api';
+import {
+  ApiEndpoint,
+  apiGet,
+  apiPost,
+  decodeJsonList,
+  decodeJsonMap,
+  jsonContentType,
+  pdfContentType,
+  publicHeaders,
+  sessionJsonHeaders,
+  sessionPdfHeaders,
+} from './api';
 
 /**
  * How a request uses the session: "required" sends nothing without one; "public" sends the
@@ -108,7 +119,11 @@ export function objectModel<T>(reader: (row: JsonObject) => T): (model: Json) =>
 }
 
 /** Shows a refused envelope's "errorList" as one red bar; true when there was something to show. */
-export function showEnvelopeErrors(key: PageKey | null | undefined, response: ApiResponse | null, join: MessageJoin = 'trailingSpace'): boolean {
+export function showEnvelopeErrors(
+  key: PageKey | null | undefined,
+  response: ApiResponse | null,
+  join: MessageJoin = 'trailingSpace',
+): boolean {
   if (!response || !hasMessages(response.errorList)) return false;
   showMessage(key, joinMessages(response.errorList, join), 'ERROR');
   return true;

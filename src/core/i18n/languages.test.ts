@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  defaultLanguageCode,
-  deprecatedLanguageCodes,
-  isKnownLanguageCode,
-  isoLanguageTable,
-  normaliseLanguageCode,
-} from './languages';
+import { defaultLanguageCode, deprecatedLanguageCodes, isKnownLanguageCode, isoLanguageTable, normaliseLanguageCode } from './languages';
 
 const codes = isoLanguageTable.map((language) => language.isoCode);
 

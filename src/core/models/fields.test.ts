@@ -4,7 +4,14 @@ import type { RecordOf } from './fields';
 import { encodeJson, JsonKindError } from './json';
 
 const line = defineModel({ id: field.int, price: field.real });
-const doc = defineModel({ code: field.code, title: field.text, done: field.bool, lines: field.list(line), tags: field.textList, extra: field.json });
+const doc = defineModel({
+  code: field.code,
+  title: field.text,
+  done: field.bool,
+  lines: field.list(line),
+  tags: field.textList,
+  extra: field.json,
+});
 type Doc = RecordOf<typeof doc>;
 
 describe('field-table models', () => {

@@ -92,7 +92,10 @@ export const field = {
   real: { read: readReal, write: (v: number) => real(v) } as FieldKind<number>,
   bool: { read: readBool, write: (v: boolean) => v } as FieldKind<boolean>,
   /** Any JSON value, kept as it came. */
-  json: customKind<Json>((v) => v, (v) => v as JsonOut),
+  json: customKind<Json>(
+    (v) => v,
+    (v) => v as JsonOut,
+  ),
   /** A text field that some backends send as a number (codes, ids). */
   code: customKind<string>(
     (v, key) => {

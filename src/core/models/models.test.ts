@@ -7,7 +7,13 @@ import { Order, OrderLine, Product } from './order';
 
 describe('envelope', () => {
   it('reads lists that are missing, null, empty or full', () => {
-    const r = ApiResponse.fromJson({ code: 1, model: { a: 1 }, errorList: [], infoList: null, confirmList: [{ fieldName: 'f', messageKey: 'k', messageDescr: 'D' }] });
+    const r = ApiResponse.fromJson({
+      code: 1,
+      model: { a: 1 },
+      errorList: [],
+      infoList: null,
+      confirmList: [{ fieldName: 'f', messageKey: 'k', messageDescr: 'D' }],
+    });
     expect(r.code).toBe(1);
     expect(r.model).toEqual({ a: 1 });
     expect(r.errorList).toEqual([]);
@@ -60,7 +66,12 @@ describe('envelope', () => {
 
 describe('orders and products', () => {
   it('reads an integer total as a real and writes reals with a decimal point', () => {
-    const o = Order.fromJson({ orderID: 5, totalOrder: 10, orderDate: '05/03/2024', orderLines: [{ orderLineID: 1, quant: 3, taxLine: false, product: { productCode: 'P' } }] });
+    const o = Order.fromJson({
+      orderID: 5,
+      totalOrder: 10,
+      orderDate: '05/03/2024',
+      orderLines: [{ orderLineID: 1, quant: 3, taxLine: false, product: { productCode: 'P' } }],
+    });
     expect(o.totalOrder).toBe(10);
     expect(o.orderDate).toEqual(new Date(2024, 2, 5));
     const text = encodeJson(o.toJson());

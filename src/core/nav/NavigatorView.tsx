@@ -93,9 +93,7 @@ function PageHost({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
       <RouteContext.Provider value={entry}>
         <ShownContext.Provider value={shown}>
           <PageErrorBoundary>
-            <Suspense fallback={<LoadingIndicator />}>
-              {content}
-            </Suspense>
+            <Suspense fallback={<LoadingIndicator />}>{content}</Suspense>
           </PageErrorBoundary>
           <PageMessageArea owner={entry.key} shown={shown} />
         </ShownContext.Provider>

@@ -78,27 +78,35 @@ export function DialogHost() {
     <>
       {stack.dialogs.map((d) => (
         <OverlayBoundary key={d.id} onError={() => stack.close(d.id, undefined)}>
-        <div
-          className="app-dialog-backdrop"
-          onClick={(e) => {
-            if (d.dismissible && e.target === e.currentTarget) stack.close(d.id, undefined);
-          }}
-        >
-          {/* A dialog without a title is named by what it says. */}
-          <div className="app-dialog" role="alertdialog" aria-modal="true" aria-label={d.title || undefined} aria-labelledby={d.title ? undefined : `app-dialog-${d.id}`}>
-            {d.title ? <div className="app-dialog-title">{d.title}</div> : null}
-            <div className="app-dialog-content" id={`app-dialog-${d.id}`}>{typeof d.content === 'function' ? d.content((value) => stack.close(d.id, value)) : d.content}</div>
-            {d.actions.length > 0 ? (
-              <div className="app-dialog-actions">
-                {d.actions.map((a) => (
-                  <button key={a.value} type="button" onClick={() => stack.close(d.id, a.value)}>
-                    {a.label}
-                  </button>
-                ))}
+          <div
+            className="app-dialog-backdrop"
+            onClick={(e) => {
+              if (d.dismissible && e.target === e.currentTarget) stack.close(d.id, undefined);
+            }}
+          >
+            {/* A dialog without a title is named by what it says. */}
+            <div
+              className="app-dialog"
+              role="alertdialog"
+              aria-modal="true"
+              aria-label={d.title || undefined}
+              aria-labelledby={d.title ? undefined : `app-dialog-${d.id}`}
+            >
+              {d.title ? <div className="app-dialog-title">{d.title}</div> : null}
+              <div className="app-dialog-content" id={`app-dialog-${d.id}`}>
+                {typeof d.content === 'function' ? d.content((value) => stack.close(d.id, value)) : d.content}
               </div>
-            ) : null}
+              {d.actions.length > 0 ? (
+                <div className="app-dialog-actions">
+                  {d.actions.map((a) => (
+                    <button key={a.value} type="button" onClick={() => stack.close(d.id, a.value)}>
+                      {a.label}
+                    </button>
+                  ))}
+                </div>
+              ) : null}
+            </div>
           </div>
-        </div>
         </OverlayBoundary>
       ))}
     </>

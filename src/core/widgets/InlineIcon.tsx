@@ -26,5 +26,7 @@ function drawIcon(el: HTMLSpanElement | null, icon: string): void {
  * every user sees first carry no icon runtime.
  */
 export function InlineIcon({ icon, className, style }: { icon: string; className?: string; style?: CSSProperties }) {
-  return <span className={`inline-icon${className ? ` ${className}` : ''}`} style={style} aria-hidden="true" ref={(el) => drawIcon(el, icon)} />;
+  return (
+    <span className={`inline-icon${className ? ` ${className}` : ''}`} style={style} aria-hidden="true" ref={(el) => drawIcon(el, icon)} />
+  );
 }

@@ -28,6 +28,10 @@ function subscribe(listener: () => void): () => void {
 
 /** The title bar every page shows (nothing until one has been set, then redrawn with it). */
 export function AppBar(props: AppBarProps) {
-  const Bar = useSyncExternalStore(subscribe, () => bar, () => bar);
+  const Bar = useSyncExternalStore(
+    subscribe,
+    () => bar,
+    () => bar,
+  );
   return Bar ? <Bar {...props} /> : null;
 }

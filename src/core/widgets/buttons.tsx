@@ -13,7 +13,16 @@ interface PlainTextButtonProps {
 }
 
 /** A flat text button. */
-export function PlainTextButton({ onPressed, label, backgroundColor, padding, borderRadius, foregroundColor, className, testId }: PlainTextButtonProps) {
+export function PlainTextButton({
+  onPressed,
+  label,
+  backgroundColor,
+  padding,
+  borderRadius,
+  foregroundColor,
+  className,
+  testId,
+}: PlainTextButtonProps) {
   return (
     <button
       type="button"
@@ -40,7 +49,16 @@ interface PlainIconButtonProps {
 }
 
 /** A flat button with an icon before its label. */
-export function PlainIconButton({ onPressed, icon, label, backgroundColor, foregroundColor, borderRadius, side, testId }: PlainIconButtonProps) {
+export function PlainIconButton({
+  onPressed,
+  icon,
+  label,
+  backgroundColor,
+  foregroundColor,
+  borderRadius,
+  side,
+  testId,
+}: PlainIconButtonProps) {
   return (
     <button
       type="button"
@@ -72,7 +90,20 @@ export interface GradientButtonProps {
 }
 
 /** The rounded button of every main action. */
-export function GradientButton({ label, gradient, height, onPressed, color, textColor, border, icon, shadow, backgroundImage, className, testId }: GradientButtonProps) {
+export function GradientButton({
+  label,
+  gradient,
+  height,
+  onPressed,
+  color,
+  textColor,
+  border,
+  icon,
+  shadow,
+  backgroundImage,
+  className,
+  testId,
+}: GradientButtonProps) {
   // The picture is painted over the gradient (the first CSS layer is the top one), else an opaque
   // gradient would hide it.
   const layers = [backgroundImage ? `url(${backgroundImage}) left center no-repeat` : undefined, gradient].filter(Boolean).join(', ');
@@ -156,7 +187,14 @@ export function BadgeIconButton({
   }
   return (
     // The count is read out with the name, so that the name holds the text that is shown.
-    <button type="button" className="badge-icon badge-icon-button" onClick={onPressed} aria-label={textShown && label ? `${label} ${badgeText}`.trim() : label} data-testid={testId} data-enabled={enabled}>
+    <button
+      type="button"
+      className="badge-icon badge-icon-button"
+      onClick={onPressed}
+      aria-label={textShown && label ? `${label} ${badgeText}`.trim() : label}
+      data-testid={testId}
+      data-enabled={enabled}
+    >
       {inner}
       {badge}
     </button>

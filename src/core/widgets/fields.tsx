@@ -41,7 +41,19 @@ export interface AppTextFieldProps {
 
 /** The outlined text input of every form. */
 export function AppTextField(props: AppTextFieldProps) {
-  const { label, validator, onSaved, isPassword = false, numericKeyboard = false, suffixIcon, maxLines, enabled, initialValue, onChanged, clearable = false } = props;
+  const {
+    label,
+    validator,
+    onSaved,
+    isPassword = false,
+    numericKeyboard = false,
+    suffixIcon,
+    maxLines,
+    enabled,
+    initialValue,
+    onChanged,
+    clearable = false,
+  } = props;
   const [own] = useState(() => new TextController(initialValue === undefined || initialValue === null ? '' : String(initialValue)));
   const controller = props.controller ?? own;
   useListenable(controller);
@@ -74,7 +86,13 @@ export function AppTextField(props: AppTextFieldProps) {
   let end: ReactNode = null;
   if (isPassword) {
     end = (
-      <button type="button" className="field-end-button" aria-label={tr(revealed ? 'hide_password' : 'show_password')} onClick={() => setRevealed((r) => !r)} data-testid={props.testId ? `${props.testId}-eye` : undefined}>
+      <button
+        type="button"
+        className="field-end-button"
+        aria-label={tr(revealed ? 'hide_password' : 'show_password')}
+        onClick={() => setRevealed((r) => !r)}
+        data-testid={props.testId ? `${props.testId}-eye` : undefined}
+      >
         <AppIcon icon={revealed ? eyeOutline : eyeOffOutline} color="primary" />
       </button>
     );
@@ -147,7 +165,17 @@ export interface AppDropdownFieldProps {
 }
 
 /** The outlined choice from a list of entries; without `onChanged` it is disabled. */
-export function AppDropdownField({ label, validator, onChanged, onSaved, items, padding, value, itemOverflow = 'ellipsis', testId }: AppDropdownFieldProps) {
+export function AppDropdownField({
+  label,
+  validator,
+  onChanged,
+  onSaved,
+  items,
+  padding,
+  value,
+  itemOverflow = 'ellipsis',
+  testId,
+}: AppDropdownFieldProps) {
   const [selected, setSelected] = useState<string | null>(value ?? null);
   const [error, setError] = useState<string | null>(null);
   useEffect(() => setSelected(value ?? null), [value]);
@@ -256,7 +284,13 @@ export function DateFilterField({ label, onChanged, testId }: { label: string; o
           )}
         </div>
       </IonInput>
-      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="date-picker-modal" keepContentsMounted={false} aria-label={label}>
+      <IonModal
+        isOpen={open}
+        onDidDismiss={() => setOpen(false)}
+        className="date-picker-modal"
+        keepContentsMounted={false}
+        aria-label={label}
+      >
         <IonDatetime
           presentation="date"
           locale={locale}

@@ -29,7 +29,17 @@ export class FormController {
 
 const FormContext = createContext<FormController | null>(null);
 
-export function AppForm({ controller, children, onSubmit, className }: { controller: FormController; children: ReactNode; onSubmit?: () => void; className?: string }) {
+export function AppForm({
+  controller,
+  children,
+  onSubmit,
+  className,
+}: {
+  controller: FormController;
+  children: ReactNode;
+  onSubmit?: () => void;
+  className?: string;
+}) {
   const submit = (e: FormEvent) => {
     e.preventDefault();
     onSubmit?.();

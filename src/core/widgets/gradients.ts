@@ -18,6 +18,18 @@ export const brandColors = {
 
 /** The brand palette, in its fixed order. */
 export const appColors = [
-  '#4476CB', '#14306F', '#D42F68', '#D35130', '#14306F', '#14306F', '#14306F',
-  '#D35130', '#14306F', '#F44336', '#FFFFFF', '#14306F', '#FFFFFF', '#4CAF50',
+  '#4476CB',
+  '#14306F',
+  '#D42F68',
+  '#D35130',
+  '#14306F',
+  '#14306F',
+  '#14306F',
+  '#D35130',
+  '#14306F',
+  '#F44336',
+  '#FFFFFF',
+  '#14306F',
+  '#FFFFFF',
+  '#4CAF50',
 ] as const;

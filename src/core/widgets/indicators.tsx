@@ -13,7 +13,14 @@ export function LoadingIndicator({ color }: { flag?: boolean; color?: string }) 
 /** A circular spinner, stroke 4, in the given colour (the primary colour by default). */
 export function CircularSpinner({ color, size = 36 }: { color?: string; size?: number }) {
   return (
-    <svg className="circular-spinner" width={size} height={size} viewBox="0 0 50 50" style={{ color: color ?? 'var(--ion-color-primary)' }} aria-hidden="true">
+    <svg
+      className="circular-spinner"
+      width={size}
+      height={size}
+      viewBox="0 0 50 50"
+      style={{ color: color ?? 'var(--ion-color-primary)' }}
+      aria-hidden="true"
+    >
       <circle cx="25" cy="25" r="20" fill="none" stroke="currentColor" strokeWidth="4" strokeLinecap="round" />
     </svg>
   );

@@ -112,7 +112,13 @@ export default function DeliveriesPage() {
       ) : null}
       {body}
       <div slot="fixed" className="deliveries-refresh-slot">
-        <button type="button" className="deliveries-refresh" aria-label={tr('refresh')} onClick={() => void reloadDeliveries()} data-testid="deliveries-refresh">
+        <button
+          type="button"
+          className="deliveries-refresh"
+          aria-label={tr('refresh')}
+          onClick={() => void reloadDeliveries()}
+          data-testid="deliveries-refresh"
+        >
           <IonIcon icon={refresh} aria-hidden="true" />
         </button>
       </div>

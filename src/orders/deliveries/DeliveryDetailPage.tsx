@@ -64,7 +64,8 @@ export default function DeliveryDetailPage({ document: opened }: { document: Sal
           <div className="delivery-card delivery-detail-card" data-testid="delivery-detail-card">
             <div className="delivery-open">
               <span className="delivery-line">
-                {tr('document_nr')} <b data-testid="delivery-number">{opened.invoiceNumber}</b> {tr('of')} <b>{formatDate(opened.invoiceDate, { withTime: false })}</b>
+                {tr('document_nr')} <b data-testid="delivery-number">{opened.invoiceNumber}</b> {tr('of')}{' '}
+                <b>{formatDate(opened.invoiceDate, { withTime: false })}</b>
               </span>
               <span className="delivery-line">{opened.client?.name ?? ''}</span>
               <span className="delivery-line">{formatClientAddressLine(opened.client)}</span>

@@ -31,7 +31,12 @@ export type DeliveryUpdate = { saved: true; document: SalesDocument | null } | {
  * request layer reports transport and status failures; a refusal shows the backend's texts (or, without
  * any, that the change was not saved), as does an unreadable answer.
  */
-async function updateDelivery(path: string, successKey: string, key: PageKey | null | undefined, document: SalesDocument): Promise<DeliveryUpdate> {
+async function updateDelivery(
+  path: string,
+  successKey: string,
+  key: PageKey | null | undefined,
+  document: SalesDocument,
+): Promise<DeliveryUpdate> {
   if (getSessionId() === null) {
     showMessage(key, tr('must_login_before_proceeding'), 'ERROR');
     return { saved: false };

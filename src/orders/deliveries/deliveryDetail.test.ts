@@ -10,12 +10,17 @@ import { DeliveryDetailModel, selectedStateValue } from './deliveryDetail';
 
 const ctx = standInSuite();
 const key = () => ctx.app.root.top!.key;
-const lastBody = (path: string) => JSON.parse(ctx.server.standIn.requests.filter((r) => r.path === path).at(-1)!.body) as Record<string, unknown>;
+const lastBody = (path: string) =>
+  JSON.parse(ctx.server.standIn.requests.filter((r) => r.path === path).at(-1)!.body) as Record<string, unknown>;
 const refusal = (errorList: { messageDescr: string }[] = []) => JSON.stringify({ code: 0, model: null, errorList });
 
 let deliveries: SalesDocument[];
 beforeEach(async () => {
-  const res = await fetch(`${ctx.server.baseUrl}/login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'username=consegne&password=consegne123' });
+  const res = await fetch(`${ctx.server.baseUrl}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'username=consegne&password=consegne123',
+  });
   await preferences().set(PrefKey.jsessionid, ((await res.json()) as { jsessionid: string }).jsessionid);
   deliveries = (await searchDeliveries(key()))!;
   ctx.app.messages().length = 0;
@@ -40,7 +45,11 @@ describe('delivery detail', () => {
     const model = new DeliveryDetailModel(key(), list);
     model.selectDeliveryState('4');
     await model.toggleNextDelivery();
-    expect(lastBody('/document/delivery/updateNextDelivery')).toMatchObject({ invoiceID: list.invoiceID, nextDelivery: 'S', deliveryStatusID: 4 });
+    expect(lastBody('/document/delivery/updateNextDelivery')).toMatchObject({
+      invoiceID: list.invoiceID,
+      nextDelivery: 'S',
+      deliveryStatusID: 4,
+    });
     expect(ctx.app.messages()).toEqual([tr('next_delivery_successfully_updated')]);
     expect(model.nextDelivery).toBe(true);
     expect(model.document).not.toBe(list);
@@ -53,9 +62,18 @@ describe('delivery detail', () => {
     await model.toggleNextDelivery();
     expect(lastBody('/document/delivery/updateNextDelivery').nextDelivery).toBe('N');
     model.selectDeliveryState('--');
-    await fault(ctx.server.origin, { path: '/document/delivery/updateState', status: 200, times: 1, body: JSON.stringify({ code: 1, model: null }) });
+    await fault(ctx.server.origin, {
+      path: '/document/delivery/updateState',
+      status: 200,
+      times: 1,
+      body: JSON.stringify({ code: 1, model: null }),
+    });
     await model.save('Lasciato al vicino');
-    expect(lastBody('/document/delivery/updateState')).toMatchObject({ deliveryStatusID: null, deliveryNote: 'Lasciato al vicino', nextDelivery: 'N' });
+    expect(lastBody('/document/delivery/updateState')).toMatchObject({
+      deliveryStatusID: null,
+      deliveryNote: 'Lasciato al vicino',
+      nextDelivery: 'N',
+    });
     // Accepted without a document back: the page keeps what it sent.
     expect(model.document.deliveryNote).toBe('Lasciato al vicino');
     expect(model.scrollToTop).toBe(1);

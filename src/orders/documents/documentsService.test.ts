@@ -7,10 +7,15 @@ import { documentSearchRequest, newRecordSearch, orderSearchRequest } from './se
 
 const ctx = standInSuite();
 const key = () => ctx.app.root.top!.key;
-const bodiesOf = (path: string) => ctx.server.standIn.requests.filter((r) => r.path === path).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+const bodiesOf = (path: string) =>
+  ctx.server.standIn.requests.filter((r) => r.path === path).map((r) => JSON.parse(r.body) as Record<string, unknown>);
 
 async function logIn(username: string) {
-  const res = await fetch(`${ctx.server.baseUrl}/login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `username=${username}&password=${username}123` });
+  const res = await fetch(`${ctx.server.baseUrl}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `username=${username}&password=${username}123`,
+  });
   await preferences().set(PrefKey.jsessionid, ((await res.json()) as { jsessionid: string }).jsessionid);
   ctx.server.standIn.requests.length = 0;
 }
@@ -20,7 +25,9 @@ describe('list searches', () => {
 
   it('send every key in order with empty days, and read sales documents and the total', async () => {
     const page = await searchDocuments(key(), documentSearchRequest(newRecordSearch()));
-    expect(ctx.server.standIn.requests.at(-1)!.body).toBe('{"search":null,"invoiceDateFrom":"","invoiceDateTo":"","tkclie":null,"page":0,"rows":20}');
+    expect(ctx.server.standIn.requests.at(-1)!.body).toBe(
+      '{"search":null,"invoiceDateFrom":"","invoiceDateTo":"","tkclie":null,"page":0,"rows":20}',
+    );
     expect(page!.total).toBe(66);
     expect(page!.records).toHaveLength(20);
     expect(page!.records[0].invoiceDate).toBeInstanceOf(Date);
@@ -30,7 +37,15 @@ describe('list searches', () => {
   it('send a date range as local days at midnight and get only the records inside it', async () => {
     const search = { ...newRecordSearch(), dateFrom: new Date(2025, 0, 31), dateTo: new Date(2025, 1, 3), search: '' };
     await searchOrders(key(), orderSearchRequest(search));
-    expect(bodiesOf('/order/search')[0]).toEqual({ search: '', quoteRequestID: null, orderDateFrom: '2025-01-31T00:00:00', orderDateTo: '2025-02-03T00:00:00', tkclie: null, page: 0, rows: 20 });
+    expect(bodiesOf('/order/search')[0]).toEqual({
+      search: '',
+      quoteRequestID: null,
+      orderDateFrom: '2025-01-31T00:00:00',
+      orderDateTo: '2025-02-03T00:00:00',
+      tkclie: null,
+      page: 0,
+      rows: 20,
+    });
 
     const all = (await searchOrders(key(), orderSearchRequest({ ...newRecordSearch(), rows: 100 })))!.records;
     const probe = all[10].orderDate!;
@@ -42,13 +57,23 @@ describe('list searches', () => {
   });
 
   it('show the two refusal texts each followed by a blank, and give null', async () => {
-    await fault(ctx.server.origin, { path: '/invoice/search', status: 200, times: 1, body: JSON.stringify({ code: 0, model: null, errorList: [{ messageDescr: 'A' }, { messageDescr: 'B' }] }) });
+    await fault(ctx.server.origin, {
+      path: '/invoice/search',
+      status: 200,
+      times: 1,
+      body: JSON.stringify({ code: 0, model: null, errorList: [{ messageDescr: 'A' }, { messageDescr: 'B' }] }),
+    });
     expect(await searchInvoices(key(), documentSearchRequest(newRecordSearch()))).toBeNull();
     expect(ctx.app.messages()).toEqual(['A B ']);
   });
 
   it('report an unreadable row and give null', async () => {
-    await fault(ctx.server.origin, { path: '/document/search', status: 200, times: 1, body: JSON.stringify({ code: 1, model: { iTotalDisplayRecords: 1, aaData: [{ invoiceDate: '2025-01-01' }] } }) });
+    await fault(ctx.server.origin, {
+      path: '/document/search',
+      status: 200,
+      times: 1,
+      body: JSON.stringify({ code: 1, model: { iTotalDisplayRecords: 1, aaData: [{ invoiceDate: '2025-01-01' }] } }),
+    });
     expect(await searchDocuments(key(), documentSearchRequest(newRecordSearch()))).toBeNull();
   });
 

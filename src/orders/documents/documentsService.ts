@@ -35,12 +35,19 @@ export function pagedSearch<B, T>(path: string, writeBody: (request: B) => JsonO
 
 const readOrder = (row: JsonObject) => Order.fromJson(row);
 
-export const searchDocuments = pagedSearch<DocumentSearchRequest, SalesDocument>('/document/search', writeDocumentSearch, salesDocumentModel.read);
+export const searchDocuments = pagedSearch<DocumentSearchRequest, SalesDocument>(
+  '/document/search',
+  writeDocumentSearch,
+  salesDocumentModel.read,
+);
 
 const invoiceSearch = pagedSearch<DocumentSearchRequest, SalesDocument>('/invoice/search', writeDocumentSearch, salesDocumentModel.read);
 
 /** Invoices of the customer chosen at the moment of each request (the user's own without a choice). */
-export function searchInvoices(key: PageKey | null | undefined, request: DocumentSearchRequest): Promise<RecordsPage<SalesDocument> | null> {
+export function searchInvoices(
+  key: PageKey | null | undefined,
+  request: DocumentSearchRequest,
+): Promise<RecordsPage<SalesDocument> | null> {
   const state = key?.currentContext?.appState ?? appState();
   request.tkclie = state.selectedCustomerId;
   return invoiceSearch(key, request);

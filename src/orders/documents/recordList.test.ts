@@ -44,7 +44,11 @@ describe('record list paging', () => {
     expect(state.isBusy).toBe(false);
     expect(model.counter).toEqual({ shown: 20, total: 45 });
 
-    for (const [records, shown] of [[20, 40], [5, 45], [0, 45]] as const) {
+    for (const [records, shown] of [
+      [20, 40],
+      [5, 45],
+      [0, 45],
+    ] as const) {
       void model.onScrollNearEnd();
       expect(model.loadingMore).toBe(true);
       // A second scroll while the page is coming asks nothing more.
@@ -101,7 +105,11 @@ describe('record list paging', () => {
     await searching;
     expect(model.results).toEqual(rows(0, 3));
     expect(model.counter).toEqual({ shown: 3, total: 3 });
-    expect(asked.map((a) => [a.page, a.search])).toEqual([[0, null], [1, null], [0, '12']]);
+    expect(asked.map((a) => [a.page, a.search])).toEqual([
+      [0, null],
+      [1, null],
+      [0, '12'],
+    ]);
   });
 
   it('an older search answering after a newer one is dropped and leaves the busy flag to the newer', async () => {

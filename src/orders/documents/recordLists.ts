@@ -7,11 +7,23 @@ import type { SalesDocument } from './salesDocument';
 import { documentSearchRequest, orderSearchRequest } from './searchRequests';
 
 export function salesDocumentRow(doc: SalesDocument, index: number): RecordRow {
-  return { key: doc.invoiceID ?? `#${index}`, number: doc.invoiceNumber, date: doc.invoiceDate, pdfId: doc.invoiceID, validDocument: doc.validDocument };
+  return {
+    key: doc.invoiceID ?? `#${index}`,
+    number: doc.invoiceNumber,
+    date: doc.invoiceDate,
+    pdfId: doc.invoiceID,
+    validDocument: doc.validDocument,
+  };
 }
 
 export function orderRow(order: Order, index: number): RecordRow {
-  return { key: order.orderID ?? `#${index}`, number: order.orderNumber, date: order.orderDate, pdfId: order.orderID, validDocument: order.validDocument };
+  return {
+    key: order.orderID ?? `#${index}`,
+    number: order.orderNumber,
+    date: order.orderDate,
+    pdfId: order.orderID,
+    validDocument: order.validDocument,
+  };
 }
 
 export const documentsList: RecordListSpec<SalesDocument> = {

@@ -46,12 +46,27 @@ export function documentSearchRequest(s: RecordSearch): DocumentSearchRequest {
 }
 
 export function orderSearchRequest(s: RecordSearch): OrderSearchRequest {
-  return { search: s.search, quoteRequestID: null, orderDateFrom: s.dateFrom, orderDateTo: s.dateTo, tkclie: null, page: s.page, rows: s.rows };
+  return {
+    search: s.search,
+    quoteRequestID: null,
+    orderDateFrom: s.dateFrom,
+    orderDateTo: s.dateTo,
+    tkclie: null,
+    page: s.page,
+    rows: s.rows,
+  };
 }
 
 /** Keys in the backend's order; a missing day goes as an empty text, never as null. */
 export function writeDocumentSearch(r: DocumentSearchRequest): { [key: string]: JsonOut } {
-  return { search: r.search, invoiceDateFrom: searchDay(r.invoiceDateFrom), invoiceDateTo: searchDay(r.invoiceDateTo), tkclie: r.tkclie, page: r.page, rows: r.rows };
+  return {
+    search: r.search,
+    invoiceDateFrom: searchDay(r.invoiceDateFrom),
+    invoiceDateTo: searchDay(r.invoiceDateTo),
+    tkclie: r.tkclie,
+    page: r.page,
+    rows: r.rows,
+  };
 }
 
 export function writeOrderSearch(r: OrderSearchRequest): { [key: string]: JsonOut } {

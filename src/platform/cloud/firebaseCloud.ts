@@ -28,7 +28,20 @@ import type { DocumentData, DocumentSnapshot, Firestore, QueryConstraint, QueryS
 import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 import type { FirebaseMessagingPlugin, Notification as NativeNotification } from '@capacitor-firebase/messaging';
 import { isNativePlatform } from '../runtime';
-import type { Cloud, CloudAnalytics, CloudAuth, CloudDoc, CloudFiles, CloudMessaging, CloudStore, DocData, PushMessage, QuerySnapshot, QuerySpec, Unsubscribe } from './types';
+import type {
+  Cloud,
+  CloudAnalytics,
+  CloudAuth,
+  CloudDoc,
+  CloudFiles,
+  CloudMessaging,
+  CloudStore,
+  DocData,
+  PushMessage,
+  QuerySnapshot,
+  QuerySpec,
+  Unsubscribe,
+} from './types';
 import { checkCursors } from './types';
 import { serverTimestamp } from './types';
 

@@ -42,7 +42,9 @@ export function localCloudUrl(): string {
  * (`VITE_FIREBASE_CONFIG`), or, when the build has none, the local cloud of the backend
  * stand-in. Unit tests install the in-page one with `setCloud`.
  */
-export async function initFirebase(configText: string | undefined = import.meta.env?.VITE_FIREBASE_CONFIG as string | undefined): Promise<Cloud> {
+export async function initFirebase(
+  configText: string | undefined = import.meta.env?.VITE_FIREBASE_CONFIG as string | undefined,
+): Promise<Cloud> {
   if (current) return current;
   if (!configText) {
     const { LocalCloud } = await import('./localCloud');

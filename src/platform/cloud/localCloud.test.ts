@@ -86,7 +86,9 @@ describe('sign-in', () => {
   it('accepts the cloud credentials the backend hands out and refuses others', async () => {
     const cloud = newCloud();
     await expect(cloud.auth.signIn(customer.email, 'wrong')).rejects.toMatchObject({ code: 'unauthenticated' });
-    await expect(cloud.auth.signIn('senzacloud@gommistaneri.example', '')).rejects.toMatchObject({ message: expect.stringContaining('auth/missing-password') });
+    await expect(cloud.auth.signIn('senzacloud@gommistaneri.example', '')).rejects.toMatchObject({
+      message: expect.stringContaining('auth/missing-password'),
+    });
     expect(await cloud.auth.signIn(customer.email, customer.password)).toEqual({ uid: customer.uid });
     expect(cloud.auth.currentUid()).toBe(customer.uid);
     await cloud.auth.signOut();
@@ -97,7 +99,11 @@ describe('sign-in', () => {
 describe('documents and queries', () => {
   it('gives a customer its own conversations and public messages only, newest first, with times as dates', async () => {
     const cloud = await signedIn(customer);
-    const chats = await cloud.store.getDocs({ collection: 'chats', where: [['iduser', '==', customer.uid]], orderBy: [['dtlastmsg', 'desc']] });
+    const chats = await cloud.store.getDocs({
+      collection: 'chats',
+      where: [['iduser', '==', customer.uid]],
+      orderBy: [['dtlastmsg', 'desc']],
+    });
     expect(chats.docs.map((d) => d.id)).toEqual(['C1001ordini00000001', 'C1001resi0000000002']);
     expect(chats.docs[0].data.dtlastmsg).toBeInstanceOf(Date);
 
@@ -148,7 +154,12 @@ describe('documents and queries', () => {
   it('lets a sender change only the fields a send changes, with a partial update', async () => {
     const cloud = await signedIn(customer);
     await controlApi('PATCH', `/docs/${orderChat}`, { data: { waitingForReplyAgent: false } });
-    await cloud.store.updateDoc(orderChat, { dtlastmsg: serverTimestamp, waitingForReply: true, waitingForReplyUser: true, isActive: true });
+    await cloud.store.updateDoc(orderChat, {
+      dtlastmsg: serverTimestamp,
+      waitingForReply: true,
+      waitingForReplyUser: true,
+      isActive: true,
+    });
     const after = (await controlApi('GET', `/docs/${orderChat}`)) as { doc: { data: Record<string, unknown> } };
     expect(after.doc.data).toMatchObject({ waitingForReply: true, waitingForReplyUser: true, waitingForReplyAgent: false });
 
@@ -156,7 +167,9 @@ describe('documents and queries', () => {
     const stale = (await cloud.store.getDoc(orderChat))!.data;
     await controlApi('PATCH', `/docs/${orderChat}`, { data: { waitingForReplyAgent: true } });
     await expect(cloud.store.setDoc(orderChat, stale)).rejects.toMatchObject({ code: 'permission-denied' });
-    await expect(cloud.store.updateDoc(orderChat, { iduser: 'local:someone@else.example' })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(cloud.store.updateDoc(orderChat, { iduser: 'local:someone@else.example' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 
   it('takes messages written as the sender only', async () => {
@@ -165,7 +178,9 @@ describe('documents and queries', () => {
     const added = await cloud.store.addDoc(`${orderChat}/messages`, message);
     expect(added.path).toBe(`${orderChat}/messages/${added.id}`);
     for (const wrong of [{ from: agent.uid }, { userType: 1 }, { reserved: true }])
-      await expect(cloud.store.addDoc(`${orderChat}/messages`, { ...message, ...wrong })).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(cloud.store.addDoc(`${orderChat}/messages`, { ...message, ...wrong })).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
   });
 });
 
@@ -190,7 +205,15 @@ describe('live queries', () => {
     expect(live.docs[0].data.textmsg).toBe('Risposta del servizio clienti');
 
     // A private message of the agent reaches the agent's window but not the customer's.
-    const privateNote = { dtclose: null, dtmsg: new Date(), from: agent.uid, reserved: true, textmsg: 'Nota privata', urlFile: null, userType: 2 };
+    const privateNote = {
+      dtclose: null,
+      dtmsg: new Date(),
+      from: agent.uid,
+      reserved: true,
+      textmsg: 'Nota privata',
+      urlFile: null,
+      userType: 2,
+    };
     await agentCloud.store.addDoc(`${orderChat}/messages`, privateNote);
     await seenByAgent.next(3);
     expect(seenByAgent.snapshots.at(-1)!.docs[0].data.textmsg).toBe('Nota privata');
@@ -206,7 +229,11 @@ describe('live queries', () => {
   it('opens the stream again after it dropped and reports only real changes', async () => {
     const cloud = await signedIn(customer);
     const seen = recorder();
-    cloud.store.listen({ collection: 'chats', where: [['iduser', '==', customer.uid]], orderBy: [['dtlastmsg', 'desc']] }, seen.onNext, seen.onError);
+    cloud.store.listen(
+      { collection: 'chats', where: [['iduser', '==', customer.uid]], orderBy: [['dtlastmsg', 'desc']] },
+      seen.onNext,
+      seen.onError,
+    );
     await seen.next(1);
     running.standIn.cloud.hub.closeAll();
     await controlApi('PATCH', `/docs/${orderChat}`, { data: { waitingForReplyUser: true } });
@@ -228,7 +255,9 @@ describe('files', () => {
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
     expect((await fetch(url.replace(/token=[^&]+/, 'token=guess'))).status).toBe(404);
     // Somebody else's conversation, or a path outside the chat photos: refused.
-    await expect(cloud.files.upload('messages/C1002tecnico0000003_20250102030405.jpg', bytes, 'image/jpeg')).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(cloud.files.upload('messages/C1002tecnico0000003_20250102030405.jpg', bytes, 'image/jpeg')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
     await expect(cloud.files.upload('topics/ordini.png', bytes, 'image/png')).rejects.toMatchObject({ code: 'permission-denied' });
     expect(await cloud.files.downloadUrl('topics/ordini.png')).toMatch(/\/localcloud\/download\/topics\/ordini\.png\?token=/);
   });
@@ -255,7 +284,11 @@ describe('messaging', () => {
     // The stream must be open before the push goes out.
     await expect.poll(() => running.standIn.cloud.hub.channels.size).toBe(1);
 
-    const push = { uid: customer.uid, notification: { title: 'Nuovo messaggio', body: 'Ciao' }, data: { type: 'NEW_MESSAGE', idchat: 'C1001ordini00000001' } };
+    const push = {
+      uid: customer.uid,
+      notification: { title: 'Nuovo messaggio', body: 'Ciao' },
+      data: { type: 'NEW_MESSAGE', idchat: 'C1001ordini00000001' },
+    };
     expect(await controlApi('POST', '/push', push)).toMatchObject({ tokens: 1, delivered: 1 });
     await controlApi('POST', '/push', { ...push, opened: true });
     await expect.poll(() => foreground.length + taps.length).toBe(2);

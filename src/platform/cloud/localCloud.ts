@@ -164,13 +164,21 @@ class LiveChannel {
   ) {}
 
   listen(query: unknown, onNext: ActiveListen['onNext'], onError?: ActiveListen['onError']): Unsubscribe {
-    const listen: ActiveListen = { id: `q${++this.counter}-${Math.random().toString(36).slice(2, 8)}`, query, idToken: this.conn.idToken, onNext, onError, last: null };
+    const listen: ActiveListen = {
+      id: `q${++this.counter}-${Math.random().toString(36).slice(2, 8)}`,
+      query,
+      idToken: this.conn.idToken,
+      onNext,
+      onError,
+      last: null,
+    };
     this.listens.set(listen.id, listen);
     if (this.channelId) void this.register(listen, this.channelId);
     this.ensureRunning();
     return () => {
       if (!this.listens.delete(listen.id)) return;
-      if (this.channelId) void this.conn.request('DELETE', `/listen/${this.channelId}/${listen.id}`, { idToken: null }).catch(() => undefined);
+      if (this.channelId)
+        void this.conn.request('DELETE', `/listen/${this.channelId}/${listen.id}`, { idToken: null }).catch(() => undefined);
       this.stopWhenIdle();
     };
   }
@@ -213,7 +221,10 @@ class LiveChannel {
 
   private async register(listen: ActiveListen, channelId: string): Promise<void> {
     try {
-      await this.conn.request('POST', '/listen', { body: { channel: channelId, id: listen.id, query: listen.query }, idToken: listen.idToken });
+      await this.conn.request('POST', '/listen', {
+        body: { channel: channelId, id: listen.id, query: listen.query },
+        idToken: listen.idToken,
+      });
     } catch (e) {
       // A stream that dropped meanwhile registers the listen again when it is back.
       if (this.listens.get(listen.id) !== listen || this.channelId !== channelId) return;
@@ -314,7 +325,10 @@ class LocalAuth implements CloudAuth {
   constructor(private readonly conn: Connection) {}
 
   async signIn(email: string, password: string): Promise<{ uid: string }> {
-    const reply = await this.conn.request<{ uid: string; idToken: string }>('POST', '/auth/signIn', { body: { email, password }, idToken: null });
+    const reply = await this.conn.request<{ uid: string; idToken: string }>('POST', '/auth/signIn', {
+      body: { email, password },
+      idToken: null,
+    });
     this.conn.idToken = reply.idToken;
     this.uid = reply.uid;
     return { uid: reply.uid };
@@ -467,7 +481,11 @@ class LocalMessaging implements CloudMessaging {
   }
 
   async launchMessage(): Promise<PushMessage | null> {
-    const reply = await this.conn.request<{ message: PushMessage | null }>('GET', `/messaging/launch?token=${encodeURIComponent(this.token)}`, { idToken: null });
+    const reply = await this.conn.request<{ message: PushMessage | null }>(
+      'GET',
+      `/messaging/launch?token=${encodeURIComponent(this.token)}`,
+      { idToken: null },
+    );
     return reply.message;
   }
 

@@ -105,9 +105,13 @@ function checkQuery(query: QuerySpec): void {
   checkCursors(query);
   for (const [, op, value] of query.where ?? []) {
     if (op !== 'in') continue;
-    if (!Array.isArray(value) || value.length === 0) throw new CloudError('invalid-argument', "Invalid Query. A non-empty array is required for 'in' filters.");
+    if (!Array.isArray(value) || value.length === 0)
+      throw new CloudError('invalid-argument', "Invalid Query. A non-empty array is required for 'in' filters.");
     if (value.length > MAX_IN_VALUES)
-      throw new CloudError('invalid-argument', `Invalid Query. 'in' filters support a maximum of ${MAX_IN_VALUES} elements in the value array.`);
+      throw new CloudError(
+        'invalid-argument',
+        `Invalid Query. 'in' filters support a maximum of ${MAX_IN_VALUES} elements in the value array.`,
+      );
   }
 }
 

@@ -34,7 +34,12 @@ export function ChatImageViewer({ url, onClose }: { url: string; onClose: () => 
   const [box, setBox] = useState({ w: 0, h: 0 });
   const [view, setView] = useState<View>({ zoom: 1, x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const gesture = useRef<{ moved: number; pinch: { distance: number; zoom: number } | null; last: { x: number; y: number } | null; lastTap: number }>({
+  const gesture = useRef<{
+    moved: number;
+    pinch: { distance: number; zoom: number } | null;
+    last: { x: number; y: number } | null;
+    lastTap: number;
+  }>({
     moved: 0,
     pinch: null,
     last: null,
@@ -160,5 +165,10 @@ export function ChatImageViewer({ url, onClose }: { url: string; onClose: () => 
 
 /** Opens the viewer as a dialog; back, Escape or a tap closes it. */
 export function openChatImageViewer(url: string, title: string): Promise<unknown> {
-  return showAlertDialog({ title, content: (close) => <ChatImageViewer url={url} onClose={() => close()} />, actions: [], dismissible: true });
+  return showAlertDialog({
+    title,
+    content: (close) => <ChatImageViewer url={url} onClose={() => close()} />,
+    actions: [],
+    dismissible: true,
+  });
 }

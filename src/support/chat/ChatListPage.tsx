@@ -104,7 +104,9 @@ function ConversationTile({ doc, conversation, viewer }: { doc: CloudDoc; conver
           {preview ?? ''}
         </span>
       </span>
-      {unread ? <IonIcon className="chat-tile-unread" icon={ellipse} role="img" aria-label={tr('unread_messages')} data-testid="chat-tile-unread" /> : null}
+      {unread ? (
+        <IonIcon className="chat-tile-unread" icon={ellipse} role="img" aria-label={tr('unread_messages')} data-testid="chat-tile-unread" />
+      ) : null}
     </button>
   );
 }

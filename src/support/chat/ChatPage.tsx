@@ -43,7 +43,13 @@ function ChatPhoto({ url }: { url: string }) {
   const [width, setWidth] = useState<number | null>(null);
   const inline = url.startsWith('data:');
   return (
-    <button type="button" className="chat-photo" aria-label={tr('photo')} onClick={() => void openChatImageViewer(url, tr('photo'))} data-testid="chat-photo">
+    <button
+      type="button"
+      className="chat-photo"
+      aria-label={tr('photo')}
+      onClick={() => void openChatImageViewer(url, tr('photo'))}
+      data-testid="chat-photo"
+    >
       {width === null && !inline ? <CircularSpinner size={32} /> : null}
       <img
         src={url}
@@ -66,7 +72,11 @@ function ChatMessageContent({ text, url }: { text?: string; url?: string }) {
   if (!url) return <div className="chat-text">{text}</div>;
   return (
     <div className="chat-content">
-      {isShowablePhotoUrl(url, (u) => cloud().files.ownsUrl(u)) ? <ChatPhoto url={url} /> : <div className="chat-photo-missing">{tr('image_missing')}</div>}
+      {isShowablePhotoUrl(url, (u) => cloud().files.ownsUrl(u)) ? (
+        <ChatPhoto url={url} />
+      ) : (
+        <div className="chat-photo-missing">{tr('image_missing')}</div>
+      )}
       <div className="chat-text">{text ?? ''}</div>
     </div>
   );
@@ -244,7 +254,15 @@ export default function ChatPage(args: ChatPageArgs) {
     body = (
       <div className="chat-page-body">
         {messages.length > 0 ? (
-          <div className="chat-messages" ref={list} onScroll={onScroll} tabIndex={0} data-testid="chat-messages" role="log" aria-label={tr('messages')}>
+          <div
+            className="chat-messages"
+            ref={list}
+            onScroll={onScroll}
+            tabIndex={0}
+            data-testid="chat-messages"
+            role="log"
+            aria-label={tr('messages')}
+          >
             {messages.map(({ id, message }) => (
               <ChatMessageBubble key={id} message={message} reader={reader} />
             ))}
@@ -255,16 +273,34 @@ export default function ChatPage(args: ChatPageArgs) {
           </div>
         )}
         <div className="chat-input-row">
-          <button type="button" className="chat-icon-button" aria-label={tr('take_photo')} onClick={() => void pickPhoto('camera')} data-testid="chat-camera">
+          <button
+            type="button"
+            className="chat-icon-button"
+            aria-label={tr('take_photo')}
+            onClick={() => void pickPhoto('camera')}
+            data-testid="chat-camera"
+          >
             <IonIcon icon={camera} aria-hidden="true" />
           </button>
-          <button type="button" className="chat-icon-button" aria-label={tr('choose_photo')} onClick={() => void pickPhoto('gallery')} data-testid="chat-gallery">
+          <button
+            type="button"
+            className="chat-icon-button"
+            aria-label={tr('choose_photo')}
+            onClick={() => void pickPhoto('gallery')}
+            data-testid="chat-gallery"
+          >
             <IonIcon icon={images} aria-hidden="true" />
           </button>
           {photo ? (
             <span className="chat-picked-photo" data-testid="chat-picked-photo">
               <img src={photo.url} alt={tr('photo')} />
-              <button type="button" className="chat-picked-photo-remove" aria-label={tr('remove_photo')} onClick={() => setPhoto(null)} data-testid="chat-remove-photo">
+              <button
+                type="button"
+                className="chat-picked-photo-remove"
+                aria-label={tr('remove_photo')}
+                onClick={() => setPhoto(null)}
+                data-testid="chat-remove-photo"
+              >
                 <IonIcon icon={closeCircle} aria-hidden="true" />
               </button>
             </span>
@@ -286,7 +322,13 @@ export default function ChatPage(args: ChatPageArgs) {
             data-testid="chat-input"
           />
           {(text !== '' || photo) && !sending ? (
-            <button type="button" className="chat-icon-button chat-send" aria-label={tr('send')} onClick={() => void onSendPressed()} data-testid="chat-send">
+            <button
+              type="button"
+              className="chat-icon-button chat-send"
+              aria-label={tr('send')}
+              onClick={() => void onSendPressed()}
+              data-testid="chat-send"
+            >
               <IonIcon icon={send} aria-hidden="true" />
             </button>
           ) : null}

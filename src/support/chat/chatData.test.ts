@@ -6,7 +6,14 @@ import { CloudError } from '../../platform/cloud/types';
 import type { PickedPhoto } from '../../platform/camera';
 import { messageData, readMessage, readUserType, userTypeText, UserType } from './chatModels';
 import type { ChatConversation, ChatTopic } from './chatModels';
-import { chatMessagesQuery, fetchChatConversation, fetchChatTopic, lastMessagePreview, localizedTopicName, uploadPickedPhoto } from './chatService';
+import {
+  chatMessagesQuery,
+  fetchChatConversation,
+  fetchChatTopic,
+  lastMessagePreview,
+  localizedTopicName,
+  uploadPickedPhoto,
+} from './chatService';
 import { sendChatMessage } from './chatSend';
 
 let cloud: MemoryCloud;
@@ -28,7 +35,15 @@ const photo: PickedPhoto = { bytes: new Uint8Array([1, 2, 3]), mimeType: 'image/
 beforeEach(async () => {
   cloud = new MemoryCloud();
   setCloud(cloud);
-  await cloud.store.setDoc(chat, { isActive: false, iduser: 'local:u', dtlastmsg: at(0), topicRef: 'topics/t', waitingForReply: false, waitingForReplyUser: false, waitingForReplyAgent: false });
+  await cloud.store.setDoc(chat, {
+    isActive: false,
+    iduser: 'local:u',
+    dtlastmsg: at(0),
+    topicRef: 'topics/t',
+    waitingForReply: false,
+    waitingForReplyUser: false,
+    waitingForReplyAgent: false,
+  });
 });
 
 describe('documents', () => {
@@ -83,7 +98,8 @@ describe('message query and preview', () => {
     await cloud.store.addDoc(`${chat}/messages`, message(1));
     await cloud.store.addDoc(`${chat}/messages`, message(2, { reserved: true }));
     await cloud.store.addDoc(`${chat}/messages`, message(3));
-    const texts = async (includeReserved: boolean) => (await cloud.store.getDocs(chatMessagesQuery('c1', { includeReserved }))).docs.map((d) => d.data.textmsg);
+    const texts = async (includeReserved: boolean) =>
+      (await cloud.store.getDocs(chatMessagesQuery('c1', { includeReserved }))).docs.map((d) => d.data.textmsg);
     expect(await texts(false)).toEqual(['m3', 'm1']);
     expect(await texts(true)).toEqual(['m3', 'm2', 'm1']);
   });
@@ -100,7 +116,13 @@ describe('message query and preview', () => {
 });
 
 describe('a send', () => {
-  const conversation = (): ChatConversation => ({ id: 'c1', isActive: false, iduser: 'local:u', waitingForReplyUser: false, waitingForReplyAgent: false });
+  const conversation = (): ChatConversation => ({
+    id: 'c1',
+    isActive: false,
+    iduser: 'local:u',
+    waitingForReplyUser: false,
+    waitingForReplyAgent: false,
+  });
 
   it('adds the message, then changes only the four send fields, keeping what the other side changed', async () => {
     const copy = conversation();
@@ -109,15 +131,31 @@ describe('a send', () => {
     const outcome = await sendChatMessage(copy, { firebaseID: 'local:u', isAgent: false }, { text: '  Ciao  ', photo: null }, at(5));
     expect(outcome).toBe('sent');
     const stored = (await cloud.store.getDoc(chat))!.data;
-    expect(stored).toMatchObject({ isActive: true, waitingForReply: true, waitingForReplyUser: true, waitingForReplyAgent: true, topicRef: 'topics/other', dtlastmsg: at(5) });
+    expect(stored).toMatchObject({
+      isActive: true,
+      waitingForReply: true,
+      waitingForReplyUser: true,
+      waitingForReplyAgent: true,
+      topicRef: 'topics/other',
+      dtlastmsg: at(5),
+    });
     const [sent] = (await cloud.store.getDocs(chatMessagesQuery('c1'))).docs;
     expect(sent.data).toEqual(message(5, { textmsg: 'Ciao' }));
   });
 
   it('an agent writes private messages unless it chose, and sets its own waiting flag', async () => {
     await sendChatMessage(conversation(), { firebaseID: 'local:a', isAgent: true }, { text: 'nota', photo: null }, at(5));
-    await sendChatMessage(conversation(), { firebaseID: 'local:a', isAgent: true }, { text: 'pubblico', photo: null, reserved: false }, at(6));
-    const sent = (await cloud.store.getDocs(chatMessagesQuery('c1', { includeReserved: true }))).docs.map((d) => [d.data.textmsg, d.data.reserved, d.data.userType]);
+    await sendChatMessage(
+      conversation(),
+      { firebaseID: 'local:a', isAgent: true },
+      { text: 'pubblico', photo: null, reserved: false },
+      at(6),
+    );
+    const sent = (await cloud.store.getDocs(chatMessagesQuery('c1', { includeReserved: true }))).docs.map((d) => [
+      d.data.textmsg,
+      d.data.reserved,
+      d.data.userType,
+    ]);
     expect(sent).toEqual([
       ['pubblico', false, 2],
       ['nota', true, 2],
@@ -136,7 +174,9 @@ describe('a send', () => {
   it('writes nothing when the upload fails, so that text and photo can be sent again', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     vi.spyOn(cloud.files, 'upload').mockRejectedValueOnce(new CloudError('permission-denied', 'denied'));
-    expect(await sendChatMessage(conversation(), { firebaseID: 'local:u', isAgent: false }, { text: 'foto', photo }, at(5))).toBe('uploadFailed');
+    expect(await sendChatMessage(conversation(), { firebaseID: 'local:u', isAgent: false }, { text: 'foto', photo }, at(5))).toBe(
+      'uploadFailed',
+    );
     expect(debug.mock.calls.map((c) => c[0])).toEqual(['denied', 'User does not have permission to upload to this reference.']);
     expect((await cloud.store.getDocs(chatMessagesQuery('c1'))).docs).toHaveLength(0);
     expect((await cloud.store.getDoc(chat))!.data.isActive).toBe(false);

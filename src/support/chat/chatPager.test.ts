@@ -12,7 +12,16 @@ let cloud: MemoryCloud;
 const messages = 'chats/c1/messages';
 const at = (n: number) => new Date(Date.UTC(2025, 0, 2, 10, n));
 const add = (n: number, extra: Record<string, unknown> = {}) =>
-  cloud.store.setDoc(`${messages}/m${String(n).padStart(2, '0')}`, { dtclose: null, dtmsg: at(n), from: 'u', reserved: false, textmsg: `m${n}`, urlFile: null, userType: 0, ...extra });
+  cloud.store.setDoc(`${messages}/m${String(n).padStart(2, '0')}`, {
+    dtclose: null,
+    dtmsg: at(n),
+    from: 'u',
+    reserved: false,
+    textmsg: `m${n}`,
+    urlFile: null,
+    userType: 0,
+    ...extra,
+  });
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function open(onNewMessage = vi.fn()) {

@@ -38,7 +38,12 @@ export function composeMessage(sender: ChatSender, text: string | null, url: str
   };
 }
 
-export async function sendChatMessage(conversation: ChatConversation, sender: ChatSender, draft: ChatDraft, now = new Date()): Promise<SendOutcome> {
+export async function sendChatMessage(
+  conversation: ChatConversation,
+  sender: ChatSender,
+  draft: ChatDraft,
+  now = new Date(),
+): Promise<SendOutcome> {
   if (draft.text === '' && !draft.photo) return 'empty';
   const text = draft.text === '' ? null : draft.text.trim();
   let url: string | null = null;

@@ -87,7 +87,11 @@ function stamp(now: Date): string {
 }
 
 /** Uploads a chat photo; its download address, or null (logged) when the upload failed. */
-export async function uploadPickedPhoto(conversation: ChatConversation, photo: PickedPhoto | null, now = new Date()): Promise<string | null> {
+export async function uploadPickedPhoto(
+  conversation: ChatConversation,
+  photo: PickedPhoto | null,
+  now = new Date(),
+): Promise<string | null> {
   if (!photo) return null;
   const path = `messages/${conversation.id}_${stamp(now)}.jpg`;
   try {

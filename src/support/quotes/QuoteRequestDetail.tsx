@@ -100,7 +100,13 @@ export function QuoteRequestDetail({ request, onChanged, reload, unsentPhoto, on
         <div className="quote-attachment-full">
           <SessionImage url={url} alt={tr('attachment')} testId="quote-attachment-full" />
           <div className="quote-attachment-actions">
-            <button type="button" className="quote-attachment-close" aria-label={tr('close')} onClick={() => closeDialog()} data-testid="quote-attachment-close">
+            <button
+              type="button"
+              className="quote-attachment-close"
+              aria-label={tr('close')}
+              onClick={() => closeDialog()}
+              data-testid="quote-attachment-close"
+            >
               <IonIcon icon={close} aria-hidden="true" />
             </button>
           </div>
@@ -154,12 +160,26 @@ export function QuoteRequestDetail({ request, onChanged, reload, unsentPhoto, on
           <Value label={tr('frame')} value={request.chassisNumber} testId="quote-value-frame" />
           <Value label={tr('brand')} value={request.brandName} testId="quote-value-brand" />
           <Value label={tr('product')} value={request.productCode} testId="quote-value-product" />
-          <Value label={tr('qta')} value={request.quantity === undefined ? undefined : String(request.quantity)} testId="quote-value-quantity" />
+          <Value
+            label={tr('qta')}
+            value={request.quantity === undefined ? undefined : String(request.quantity)}
+            testId="quote-value-quantity"
+          />
           <Value label={tr('notes')} value={request.note} testId="quote-value-notes" />
-          <Value label={tr('end_of_validity')} value={order?.orderDateEndVal ? formatDate(order.orderDateEndVal, { withTime: false }) : undefined} testId="quote-value-end" />
+          <Value
+            label={tr('end_of_validity')}
+            value={order?.orderDateEndVal ? formatDate(order.orderDateEndVal, { withTime: false }) : undefined}
+            testId="quote-value-end"
+          />
         </div>
         {url ? (
-          <button type="button" className="quote-thumbnail" aria-label={tr('attachment')} onClick={() => showAttachment(url)} data-testid="quote-thumbnail">
+          <button
+            type="button"
+            className="quote-thumbnail"
+            aria-label={tr('attachment')}
+            onClick={() => showAttachment(url)}
+            data-testid="quote-thumbnail"
+          >
             <SessionImage url={url} alt="" />
           </button>
         ) : null}
@@ -169,7 +189,15 @@ export function QuoteRequestDetail({ request, onChanged, reload, unsentPhoto, on
           <img src={unsentPhoto.url} alt={tr('attachment')} />
           <div className="quote-unsent-text">
             <span>{tr('attachment_not_saved')}</span>
-            <GradientButton gradient={accentGradient} height={40} icon={refresh} textColor="#fff" label={<b>{tr('resend_photo').toUpperCase()}</b>} onPressed={onResendPhoto} testId="quote-resend-photo" />
+            <GradientButton
+              gradient={accentGradient}
+              height={40}
+              icon={refresh}
+              textColor="#fff"
+              label={<b>{tr('resend_photo').toUpperCase()}</b>}
+              onPressed={onResendPhoto}
+              testId="quote-resend-photo"
+            />
           </div>
         </div>
       ) : null}
@@ -188,10 +216,24 @@ export function QuoteRequestDetail({ request, onChanged, reload, unsentPhoto, on
           ))}
           <div className="offer-buttons">
             {canAddOffer(request) ? (
-              <GradientButton gradient={accentGradient} height={50} textColor="#fff" label={<b>{tr('add_to_cart').toUpperCase()}</b>} onPressed={() => void addSelectedLinesToCart()} testId="offer-add" />
+              <GradientButton
+                gradient={accentGradient}
+                height={50}
+                textColor="#fff"
+                label={<b>{tr('add_to_cart').toUpperCase()}</b>}
+                onPressed={() => void addSelectedLinesToCart()}
+                testId="offer-add"
+              />
             ) : null}
             {canRefuseOffer(request) ? (
-              <GradientButton gradient={primaryGradient} height={50} textColor="#fff" label={<b>{tr('deny').toUpperCase()}</b>} onPressed={() => void confirmReject()} testId="offer-deny" />
+              <GradientButton
+                gradient={primaryGradient}
+                height={50}
+                textColor="#fff"
+                label={<b>{tr('deny').toUpperCase()}</b>}
+                onPressed={() => void confirmReject()}
+                testId="offer-deny"
+              />
             ) : null}
           </div>
         </div>

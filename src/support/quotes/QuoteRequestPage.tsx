@@ -125,7 +125,10 @@ export default function QuoteRequestPage({ request: initial, quoteRequestId }: Q
       return;
     }
     if (!picked || !key.isMounted) return;
-    setPhoto({ attachment: { ...newPhotoAttachment(), file: base64Of(picked.bytes), filename: `QUOTEREQUEST_${picked.name}` }, url: picked.url });
+    setPhoto({
+      attachment: { ...newPhotoAttachment(), file: base64Of(picked.bytes), filename: `QUOTEREQUEST_${picked.name}` },
+      url: picked.url,
+    });
   };
 
   const submit = async () => {
@@ -169,7 +172,14 @@ export default function QuoteRequestPage({ request: initial, quoteRequestId }: Q
         <span className="quote-header-icon">
           <IonIcon icon={documentTextOutline} aria-hidden="true" />
           {id !== undefined ? (
-            <IonIcon icon={ellipse} className="quote-status-dot" style={{ color: quoteStatusColor(request) }} aria-hidden="true" data-testid="quote-status" data-color={quoteStatusColor(request)} />
+            <IonIcon
+              icon={ellipse}
+              className="quote-status-dot"
+              style={{ color: quoteStatusColor(request) }}
+              aria-hidden="true"
+              data-testid="quote-status"
+              data-color={quoteStatusColor(request)}
+            />
           ) : null}
         </span>
         <span className="quote-header-kind">{capitalize(tr(request.requestType === 'CR' ? 'request_for_frame' : 'offer_request'))}</span>
@@ -190,7 +200,15 @@ export default function QuoteRequestPage({ request: initial, quoteRequestId }: Q
     );
     let content;
     if (id !== undefined) {
-      content = <QuoteRequestDetail request={request} onChanged={show} reload={() => load(id, { keep: true })} unsentPhoto={unsentPhoto} onResendPhoto={() => void resendPhoto()} />;
+      content = (
+        <QuoteRequestDetail
+          request={request}
+          onChanged={show}
+          reload={() => load(id, { keep: true })}
+          unsentPhoto={unsentPhoto}
+          onResendPhoto={() => void resendPhoto()}
+        />
+      );
     } else {
       const kind = d.requestType;
       let fields;
@@ -209,7 +227,13 @@ export default function QuoteRequestPage({ request: initial, quoteRequestId }: Q
               }}
               testId="quote-brand"
             />
-            <AppTextField label={tr('product_code_abbrev')} controller={text.productCode} validator={(v) => (v.trim() === '' ? tr('product_code_required') : null)} onSaved={(v) => (d.productCode = v.trim())} testId="quote-product-code" />
+            <AppTextField
+              label={tr('product_code_abbrev')}
+              controller={text.productCode}
+              validator={(v) => (v.trim() === '' ? tr('product_code_required') : null)}
+              onSaved={(v) => (d.productCode = v.trim())}
+              testId="quote-product-code"
+            />
             <AppTextField
               label={tr('qta')}
               numericKeyboard
@@ -218,21 +242,39 @@ export default function QuoteRequestPage({ request: initial, quoteRequestId }: Q
               onSaved={(v) => (d.quantity = wholeNumber(v) ?? undefined)}
               testId="quote-quantity"
             />
-            <AppTextField label={tr('notes')} maxLines={5} controller={text.note} onSaved={(v) => (d.note = v.trim() === '' ? undefined : v)} testId="quote-notes" />
+            <AppTextField
+              label={tr('notes')}
+              maxLines={5}
+              controller={text.note}
+              onSaved={(v) => (d.note = v.trim() === '' ? undefined : v)}
+              testId="quote-notes"
+            />
             {sendButton}
           </div>
         );
       } else {
         fields = (
           <div className="quote-fields" data-testid="quote-frame-form">
-            <AppTextField label={tr('vehicle_brand')} controller={text.vehicleBrand} validator={(v) => (v.trim() === '' ? tr('brand_is_required') : null)} onSaved={(v) => (d.vehicleBrand = v.trim())} testId="quote-vehicle-brand" />
+            <AppTextField
+              label={tr('vehicle_brand')}
+              controller={text.vehicleBrand}
+              validator={(v) => (v.trim() === '' ? tr('brand_is_required') : null)}
+              onSaved={(v) => (d.vehicleBrand = v.trim())}
+              testId="quote-vehicle-brand"
+            />
             <AppTextField
               label={tr('frame_number')}
               controller={text.chassisNumber}
               validator={(v) => (v.trim() === '' && !photo ? tr('frame_number_required') : null)}
               onSaved={(v) => (d.chassisNumber = v.trim() === '' ? undefined : v.trim())}
               suffixIcon={
-                <button type="button" className="quote-camera-button" aria-label={tr('take_photo')} onClick={() => void takePhoto()} data-testid="quote-take-photo">
+                <button
+                  type="button"
+                  className="quote-camera-button"
+                  aria-label={tr('take_photo')}
+                  onClick={() => void takePhoto()}
+                  data-testid="quote-take-photo"
+                >
                   <IonIcon icon={camera} aria-hidden="true" />
                 </button>
               }
@@ -241,12 +283,25 @@ export default function QuoteRequestPage({ request: initial, quoteRequestId }: Q
             {photo ? (
               <div className="quote-photo" data-testid="quote-photo">
                 <img src={photo.url} alt={tr('attachment')} />
-                <button type="button" className="quote-photo-remove" aria-label={tr('remove')} onClick={() => setPhoto(null)} data-testid="quote-remove-photo">
+                <button
+                  type="button"
+                  className="quote-photo-remove"
+                  aria-label={tr('remove')}
+                  onClick={() => setPhoto(null)}
+                  data-testid="quote-remove-photo"
+                >
                   <IonIcon icon={closeCircle} aria-hidden="true" />
                 </button>
               </div>
             ) : null}
-            <AppTextField label={tr('request_descr')} maxLines={5} controller={text.note} validator={(v) => (v.trim() === '' ? tr('required_field') : null)} onSaved={(v) => (d.note = v)} testId="quote-description" />
+            <AppTextField
+              label={tr('request_descr')}
+              maxLines={5}
+              controller={text.note}
+              validator={(v) => (v.trim() === '' ? tr('required_field') : null)}
+              onSaved={(v) => (d.note = v)}
+              testId="quote-description"
+            />
             {sendButton}
           </div>
         );
@@ -255,7 +310,14 @@ export default function QuoteRequestPage({ request: initial, quoteRequestId }: Q
         <AppForm controller={form} onSubmit={() => void submit()} className="quote-form">
           <div className="quote-types" role="radiogroup" aria-label={tr('new_request')}>
             <label className="quote-type">
-              <input type="radio" name="quote-type" value="CR" checked={kind === 'CR'} onChange={() => chooseType('CR')} data-testid="quote-type-cr" />
+              <input
+                type="radio"
+                name="quote-type"
+                value="CR"
+                checked={kind === 'CR'}
+                onChange={() => chooseType('CR')}
+                data-testid="quote-type-cr"
+              />
               <span>
                 {tr('request')}
                 <br />
@@ -263,7 +325,14 @@ export default function QuoteRequestPage({ request: initial, quoteRequestId }: Q
               </span>
             </label>
             <label className="quote-type">
-              <input type="radio" name="quote-type" value="QR" checked={kind === 'QR'} onChange={() => chooseType('QR')} data-testid="quote-type-qr" />
+              <input
+                type="radio"
+                name="quote-type"
+                value="QR"
+                checked={kind === 'QR'}
+                onChange={() => chooseType('QR')}
+                data-testid="quote-type-qr"
+              />
               <span>{tr('offer_request')}</span>
             </label>
           </div>

@@ -117,7 +117,8 @@ export default function QuoteRequestsPage() {
   } else {
     let content;
     if (state.isBusy || requests === null) content = <LoadingIndicator />;
-    else if (requests.length > 0) content = requests.map((r, i) => <QuoteTile key={r.quoteRequestID ?? `new-${i}`} request={r} onOpen={() => void openRequest(r)} />);
+    else if (requests.length > 0)
+      content = requests.map((r, i) => <QuoteTile key={r.quoteRequestID ?? `new-${i}`} request={r} onOpen={() => void openRequest(r)} />);
     else
       content = (
         <div className="quote-list-empty" data-testid="quote-list-empty">

@@ -10,7 +10,11 @@ const key = () => ctx.app.root.top!.key;
 const envelope = (e: Record<string, unknown>) => JSON.stringify({ code: 1, model: null, ...e });
 
 async function logIn() {
-  const res = await fetch(`${ctx.server.baseUrl}/login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'username=cliente&password=cliente123' });
+  const res = await fetch(`${ctx.server.baseUrl}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'username=cliente&password=cliente123',
+  });
   await preferences().set(PrefKey.jsessionid, ((await res.json()) as { jsessionid: string }).jsessionid);
   ctx.server.standIn.requests.length = 0;
 }
@@ -23,7 +27,15 @@ describe('offers', () => {
     const page = await searchOffers(key(), orderSearchRequest(search));
     const [sent] = ctx.server.standIn.requests;
     expect(sent.path).toBe('/offer/search');
-    expect(JSON.parse(sent.body)).toEqual({ search: '', quoteRequestID: null, orderDateFrom: '2025-01-01T00:00:00', orderDateTo: '', tkclie: null, page: 0, rows: 20 });
+    expect(JSON.parse(sent.body)).toEqual({
+      search: '',
+      quoteRequestID: null,
+      orderDateFrom: '2025-01-01T00:00:00',
+      orderDateTo: '',
+      tkclie: null,
+      page: 0,
+      rows: 20,
+    });
     expect(page!.total).toBe(25);
     expect(page!.records).toHaveLength(20);
     expect(page!.records[0].orderNumber).toMatch(/^\d{4}-\d{5}$/);

@@ -7,12 +7,24 @@ import { fault, standInSuite } from '../../testing/harness';
 import { newPhotoAttachment } from './quoteRequest';
 import type { QuoteRequest } from './quoteRequest';
 import { Product } from '../../core/models/order';
-import { addChosenLines, addedMessage, askInformationRequest, loadQuoteRequest, refuseOffer, sendPhoto, submitQuoteRequest } from './quoteActions';
+import {
+  addChosenLines,
+  addedMessage,
+  askInformationRequest,
+  loadQuoteRequest,
+  refuseOffer,
+  sendPhoto,
+  submitQuoteRequest,
+} from './quoteActions';
 import { fetchQuoteRequest, fetchQuoteRequests } from './quoteService';
 
 const ctx = standInSuite();
 beforeEach(async () => {
-  const res = await fetch(`${ctx.server.baseUrl}/login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'username=cliente&password=cliente123' });
+  const res = await fetch(`${ctx.server.baseUrl}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'username=cliente&password=cliente123',
+  });
   await preferences().set(PrefKey.jsessionid, ((await res.json()) as { jsessionid: string }).jsessionid);
   ctx.server.standIn.requests.length = 0;
 });
@@ -49,8 +61,16 @@ describe('submit', () => {
 
   it.each([
     ['a failed upload', { status: 500 }, () => [expect.stringContaining('500')]],
-    ['a refusal without texts', { status: 200, body: JSON.stringify({ code: 0, model: null, errorList: [] }) }, () => [tr('attachment_not_saved')]],
-    ['a success without the saved attachment', { status: 200, body: JSON.stringify({ code: 1, model: null }) }, () => [tr('attachment_not_saved')]],
+    [
+      'a refusal without texts',
+      { status: 200, body: JSON.stringify({ code: 0, model: null, errorList: [] }) },
+      () => [tr('attachment_not_saved')],
+    ],
+    [
+      'a success without the saved attachment',
+      { status: 200, body: JSON.stringify({ code: 1, model: null }) },
+      () => [tr('attachment_not_saved')],
+    ],
   ])('%s keeps the saved request and the photo to send again', async (_what, answer, messages) => {
     await fault(ctx.server.origin, { path: '/attachment/save', times: 1, ...answer });
     const result = await submitQuoteRequest(key(), frameRequest, photo());
@@ -88,7 +108,8 @@ describe('loading one request', () => {
 });
 
 describe('offer lines into the cart', () => {
-  const openOffer = async () => (await history()).find((r) => r.refused === undefined && r.order?.orderLines?.some((l) => l.inCart === 'NCO'))!;
+  const openOffer = async () =>
+    (await history()).find((r) => r.refused === undefined && r.order?.orderLines?.some((l) => l.inCart === 'NCO'))!;
 
   it('sends the ticked free lines one after the other, asks for the one above the stock, reports the refused one', async () => {
     const request = await openOffer();
@@ -103,8 +124,11 @@ describe('offer lines into the cart', () => {
     expect(outcomes).toEqual(['added', 'added', 'refused']);
     // The line already in the cart is not sent; each add waits for the one before and its cart reload.
     expect(paths()).toEqual([
-      '/cart/add-from-offert/#', '/cart/edit',
-      '/cart/add-from-offert/#', '/cart/add-from-offert/#', '/cart/edit',
+      '/cart/add-from-offert/#',
+      '/cart/edit',
+      '/cart/add-from-offert/#',
+      '/cart/add-from-offert/#',
+      '/cart/edit',
       '/cart/add-from-offert/#',
     ]);
     expect(sent('/cart/add-from-offert').map((r) => [r.path, r.query[0][1]])).toEqual([
@@ -136,7 +160,10 @@ describe('offer lines into the cart', () => {
 });
 
 describe('refusing an offer', () => {
-  const refusable = async () => (await history()).find((r) => r.refused === undefined && r.order?.orderLines?.every((l) => l.inCart === undefined) && r.order.orderDateEndVal! > new Date())!;
+  const refusable = async () =>
+    (await history()).find(
+      (r) => r.refused === undefined && r.order?.orderLines?.every((l) => l.inCart === undefined) && r.order.orderDateEndVal! > new Date(),
+    )!;
 
   it('marks the offer refused once the backend saved it', async () => {
     const request = await refusable();

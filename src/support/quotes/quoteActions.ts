@@ -70,7 +70,11 @@ export function linesToSend(request: QuoteRequest): number[] {
  * behind another) and says how it went: the success only when a line went in.
  * `beforeEach` runs before each line (the page shows its loading dialog again).
  */
-export async function addChosenLines(key: PageKey, request: QuoteRequest, beforeEach: () => void = () => undefined): Promise<OfferLineOutcome[] | null> {
+export async function addChosenLines(
+  key: PageKey,
+  request: QuoteRequest,
+  beforeEach: () => void = () => undefined,
+): Promise<OfferLineOutcome[] | null> {
   const ids = linesToSend(request);
   if (ids.length === 0) {
     showMessage(key, tr('no_items_to_add'), 'ERROR');

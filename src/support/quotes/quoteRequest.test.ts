@@ -32,12 +32,30 @@ describe('quote request records', () => {
     const r = quoteRequestModel.read({ quoteRequestID: 7, quoteRequestDate: '03/02/2025', brandName: 'ACME' });
     const out = writeQuoteRequest(r);
     expect(Object.keys(out)).toEqual([
-      'quoteRequestID', 'userID', 'chassisNumber', 'brandID', 'vehicleBrand', 'productCode', 'quantity', 'note',
-      'confirmedProductCode', 'confirmedPrice', 'confirmedQuantity', 'quoteRequestDate', 'refused', 'order', 'attachment', 'requestType',
+      'quoteRequestID',
+      'userID',
+      'chassisNumber',
+      'brandID',
+      'vehicleBrand',
+      'productCode',
+      'quantity',
+      'note',
+      'confirmedProductCode',
+      'confirmedPrice',
+      'confirmedQuantity',
+      'quoteRequestDate',
+      'refused',
+      'order',
+      'attachment',
+      'requestType',
     ]);
     expect(out.quoteRequestID).toBe(7);
     expect(out.quoteRequestDate).toBe('03/02/2025 00:00');
-    expect(Object.entries(out).filter(([k]) => k !== 'quoteRequestID' && k !== 'quoteRequestDate').every(([, v]) => v === null)).toBe(true);
+    expect(
+      Object.entries(out)
+        .filter(([k]) => k !== 'quoteRequestID' && k !== 'quoteRequestDate')
+        .every(([, v]) => v === null),
+    ).toBe(true);
   });
 
   it('writes an empty request with the date as an empty text and a price with its point', () => {
@@ -58,7 +76,9 @@ describe('quote request records', () => {
   });
 
   it('keeps the offer and its lines through a read', () => {
-    const r = quoteRequestModel.read({ order: { orderID: 9, orderDateEndVal: '20/06/2025', orderLines: [{ orderLineID: 1, inCart: 'NCO' }] } });
+    const r = quoteRequestModel.read({
+      order: { orderID: 9, orderDateEndVal: '20/06/2025', orderLines: [{ orderLineID: 1, inCart: 'NCO' }] },
+    });
     expect(r.order).toBeInstanceOf(Order);
     expect(r.order?.orderLines?.[0].selected).toBe(false);
     expect(r.order?.orderDateEndVal).toEqual(day(5));

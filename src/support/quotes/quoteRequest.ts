@@ -118,7 +118,8 @@ export const quoteStatusColors = {
 
 export function quoteStatusColor(r: QuoteRequest, now = new Date()): string {
   if (!r.order) return quoteStatusColors.noOffer;
-  if (r.refused !== undefined || isOfferExpired(r.order, now)) return r.refused === 'N' ? quoteStatusColors.accepted : quoteStatusColors.closed;
+  if (r.refused !== undefined || isOfferExpired(r.order, now))
+    return r.refused === 'N' ? quoteStatusColors.accepted : quoteStatusColors.closed;
   return quoteStatusColors.open;
 }
 
