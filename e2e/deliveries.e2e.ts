@@ -136,6 +136,23 @@ test('a refused state change goes back to the saved state and shows why; a chang
   await expect(detail.getByTestId('delivery-toggle-next')).toHaveText('PROSSIMA CONSEGNA');
   await expect(detail.getByTestId('delivery-next')).toHaveCount(0);
   await expect(page.getByTestId('loading-dialog')).toBeHidden();
+  // The toggle sent the note the field shows, not the one saved before.
+  expect(lastBody(standIn, '/document/delivery/updateNextDelivery').deliveryNote).toBe('Cliente assente');
+
+  // Accepted without a document back: nothing to confirm.
+  await page.clock.runFor(5000);
+  await expect(messageBar(page)).toBeHidden();
+  await setFault(standIn, {
+    path: '/document/delivery/updateState',
+    status: 200,
+    times: 1,
+    body: JSON.stringify({ code: 1, model: null }),
+  });
+  await detail.getByTestId('delivery-save').click();
+  await expect.poll(() => requestsTo(standIn, '/document/delivery/updateState').length).toBe(2);
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
+  await page.clock.runFor(500);
+  await expect(messageBar(page)).toBeHidden();
 
   await detail.getByTestId('app-bar-back').click();
   await expect(deliveriesPage(page).getByTestId('delivery-card').first()).toHaveAttribute('data-stripe', '#2196F3');

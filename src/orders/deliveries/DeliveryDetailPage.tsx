@@ -80,7 +80,7 @@ export default function DeliveryDetailPage({ document: opened }: { document: Sal
               height={40}
               label={<b>{tr(model.nextDelivery ? 'cancel_delivery' : 'next_delivery').toUpperCase()}</b>}
               textColor="#fff"
-              onPressed={() => void model.toggleNextDelivery()}
+              onPressed={() => void model.toggleNextDelivery(notes.text)}
               testId="delivery-toggle-next"
             />
             <p className="delivery-or">{tr('or_change_delivery_status')}</p>

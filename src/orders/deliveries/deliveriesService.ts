@@ -27,7 +27,7 @@ export async function searchDeliveries(key: PageKey | null | undefined): Promise
 export type DeliveryUpdate = { saved: true; document: SalesDocument | null } | { saved: false };
 
 /**
- * Sends the whole document. Success shows `successKey`. A failure always tells the user: the
+ * Sends the whole document. Success with the updated document shows `successKey`. A failure always tells the user: the
  * request layer reports transport and status failures; a refusal shows the backend's texts (or, without
  * any, that the change was not saved), as does an unreadable answer.
  */
@@ -57,7 +57,8 @@ async function updateDelivery(
     if (!showEnvelopeErrors(key, envelope)) showMessage(key, tr('delivery_not_updated'), 'ERROR');
     return { saved: false };
   }
-  showMessage(key, tr(successKey), 'SUCCESS');
+  // Accepted without a document back: nothing to confirm, the page keeps what it sent.
+  if (updated) showMessage(key, tr(successKey), 'SUCCESS');
   return { saved: true, document: updated };
 }
 

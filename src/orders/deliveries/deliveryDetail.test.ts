@@ -44,7 +44,7 @@ describe('delivery detail', () => {
     delete list.nextDelivery;
     const model = new DeliveryDetailModel(key(), list);
     model.selectDeliveryState('4');
-    await model.toggleNextDelivery();
+    await model.toggleNextDelivery(list.deliveryNote ?? '');
     expect(lastBody('/document/delivery/updateNextDelivery')).toMatchObject({
       invoiceID: list.invoiceID,
       nextDelivery: 'S',
@@ -59,7 +59,7 @@ describe('delivery detail', () => {
   it('saves "--" as no state with the notes, and a marked delivery is unmarked', async () => {
     const marked = deliveries.find((d) => d.nextDelivery === 'S')!;
     const model = new DeliveryDetailModel(key(), marked);
-    await model.toggleNextDelivery();
+    await model.toggleNextDelivery(marked.deliveryNote ?? '');
     expect(lastBody('/document/delivery/updateNextDelivery').nextDelivery).toBe('N');
     model.selectDeliveryState('--');
     await fault(ctx.server.origin, {
@@ -74,10 +74,11 @@ describe('delivery detail', () => {
       deliveryNote: 'Lasciato al vicino',
       nextDelivery: 'N',
     });
-    // Accepted without a document back: the page keeps what it sent.
+    // Accepted without a document back: the page keeps what it sent, and there is nothing to confirm.
     expect(model.document.deliveryNote).toBe('Lasciato al vicino');
     expect(model.scrollToTop).toBe(1);
-    expect(ctx.app.messages().at(-1)).toBe(tr('delivery_status_updated_successfully'));
+    expect(ctx.app.messages()).toEqual([tr('next_delivery_successfully_updated')]);
+    expect(LoadingDialog.instance.isOpen).toBe(false);
   });
 
   it.each([
@@ -96,9 +97,17 @@ describe('delivery detail', () => {
     expect(model.document).toEqual(before);
     expect(ctx.app.messages()).toEqual([text()]);
     await fault(ctx.server.origin, { path: '/document/delivery/updateNextDelivery', times: 1, ...answer });
-    await model.toggleNextDelivery();
+    // The field still shows the note that was not saved: the toggle sends it.
+    await model.toggleNextDelivery('Nuova nota');
+    expect(lastBody('/document/delivery/updateNextDelivery').deliveryNote).toBe('Nuova nota');
     expect(model.document.nextDelivery).toBe(before.nextDelivery);
     expect(LoadingDialog.instance.isOpen).toBe(false);
+    // Then accepted: the toggle saves that note too.
+    await model.toggleNextDelivery('Nuova nota');
+    expect(lastBody('/document/delivery/updateNextDelivery')).toMatchObject({
+      deliveryNote: 'Nuova nota',
+      nextDelivery: before.nextDelivery === 'S' ? 'N' : 'S',
+    });
   });
 
   it('a state not among those offered shows no selection', () => {

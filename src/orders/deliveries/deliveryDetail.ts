@@ -54,9 +54,14 @@ export class DeliveryDetailModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Marks or unmarks the next delivery; the request carries the whole page's document. */
-  toggleNextDelivery(): Promise<void> {
+  /**
+   * Marks or unmarks the next delivery; the request carries the whole page's document with the
+   * notes as the field shows them (a note kept after a failed save goes again).
+   */
+  toggleNextDelivery(note: string): Promise<void> {
     this.document.nextDelivery = this.nextDelivery ? 'N' : 'S';
+    // An untouched empty field leaves a missing note missing.
+    if (note !== (this.document.deliveryNote ?? '')) this.document.deliveryNote = note;
     this.notifyListeners();
     return this.send(this.updates.nextDelivery);
   }
