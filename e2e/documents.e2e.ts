@@ -72,12 +72,10 @@ test('transport documents: nothing until searched, then pages of 20 while scroll
     await expect(counter(list)).toHaveText(`Visualizzati ${shown} di 66`);
   }
   await expect(rows(list)).toHaveCount(66);
-  // One page past the total is asked and brings nothing; then scrolling asks no more.
-  await scrollToEnd(list);
-  await expect.poll(() => requestsTo(standIn, '/document/search').length).toBe(5);
+  // Every match is shown: scrolling asks no more.
   await scrollToEnd(list);
   await page.waitForTimeout(300);
-  expect(bodies(standIn, '/document/search').map((b) => b.page)).toEqual([0, 1, 2, 3, 4]);
+  expect(bodies(standIn, '/document/search').map((b) => b.page)).toEqual([0, 1, 2, 3]);
 
   const valid = rows(list)
     .filter({ has: page.locator('[data-valid="true"]') })
@@ -198,6 +196,9 @@ test("orders: an agent sees the chosen customer's orders, pages them by scrollin
   await list.getByTestId('record-search').click();
   await expect(counter(list)).toHaveText('Visualizzati 1 di 1');
   await expect(rows(list)).toHaveCount(1);
+  // The one match is all there is: no further page is asked for.
+  await page.waitForTimeout(300);
+  expect(bodies(standIn, '/order/search').at(-1)).toMatchObject({ search: number, page: 0 });
 
   await fillField(page, 'record-search-text', 'nessuno');
   await list.getByTestId('record-search').click();

@@ -23,6 +23,7 @@ test('the offers list searches by day and text, pages while scrolling and opens 
   expect(requestsTo(standIn, '/offer/search')).toHaveLength(0);
   // The search button has no text of its own, only its icon.
   await expect(list.getByTestId('record-search')).toHaveText('Cerca');
+  await expect(list.getByRole('button', { name: 'Cerca', exact: true })).toBeVisible();
   await expect(list.getByTestId('record-search').locator('b')).toHaveCount(0);
 
   await list.getByTestId('record-search').click();

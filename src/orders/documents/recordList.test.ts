@@ -34,7 +34,7 @@ function setUp() {
 }
 
 describe('record list paging', () => {
-  it('pages 20 at a time up to the total, asks one page past it and then stops', async () => {
+  it('pages 20 at a time up to the total and then stops', async () => {
     const { model, state, answer, asked } = setUp();
     const searching = model.search(state);
     expect(state.isBusy).toBe(true);
@@ -47,7 +47,6 @@ describe('record list paging', () => {
     for (const [records, shown] of [
       [20, 40],
       [5, 45],
-      [0, 45],
     ] as const) {
       void model.onScrollNearEnd();
       expect(model.loadingMore).toBe(true);
@@ -56,10 +55,10 @@ describe('record list paging', () => {
       await answer({ records: rows(model.results!.length, records), total: 45 });
       expect(model.counter).toEqual({ shown, total: 45 });
     }
-    expect(asked.map((a) => a.page)).toEqual([0, 1, 2, 3]);
+    expect(asked.map((a) => a.page)).toEqual([0, 1, 2]);
     expect(model.results).toEqual(rows(0, 45));
     await model.onScrollNearEnd();
-    expect(asked).toHaveLength(4);
+    expect(asked).toHaveLength(3);
     expect(state.isBusy).toBe(false);
   });
 
@@ -126,14 +125,21 @@ describe('record list paging', () => {
     expect(model.results).toEqual([7]);
   });
 
-  it('with no match shows 0 of 0 and scrolling asks nothing', async () => {
+  it.each([
+    [0, 0, 1],
+    [3, 3, 1],
+    [20, 20, 1],
+    // A total below the rows sent is taken as reached.
+    [20, 5, 1],
+    [20, 21, 2],
+  ])('with %i rows of %i, scrolling sends %i request(s) in all', async (count, total, requests) => {
     const { model, state, answer, asked } = setUp();
     const searching = model.search(state);
-    await answer({ records: [], total: 0 });
+    await answer({ records: rows(0, count), total });
     await searching;
-    expect(model.counter).toEqual({ shown: 0, total: 0 });
-    await model.onScrollNearEnd();
-    expect(asked).toHaveLength(1);
+    expect(model.counter).toEqual({ shown: Math.min(20, total), total });
+    void model.onScrollNearEnd();
+    expect(asked).toHaveLength(requests);
   });
 
   it('an answer after the page closed is dropped but the busy flag is cleared', async () => {

@@ -109,9 +109,15 @@ export class RecordListModel<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Whether a further page may bring rows: not once every match is shown. */
+  private get hasMore(): boolean {
+    if (this.results === null || this.total === null) return false;
+    return this.results.length < this.total && this.page < this.total / listPageSize;
+  }
+
   /** The rows came within 50 px of their end. */
   async onScrollNearEnd(): Promise<void> {
-    if (this.loadingMore || this.results === null || this.total === null || !(this.page < this.total / listPageSize)) return;
+    if (this.loadingMore || !this.hasMore) return;
     const id = this.searchId;
     this.loadingMore = true;
     this.notifyListeners();
