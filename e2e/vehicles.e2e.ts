@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { brandColourExclusions, expectAccessible } from './axe';
-import { chooseOption, demo, expect, login, messageBar, openApp, requestsTo, setState, test, topPage } from './fixtures';
+import { chooseOption, demo, expect, login, messageBar, openApp, requestsTo, setFault, setState, test, topPage } from './fixtures';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -191,4 +191,16 @@ test('the plate-search link is absent while the vehicle data service is off', as
   await page.getByTestId('tab-1').click();
   await expect(topPage(page).getByTestId('catalog-keyword')).toBeVisible();
   await expect(topPage(page).getByTestId('vehicle-search-link')).toHaveCount(0);
+});
+
+test('a version list that failed to come is asked again when the same model is chosen again', async ({ page, standIn }) => {
+  await openVehicleSearch(page);
+  await choose(page, 'vehicle-make', 'FIAT');
+  await setFault(standIn, { path: '/kromeda_ws/carpark/get-versions', status: 500, times: 1 });
+  await choose(page, 'vehicle-model', 'PANDA (169) 2003');
+  await expect(messageBar(page)).toContainText('500');
+  await expect(topPage(page).getByTestId('vehicle-model')).not.toHaveAttribute('value', /.+/);
+  await choose(page, 'vehicle-model', 'PANDA (169) 2003');
+  await choose(page, 'vehicle-version', /^1\.0 Hybrid Berlina/);
+  expect(requestsTo(standIn, '/kromeda_ws/carpark/get-versions')).toHaveLength(2);
 });

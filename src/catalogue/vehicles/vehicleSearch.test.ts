@@ -44,20 +44,44 @@ describe('make, model and version', () => {
     expect(LoadingDialog.status).toBe(Load.closed);
   });
 
-  it('a refused version list offers nothing, shows its errors and closes the loading dialog', async () => {
+  it.each([
+    [
+      'a refusal',
+      { status: 200, body: '{"code":0,"errorList":[{"messageDescr":"Servizio non disponibile"}]}' },
+      ['Servizio non disponibile '],
+    ],
+    ['a server error', { status: 500, body: '' }, [expect.stringContaining('500')]],
+    // How an unreadable answer is told is the request layer's concern; here only the retry counts.
+    ['an unreadable list', { status: 200, body: '{"code":1,"model":"none"}' }, null],
+  ])('after %s of the versions the model is unchosen, and choosing it again asks again', async (_what, answer, messages) => {
     const form = new VehicleFormModel(key());
     form.start([{ idMarca: '35', marca: 'FIAT', codiceListino: 'FIA' }]);
     await form.chooseMake('35');
+    const model = modelValue(form.models[0]);
+    await fault(ctx.server.origin, { path: '/kromeda_ws/carpark/get-versions', times: 1, ...answer });
+    await form.chooseModel(model).catch(() => undefined);
+    expect([form.selectedModel, form.versions]).toEqual([null, []]);
+    if (messages) expect(ctx.app.messages()).toEqual(messages);
+    expect(LoadingDialog.status).toBe(Load.closed);
+    await form.chooseModel(model);
+    expect(form.versions.length).toBeGreaterThan(0);
+    expect(paths().filter((p) => p === '/kromeda_ws/carpark/get-versions')).toHaveLength(2);
+  });
+
+  it('after a refused model list the make is unchosen, and choosing it again asks again', async () => {
+    const form = new VehicleFormModel(key());
+    form.start([{ idMarca: '35', marca: 'FIAT', codiceListino: 'FIA' }]);
     await fault(ctx.server.origin, {
-      path: '/kromeda_ws/carpark/get-versions',
+      path: '/kromeda_ws/carpark/get-models',
       status: 200,
       times: 1,
       body: '{"code":0,"errorList":[{"messageDescr":"Servizio non disponibile"}]}',
     });
-    await form.chooseModel(modelValue(form.models[0]));
-    expect(form.versions).toEqual([]);
-    expect(ctx.app.messages()).toEqual(['Servizio non disponibile ']);
-    expect(LoadingDialog.status).toBe(Load.closed);
+    await form.chooseMake('35');
+    expect([form.selectedMake, form.models]).toEqual([null, []]);
+    await form.chooseMake('35');
+    expect(form.selectedMake?.idMarca).toBe('35');
+    expect(form.models.length).toBeGreaterThan(0);
   });
 });
 

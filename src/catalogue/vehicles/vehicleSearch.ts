@@ -40,9 +40,13 @@ export class VehicleFormModel extends ChangeNotifier {
     this.notifyListeners();
     if (!this.selectedMake) return;
     LoadingDialog.show(this.key.currentContext);
+    let models: VehicleModel[] | null = null;
     try {
-      this.models = (await loadVehicleModels(this.selectedMake)) ?? [];
+      models = await loadVehicleModels(this.selectedMake);
     } finally {
+      // A list that did not come is not loaded: the make is unchosen, so choosing it again asks again.
+      if (models === null) this.selectedMake = null;
+      this.models = models ?? [];
       this.selectedModel = null;
       this.selectedVersion = null;
       this.versions = [];
@@ -57,9 +61,12 @@ export class VehicleFormModel extends ChangeNotifier {
     this.notifyListeners();
     if (!this.selectedModel) return;
     LoadingDialog.show(this.key.currentContext);
+    let versions: VehicleVersion[] | null = null;
     try {
-      this.versions = (await loadVehicleVersions(this.key, this.selectedModel)) ?? [];
+      versions = await loadVehicleVersions(this.key, this.selectedModel);
     } finally {
+      if (versions === null) this.selectedModel = null;
+      this.versions = versions ?? [];
       this.selectedVersion = null;
       this.notifyListeners();
       LoadingDialog.hide();
