@@ -79,6 +79,33 @@ test('a promotion with a product fills the catalogue search without searching; o
   expect(requestsTo(standIn, '/catalog/list')).toHaveLength(0);
 });
 
+test('a second promotion, after the catalogue has shown a first one, fills the form with its own brand and code', async ({
+  page,
+  standIn,
+}) => {
+  const [withCode, brandOnly] = await promotions(standIn);
+  await openApp(page);
+  await login(page, demo.customer);
+  const keyword = () => topPage(page).getByTestId('catalog-keyword').locator('input');
+  const brand = () => topPage(page).getByTestId('catalog-brand');
+
+  await pauseClock(page);
+  await page.clock.runFor(10_000);
+  await expect(carousel(page)).toHaveAttribute('data-index', '1');
+  await slide(page, brandOnly.title).click();
+  await expect(page.getByTestId('tab-1')).toHaveAttribute('aria-current', 'page');
+  await expect(brand()).toHaveJSProperty('value', brandOnly.brandID);
+  await expect(keyword()).toHaveValue('');
+
+  await page.getByTestId('tab-0').click();
+  await page.clock.runFor(20_000);
+  await expect(carousel(page)).toHaveAttribute('data-index', '0');
+  await slide(page, withCode.title).click();
+  await expect(page.getByTestId('tab-1')).toHaveAttribute('aria-current', 'page');
+  await expect(keyword()).toHaveValue(withCode.productCode!);
+  await expect(brand()).toHaveJSProperty('value', withCode.brandID);
+});
+
 test.describe('shortcuts by role', () => {
   for (const [who, user, frameRequest, deliveries] of [
     ['a customer without quote requests', demo.restricted, false, false],

@@ -9,7 +9,8 @@ import type { PageContext } from '../core/nav/navigator';
 import type { AppState } from '../core/state/appState';
 import { showAlertDialog } from '../core/ui/dialogs';
 import { LoadingIndicator } from '../core/widgets/indicators';
-import { accountLists, searchAgentCustomers } from './accountLists';
+import { accountLists, searchAgentCustomers, useAccountLists } from './accountLists';
+import { customerSelection, useCustomerSelection } from './customerSelection';
 import { customerLabel, customerMatchesSearch, padCustomerId, selectCustomer } from './customerService';
 
 export const searchPauseMs = 500;
@@ -18,11 +19,9 @@ export const selectionErrorMs = 3000;
 /** "confirm": sets the pending choice (none unsets); true when the dialog may close. */
 export async function confirmCustomerSelection(state: AppState, pending: string | null): Promise<boolean> {
   if (await selectCustomer(state, pending)) return true;
-  state.setCustomerSelectionError(tr('unable_set_up_customer'));
-  setTimeout(() => {
-    state.customerSelectionError = null;
-    state.notifyListeners();
-  }, selectionErrorMs);
+  const selection = customerSelection();
+  selection.setCustomerSelectionError(tr('unable_set_up_customer'));
+  setTimeout(() => selection.setCustomerSelectionError(null), selectionErrorMs);
   return false;
 }
 
@@ -88,7 +87,9 @@ function CustomerPickerBody({ close }: { close: () => void }) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const preselected = useRef(accountLists.agentClientsOrEmpty.find((c) => padCustomerId(c.id) === pending) ?? null);
   const [shown, setShown] = useState<LookupItem | null>(preselected.current);
-  const loading = state.agentClientsLoading || state.customerSwitching;
+  const lists = useAccountLists();
+  const selection = useCustomerSelection();
+  const loading = lists.agentClientsLoading || selection.customerSwitching;
 
   return (
     <div className="customer-picker" data-testid="customer-picker">
@@ -106,7 +107,7 @@ function CustomerPickerBody({ close }: { close: () => void }) {
           <AppIcon icon={chevronDown} />
         </button>
       )}
-      {state.customerSelectionError ? <div className="customer-picker-error">{state.customerSelectionError}</div> : null}
+      {selection.customerSelectionError ? <div className="customer-picker-error">{selection.customerSelectionError}</div> : null}
       <div className="app-dialog-actions">
         <button type="button" onClick={close}>
           {t('close')}

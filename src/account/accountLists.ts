@@ -3,7 +3,6 @@ import type { LookupItem } from '../core/models/envelope';
 import type { JsonObject } from '../core/models/json';
 import { asJsonArray, asJsonObject } from '../core/models/json';
 import { sessionEvents } from '../core/session/sessionEvents';
-import type { AppState } from '../core/state/appState';
 import { ChangeNotifier, useListenable } from '../core/state/notifier';
 import { clientFirebaseIds, fetchAgentClientIdList, fetchAgentCustomers } from './customerService';
 import { fetchCountries, fetchSubCountries } from './registrationService';
@@ -17,6 +16,8 @@ export class AccountLists extends ChangeNotifier {
   agentClientUsers: JsonObject[] = [];
   agentClientFirebaseIds: string[] = [];
   agentCustomers: LookupItem[] = [];
+  /** True while the agent's customer list is loading (the picker shows a loader). */
+  agentClientsLoading = false;
 
   get agentClientsOrEmpty(): LookupItem[] {
     return this.agentCustomers ?? [];
@@ -35,7 +36,7 @@ export class AccountLists extends ChangeNotifier {
   }
 
   /** Starts the agent's client ids and customer list (agents and administrators). */
-  startAgentLists(state: AppState | undefined): void {
+  startAgentLists(): void {
     // An administrator has no agent code of its own and asks all the same.
     void fetchAgentClientIdList(currentUser()?.cdagen ?? null)
       .then((response) => {
@@ -46,11 +47,12 @@ export class AccountLists extends ChangeNotifier {
         this.notifyListeners();
       })
       .catch((e: unknown) => console.debug('agent client ids failed', e));
-    state?.setAgentClientsLoading(true);
+    this.agentClientsLoading = true;
+    this.notifyListeners();
     void fetchAgentCustomers().then((list) => {
       this.agentCustomers = ensurePlaceholderEntry(list ?? []);
+      this.agentClientsLoading = false;
       this.notifyListeners();
-      state?.setAgentClientsLoading(false);
     });
   }
 

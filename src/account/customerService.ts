@@ -3,6 +3,7 @@ import type { JsonObject } from '../core/models/json';
 import type { ApiResponse, LookupItem } from '../core/models/envelope';
 import type { AppState } from '../core/state/appState';
 import { sessionEvents } from '../core/session/sessionEvents';
+import { customerSelection } from './customerSelection';
 
 /** Customer ids are compared and sent padded on the left with "0" to 10 characters. */
 export function padCustomerId(id: string): string;
@@ -41,7 +42,8 @@ export function clientFirebaseIds(records: readonly JsonObject[]): string[] {
  */
 export async function selectCustomer(state: AppState, id: string | null): Promise<boolean> {
   state.selectedCustomerId = id;
-  state.setCustomerSwitching(true);
+  const selection = customerSelection();
+  selection.setCustomerSwitching(true);
   let result: boolean;
   try {
     if (id === null) {
@@ -59,7 +61,7 @@ export async function selectCustomer(state: AppState, id: string | null): Promis
       result = false;
     }
   } finally {
-    state.setCustomerSwitching(false);
+    selection.setCustomerSwitching(false);
   }
   return result;
 }

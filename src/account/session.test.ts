@@ -10,6 +10,7 @@ import { LoadingDialog, Load } from '../core/ui/loadingDialog';
 import { StartPageStub, MainPageStub } from '../testing/harness';
 import { customerMatchesSearch, padCustomerId, selectCustomer } from './customerService';
 import { accountLists } from './accountLists';
+import { customerSelection } from './customerSelection';
 import { checkSession, login, logout, setSessionReload } from './session';
 import {
   currentUser,
@@ -207,7 +208,7 @@ describe('customer choice', () => {
     await loginFromTab('admin', 'admin123');
     expect(currentUser()?.cdagen).toBeUndefined();
     ctx.server.standIn.requests.length = 0;
-    accountLists.startAgentLists(undefined);
+    accountLists.startAgentLists();
     await expect.poll(() => accountLists.agentClientFirebaseIds.length).toBeGreaterThan(0);
     expect(ctx.server.standIn.requests.find((r) => r.path === '/users/agent/clientid-list')?.query).toEqual([
       ['cdagen', ''],
@@ -224,7 +225,7 @@ describe('customer choice', () => {
     expect(cartState().cart).toBeNull();
     expect(cartState().cartLineCount).toBeNull();
     expect(ctx.app.appState.selectedCustomerId).toBeNull();
-    expect(ctx.app.appState.customerSwitching).toBe(false);
+    expect(customerSelection().customerSwitching).toBe(false);
     expect(paths()).toEqual(['/users/setCustomer', '/users/unsetCustomer']);
     expect(ctx.server.standIn.requests[0].query).toEqual([
       ['id_cliente', '9999999999'],

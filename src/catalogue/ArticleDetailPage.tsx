@@ -16,6 +16,7 @@ import { accentGradient, primaryGradient } from '../core/widgets/gradients';
 import { CircularSpinner, LoadingIndicator, WaveLoader } from '../core/widgets/indicators';
 import { Scaffold } from '../core/widgets/Scaffold';
 import { addToCart } from '../orders';
+import { supportState } from '../support';
 import { AppBar } from '../core/widgets/appBar';
 import { otherWarehouses } from './availability';
 import { AvailabilityRow, AvailabilitySummary, ExpandController } from './AvailabilityView';
@@ -132,7 +133,7 @@ export default function ArticleDetailPage({ product }: { product: Product }) {
     }
   };
   const openSupport = () => {
-    state.supportProduct = product;
+    supportState().setSupportProduct(product);
     void pushRoute(navigator, supportRouteName, { title: supportTitle });
   };
 

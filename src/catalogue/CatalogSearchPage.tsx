@@ -7,7 +7,6 @@ import { useAppState, useTr } from '../core/state/hooks';
 import { hasRoute } from '../core/nav/navigator';
 import { pushRoute, vehicleSearchRouteName } from '../core/nav/routeRegistry';
 import { useNavigator, usePageKey } from '../core/nav/NavigatorView';
-import { appState } from '../core/state/appState';
 import { useListenable } from '../core/state/notifier';
 import { showMessage } from '../core/ui/messages';
 import { GradientButton } from '../core/widgets/buttons';
@@ -19,6 +18,7 @@ import { blurFocus } from '../core/ui/focus';
 import { CatalogSearchModel, customerCheckPasses } from './catalogSearch';
 import { codeTableDropdownItem } from './catalogueService';
 import { useCatalogueLists } from './catalogueLists';
+import { useCataloguePromotion } from './promotion';
 import { DisplayModeBand, ProductResults, ResultCounter } from './ProductResultList';
 import { useLoginOverProtectedScreen } from '../core/nav/protectedScreen';
 import { LoggedOutNotice } from '../core/widgets/LoggedOutNotice';
@@ -38,9 +38,10 @@ export default function CatalogSearchPage(_props: { title: string }) {
   useListenable(model);
 
   useLoginOverProtectedScreen(() => rebuild((n) => n + 1));
-  // A promotion may arrive with any rebuild (the home page sets it, then opens this tab).
-  useEffect(() => model.takePromotion(state));
-  useEffect(() => () => model.dispose(appState()), [model]);
+  // A promotion is taken at the first build after it is set (the home page sets it, then opens this tab).
+  const promotion = useCataloguePromotion();
+  useEffect(() => model.takePromotion(state, promotion));
+  useEffect(() => () => model.dispose(), [model]);
   // Near the end of the list the next page is asked: on a scroll, and when a page has arrived and
   // the end is in view (after a page that brought nothing, only on the user's own scrolling).
   const onScrollNearEnd = useCallback((byInput: boolean) => model.onScrollNearEnd(byInput), [model]);

@@ -7,6 +7,8 @@ import { NavigatorController, page } from '../core/nav/navigator';
 import { LoadingDialog } from '../core/ui/loadingDialog';
 import { saveAuthorities, setCurrentUser, User } from '../account';
 import { CatalogSearchModel } from './catalogSearch';
+import { resetCataloguePromotion } from './promotion';
+import type { CataloguePromotion } from './promotion';
 
 const ctx = standInSuite();
 let model: CatalogSearchModel;
@@ -266,16 +268,20 @@ describe('the passes over the products', () => {
 
 describe('a promotion opened elsewhere', () => {
   const promo = () => News.fromJson({ newsType: 3, productCode: 'FT 010.01', brandID: '101' });
+  let promotion: CataloguePromotion;
+  beforeEach(() => {
+    promotion = resetCataloguePromotion();
+  });
 
   it('fills keyword and brand once, for a logged-in user, and is used up', () => {
     ctx.app.appState.setLoggedIn(false);
-    ctx.app.appState.promoNews = promo();
+    promotion.setPromoNews(promo());
     model.takePromotion(ctx.app.appState);
     expect(model.searchController.text).toBe('');
 
     ctx.app.appState.setLoggedIn(true);
     model.takePromotion(ctx.app.appState);
-    expect([model.searchController.text, model.brandId, ctx.app.appState.promoNews]).toEqual(['FT 010.01', '101', null]);
+    expect([model.searchController.text, model.brandId, promotion.promoNews]).toEqual(['FT 010.01', '101', null]);
     model.setBrand('105');
     model.searchController.text = 'ammortizzatore';
     model.takePromotion(ctx.app.appState);
@@ -283,8 +289,8 @@ describe('a promotion opened elsewhere', () => {
   });
 
   it('closing the page drops a promotion not yet used', () => {
-    ctx.app.appState.promoNews = promo();
-    model.dispose(ctx.app.appState);
-    expect(ctx.app.appState.promoNews).toBeNull();
+    promotion.setPromoNews(promo());
+    model.dispose();
+    expect(promotion.promoNews).toBeNull();
   });
 });

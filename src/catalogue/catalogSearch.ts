@@ -11,6 +11,7 @@ import type { ProductPage } from './catalogueService';
 import { loadAvailabilityForAll } from './availability';
 import { ProductListModel, rowsCounted } from './productList';
 import { blurFocus } from '../core/ui/focus';
+import { cataloguePromotion } from './promotion';
 
 /** Whether the user may search: a customer, or an agent or administrator acting for a chosen customer. */
 export function customerCheckPasses(state: AppState): boolean {
@@ -45,10 +46,10 @@ export class CatalogSearchModel extends ProductListModel {
   }
 
   /** A promotion opened elsewhere fills the form once, then is used up. */
-  takePromotion(state: AppState): void {
-    const promo = state.promoNews;
+  takePromotion(state: AppState, promotion = cataloguePromotion()): void {
+    const promo = promotion.promoNews;
     if (!state.isLoggedIn || !promo) return;
-    state.promoNews = null;
+    promotion.setPromoNews(null);
     this.searchController.text = promo.productCode ?? '';
     this.brandId = promo.brandID === undefined || promo.brandID === '' || promo.brandID === '--' ? null : promo.brandID;
     this.notifyListeners();
@@ -153,7 +154,7 @@ export class CatalogSearchModel extends ProductListModel {
   }
 
   /** The page is closing: a promotion not yet used goes with it. */
-  dispose(state: AppState): void {
-    if (state.promoNews) state.promoNews = null;
+  dispose(promotion = cataloguePromotion()): void {
+    if (promotion.promoNews) promotion.setPromoNews(null);
   }
 }

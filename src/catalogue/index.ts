@@ -6,3 +6,4 @@ export * from './catalogueService';
 export { fetchKromedaEnabled, loadVehicleMakes } from './vehicleService';
 export type { VehicleMake } from './vehicleService';
 export { CatalogueLists, catalogueLists, useCatalogueLists } from './catalogueLists';
+export { CataloguePromotion, cataloguePromotion, useCataloguePromotion } from './promotion';

@@ -2,6 +2,7 @@ import '../core/ionicSetup';
 import './company.css';
 import { arrowForward, car } from 'ionicons/icons';
 import { hasRole, Role } from '../account';
+import { cataloguePromotion } from '../catalogue';
 import { useAppState, useTr } from '../core/state/hooks';
 import { hasRoute } from '../core/nav/navigator';
 import { useNavigator } from '../core/nav/NavigatorView';
@@ -40,7 +41,7 @@ export default function HomePage(_props: { title?: string }) {
   const openPromotion = (index: number) => {
     const promo = promotionAt(lists.promos, index);
     if (!promo) return;
-    state.promoNews = promo;
+    cataloguePromotion().setPromoNews(promo);
     jumpToTab(state.mainTabController, catalogueTab);
   };
 
@@ -70,9 +71,9 @@ export default function HomePage(_props: { title?: string }) {
           <LoadingIndicator />
         ) : (
           <>
-            <NewsCard news={state.homeNewsFirst} />
-            {state.homeNewsSecond ? <NewsCompactCard news={state.homeNewsSecond} /> : null}
-            {state.homeNewsFirst ? (
+            <NewsCard news={lists.homeNewsFirst} />
+            {lists.homeNewsSecond ? <NewsCompactCard news={lists.homeNewsSecond} /> : null}
+            {lists.homeNewsFirst ? (
               <GradientButton
                 className="home-all-news"
                 label={<ButtonLabel text={tr('see_all_news')} />}

@@ -1,6 +1,7 @@
 import '../core/ionicSetup';
 import './company.css';
 import { IonIcon } from '@ionic/react';
+import { cataloguePromotion } from '../catalogue';
 import { documentAttach } from 'ionicons/icons';
 import { useAppState, useTr } from '../core/state/hooks';
 import { reportZoneError } from '../core/state/zone';
@@ -41,7 +42,7 @@ export default function NewsDetailPage({ news }: { news: News }) {
   };
 
   const openPromotion = () => {
-    state.promoNews = news;
+    cataloguePromotion().setPromoNews(news);
     jumpToTab(state.mainTabController, catalogueTab);
   };
 

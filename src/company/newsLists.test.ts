@@ -8,19 +8,19 @@ const ctx = standInSuite();
 
 it('keeps the first three promotions, each with its carousel picture, and hands the home page its two news', async () => {
   const lists = new NewsLists();
-  await lists.load(navKey, ctx.app.appState);
+  await lists.load(navKey);
   expect(lists.promos.map((p) => p.newsID)).toEqual([22, 21, 26]);
   expect(lists.promos.every((p) => isValidElement(p.carouselImage))).toBe(true);
-  expect([ctx.app.appState.homeNewsFirst?.newsID, ctx.app.appState.homeNewsSecond?.newsID]).toEqual([11, 23]);
+  expect([lists.homeNewsFirst?.newsID, lists.homeNewsSecond?.newsID]).toEqual([11, 23]);
 });
 
 it('one news item: no second card; an unreadable promotion list gives none', async () => {
   await fault(ctx.server.origin, { path: '/public/news/search', status: 200, body: JSON.stringify([{ newsID: 5, title: 'Sola' }]) });
   await fault(ctx.server.origin, { path: '/public/promo/search', status: 200, body: '{"not":"a list"}' });
   const lists = new NewsLists();
-  await lists.load(navKey, ctx.app.appState);
+  await lists.load(navKey);
   expect(lists.promos).toEqual([]);
-  expect([ctx.app.appState.homeNewsFirst?.newsID, ctx.app.appState.homeNewsSecond]).toEqual([5, null]);
+  expect([lists.homeNewsFirst?.newsID, lists.homeNewsSecond]).toEqual([5, null]);
   expect(ctx.app.appState.isBusy).toBe(false);
 });
 
@@ -31,8 +31,8 @@ it('a list with an item that cannot be read gives none, and the loader goes on',
     body: JSON.stringify([{ newsID: 5, title: 'Buona' }, { newsID: 'sei' }]),
   });
   const lists = new NewsLists();
-  await lists.load(navKey, ctx.app.appState);
-  expect(ctx.app.appState.homeNewsFirst).toBeNull();
+  await lists.load(navKey);
+  expect(lists.homeNewsFirst).toBeNull();
   expect(lists.promos.length).toBeGreaterThan(0);
   expect(ctx.app.appState.isBusy).toBe(false);
 });

@@ -1,6 +1,5 @@
 import type { News } from '../core/models/news';
 import type { NavigatorKey, PageKey } from '../core/nav/navigator';
-import type { AppState } from '../core/state/appState';
 import { ChangeNotifier, useListenable } from '../core/state/notifier';
 import { carouselPicture } from './carouselPicture';
 import { loadNews, loadPromos } from './newsService';
@@ -9,9 +8,13 @@ import { loadNews, loadPromos } from './newsService';
 export class NewsLists extends ChangeNotifier {
   news: News[] = [];
   promos: News[] = [];
+  /** The home page's large news card. */
+  homeNewsFirst: News | null = null;
+  /** The home page's compact news card. */
+  homeNewsSecond: News | null = null;
 
   /** Loads the news, then the promotions (the first three), then hands the home page its two news. */
-  async load(key: PageKey | NavigatorKey, state: AppState | undefined): Promise<void> {
+  async load(key: PageKey | NavigatorKey): Promise<void> {
     const news = await loadNews(key);
     this.news = news.length > 0 ? news : [];
     this.notifyListeners();
@@ -19,8 +22,13 @@ export class NewsLists extends ChangeNotifier {
     this.promos = promos.slice(0, 3);
     for (const promo of this.promos) promo.carouselImage = carouselPicture(promo);
     this.notifyListeners();
-    state?.setHomeNewsFirst(this.news[0] ?? null);
-    state?.setHomeNewsSecond(this.news[1] ?? null);
+    this.setHomeNews(this.news[0] ?? null, this.news[1] ?? null);
+  }
+
+  setHomeNews(first: News | null, second: News | null): void {
+    this.homeNewsFirst = first;
+    this.homeNewsSecond = second;
+    this.notifyListeners();
   }
 
   clear(): void {

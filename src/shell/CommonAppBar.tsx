@@ -9,6 +9,7 @@ import type { PageContext } from '../core/nav/navigator';
 import { cartRouteName, loginRouteName, profileRouteName } from '../core/nav/routeRegistry';
 import type { AppBarProps } from '../core/widgets/appBar';
 import { useCartState } from '../orders';
+import { supportState } from '../support';
 import { BadgeIconButton } from '../core/widgets/buttons';
 import { InlineIcon } from '../core/widgets/InlineIcon';
 import { IonHeaderElement, IonToolbarElement } from '../core/widgets/ionicElements';
@@ -44,9 +45,8 @@ export function CommonAppBar({
   const openCart = async () => {
     if (switches.cartDisabled || !hasRoute(cartRouteName)) return;
     await navigator.pushNamed(cartRouteName, { title: 'Carrello' });
-    state.quoteRequestsStale = true;
-    state.isBusy = false;
-    state.notifyListeners();
+    supportState().setQuoteRequestsStale(true);
+    state.setBusy(false);
   };
   const openAndClearBusy = async (route: string, disabled: boolean) => {
     if (disabled || !hasRoute(route)) return;

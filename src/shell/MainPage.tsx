@@ -16,7 +16,7 @@ import { appState } from '../core/state/appState';
 import { BadgeIconButton } from '../core/widgets/buttons';
 import { InlineIcon } from '../core/widgets/InlineIcon';
 import { loadCart, printDocumentPdf } from '../orders';
-import { QuoteRequestPoll, unreadChatCount, useSupportCounts } from '../support';
+import { QuoteRequestPoll, supportState, unreadChatCount, useSupportCounts } from '../support';
 import { cloud, hasCloud } from '../platform/cloud';
 import { preloadPage } from './lazyPage';
 import { OtherPageRoute, SupportPageRoute } from './tabPageChunks';
@@ -54,7 +54,9 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
   const [tabs] = useState(() => createTabNavigators(entry.navigator));
   const openedTabs = useRef(new Set([tabController.index]));
   const [, setTick] = useState(0);
-  const [push] = useState(() => createPushRegistration({ openDeliveryDocument: printDocumentPdf }));
+  const [push] = useState(() =>
+    createPushRegistration({ openDeliveryDocument: printDocumentPdf, openChatId: () => supportState().openChatId }),
+  );
 
   // Drawn out of sight during the start page's wait, the page starts its work when first shown.
   const started = useHasBeenShown();

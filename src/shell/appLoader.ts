@@ -87,10 +87,9 @@ export class AppLoader {
 
   /** Each area's share, in this order; the steps that are only started land when they arrive. */
   async preload(): Promise<void> {
-    const state = this.navigatorKey.currentContext?.appState;
     accountLists.startCountryLists();
-    await newsLists.load(this.navigatorKey, state);
-    if (isAgent() || isAdmin()) accountLists.startAgentLists(state);
+    await newsLists.load(this.navigatorKey);
+    if (isAgent() || isAdmin()) accountLists.startAgentLists();
     if (getSessionId() !== null) {
       await catalogueLists.loadVehicleDataFlag();
       await supportFlags.load();

@@ -2,5 +2,6 @@
 export { fetchAgentCanSendPublicMessages, fetchOffersEnabled, fetchQuoteRequestsToViewCount } from './featureFlags';
 export { SupportCounts, supportCounts, useSupportCounts } from './supportCounts';
 export { SupportFlags, supportFlags, useSupportFlags } from './supportFlags';
+export { SupportState, supportState, useSupportState } from './supportState';
 export { countUnreadChats, isConversationUnread, unreadChatCount } from './unreadChats';
 export { QuoteRequestPoll, quotePollMs } from './quoteRequestPoll';

@@ -115,8 +115,10 @@ describe('device tokens', () => {
 });
 
 describe('messages', () => {
+  let openChatId: string | null = null;
   async function setUpService() {
-    const service = new NotificationService(mainContext());
+    openChatId = null;
+    const service = new NotificationService(mainContext(), { openChatId: () => openChatId });
     await service.setUp();
     await settle();
     return service;
@@ -154,7 +156,7 @@ describe('messages', () => {
 
   it('shows nothing for a new message of the conversation on screen, and remembers it', async () => {
     const service = await setUpService();
-    app.appState.openChatId = 'c1';
+    openChatId = 'c1';
     app.cloud.messaging.deliver({
       messageId: 'm4',
       data: { type: 'NEW_MESSAGE', idchat: 'c1' },

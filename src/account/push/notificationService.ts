@@ -52,6 +52,8 @@ export function incomingPush(m: PushMessage): IncomingPush {
 export interface PushActions {
   /** Downloads a document's PDF and opens it in the viewer. */
   openDeliveryDocument?: (key: PageKey | null, invoiceId: number) => Promise<unknown>;
+  /** The chat conversation on screen, whose new messages need no dialog. */
+  openChatId?: () => string | null;
 }
 
 // Only the latest set-up listens, whichever service made the earlier one.
@@ -176,7 +178,7 @@ export class NotificationService {
     console.debug(`onMessage: ${pushSummary(push)}`);
     void remoteLog(`FCM: onMessage - ${pushSummary(push)}`);
     if (push.notification) {
-      const openChat = appState().openChatId;
+      const openChat = this.actions.openChatId?.() ?? null;
       const aboutOpenChat = push.data.type === PushType.newMessage && openChat !== null && push.data.idchat === openChat;
       if (!aboutOpenChat) void this.showMessageDialog(push);
     }

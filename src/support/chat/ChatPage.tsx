@@ -26,6 +26,7 @@ import { readMessage } from './chatModels';
 import { ChatMessagePager } from './chatPager';
 import type { PagerEvent } from './chatPager';
 import { sendChatMessage } from './chatSend';
+import { supportState } from '../supportState';
 import { chatMessagesQuery, fetchChatConversation } from './chatService';
 import { bubbleLabel, bubbleLook, customerName, isShowablePhotoUrl } from './chatView';
 
@@ -131,8 +132,8 @@ export default function ChatPage(args: ChatPageArgs) {
       pager.current = p;
       stopEvents = p.documentsSubject.subscribe(setEvent);
       p.listen();
-      appState().openChatId = found.id;
-      const product = appState().supportProduct;
+      supportState().setOpenChatId(found.id);
+      const product = supportState().supportProduct;
       if (product) void askInformationRequest();
       setTimeout(scrollToNewest, 0);
     });
@@ -153,14 +154,14 @@ export default function ChatPage(args: ChatPageArgs) {
       stopEvents?.();
       pager.current?.close();
       pager.current = null;
-      if (appState().openChatId === args.conversationId) appState().openChatId = null;
+      if (supportState().openChatId === args.conversationId) supportState().setOpenChatId(null);
     };
     // Once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   async function askInformationRequest() {
-    const product = appState().supportProduct;
+    const product = supportState().supportProduct;
     if (!product) return;
     const about = `${product.productCode ?? ''} - ${tr('brand')}: ${product.brandDescription ?? ''}`;
     const answer = await showAlertDialog({
@@ -172,7 +173,7 @@ export default function ChatPage(args: ChatPageArgs) {
       ],
       dismissible: false,
     });
-    appState().supportProduct = null;
+    supportState().setSupportProduct(null);
     if (answer === 'confirm') setText(`${tr('need_information_about_article')} ${about}`);
   }
 

@@ -27,6 +27,7 @@ import { QuoteRequestDetail } from './QuoteRequestDetail';
 import type { Attachment, QuoteRequest } from './quoteRequest';
 import { newPhotoAttachment, quoteStatusColor } from './quoteRequest';
 import { askInformationRequest, loadQuoteRequest, sendPhoto, submitQuoteRequest } from './quoteActions';
+import { supportState } from '../supportState';
 
 export interface QuoteRequestPageProps {
   /** The request to start from when no id is given. */
@@ -86,7 +87,7 @@ export default function QuoteRequestPage({ request: initial, quoteRequestId }: Q
   /** Without an id: a new request. With one: that request; when it cannot be loaded the page closes, unless `keep`. */
   const load = async (id = quoteRequestId, opts: { keep?: boolean } = {}) => {
     if (id === undefined) {
-      const product = appState().supportProduct;
+      const product = supportState().supportProduct;
       if (product) {
         void askInformationRequest(product).then((r) => key.isMounted && show(r));
       } else {

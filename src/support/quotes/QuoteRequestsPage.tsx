@@ -15,6 +15,7 @@ import { LoadingIndicator } from '../../core/widgets/indicators';
 import type { QuoteRequest } from './quoteRequest';
 import { quoteStatusColor } from './quoteRequest';
 import { fetchQuoteRequests } from './quoteService';
+import { supportState, useSupportState } from '../supportState';
 
 function Line({ label, value }: { label: string; value: string | undefined }) {
   if (value === undefined || value === '') return null;
@@ -57,6 +58,7 @@ function QuoteTile({ request, onOpen }: { request: QuoteRequest; onOpen: () => v
 /** The history of the user's quote requests, and the way to a new one (no app bar of its own). */
 export default function QuoteRequestsPage() {
   const state = useAppState();
+  useSupportState();
   const tr = useTr();
   const entry = useRouteEntry();
   const key = entry.key;
@@ -91,9 +93,9 @@ export default function QuoteRequestsPage() {
   // After every build: load once, and again whenever another page marked the list stale.
   useEffect(() => {
     if (!shown) return;
-    const s = appState();
-    if ((requests !== null || s.isBusy || loading.current > 0) && !s.quoteRequestsStale) return;
-    s.quoteRequestsStale = false;
+    const stale = supportState().quoteRequestsStale;
+    if ((requests !== null || appState().isBusy || loading.current > 0) && !stale) return;
+    if (stale) supportState().setQuoteRequestsStale(false);
     reload();
   });
 

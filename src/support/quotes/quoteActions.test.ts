@@ -17,6 +17,7 @@ import {
   submitQuoteRequest,
 } from './quoteActions';
 import { fetchQuoteRequest, fetchQuoteRequests } from './quoteService';
+import { supportState } from '../supportState';
 
 const ctx = standInSuite();
 beforeEach(async () => {
@@ -203,7 +204,7 @@ describe('a product asked about from the article detail', () => {
     // A tap beside the dialog counts as "cancel", so the page never stays on its loader.
     [undefined, { requestType: 'CR' }],
   ])('answered %s gives %j and forgets the product', async (answer, request) => {
-    ctx.app.appState.supportProduct = product;
+    supportState().setSupportProduct(product);
     const asked = askInformationRequest(product);
     await expect.poll(() => dialogStack().dialogs.length).toBe(1);
     const d = dialogStack().dialogs[0];
@@ -211,6 +212,6 @@ describe('a product asked about from the article detail', () => {
     expect(d.dismissible).toBe(true);
     dialogStack().close(d.id, answer);
     expect(await asked).toEqual(request);
-    expect(ctx.app.appState.supportProduct).toBeNull();
+    expect(supportState().supportProduct).toBeNull();
   });
 });

@@ -2,10 +2,10 @@
 // then its photo), taking offer lines into the cart and refusing an offer.
 import { tr } from '../../core/i18n/translations';
 import type { Product } from '../../core/models/order';
-import { appState } from '../../core/state/appState';
 import { showAlertDialog } from '../../core/ui/dialogs';
 import type { PageKey } from '../../core/nav/navigator';
 import { showMessage } from '../../core/ui/messages';
+import { supportState } from '../supportState';
 import type { Attachment, QuoteRequest } from './quoteRequest';
 import { isOfferExpired, isOfferLineHandled, isOfferLineSelectable, offerLines } from './quoteRequest';
 import type { OfferLineOutcome } from './quoteService';
@@ -127,7 +127,7 @@ export async function askInformationRequest(product: Product): Promise<QuoteRequ
       { label: tr('confirm'), value: 'confirm' },
     ],
   });
-  appState().supportProduct = null;
+  supportState().setSupportProduct(null);
   if (answer !== 'confirm') return { requestType: 'CR' };
   return { productCode: product.productCode, brandID: product.brandID, quantity: 1, requestType: 'QR' };
 }
