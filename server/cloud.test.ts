@@ -1,42 +1,35 @@
-// The local cloud's query rules and the back office's side of its control API.
+// The local cloud's queries from the wire and the back office's side of its control API.
 import { describe, expect, it } from 'vitest';
 import { control, withStandIn } from './testSupport';
-import { parseQuery, runQuery } from './cloud/store';
-import type { Fields } from './cloud/values';
+import { parseQuery } from './cloud/store';
 
-describe('queries', () => {
-  const docs = new Map<string, Fields>([
-    ['c/a', { n: 2, t: 'x', tag: ['red'] }],
-    ['c/b', { n: 1, t: 'y' }],
-    ['c/c', { n: 2, t: 'z' }],
-    ['c/d', { t: 'w' }],
-    ['c/e', { n: '2', t: 'v' }],
-    ['other/f', { n: 1 }],
-  ]);
-  const ids = (query: unknown) => runQuery(docs, parseQuery(query)).map((d) => d.id);
-
-  it.each([
-    [
-      'ordered: by kind, then value; ties by id in the last direction; documents without the field are left out',
-      { collection: 'c', orderBy: [['n', 'desc']] },
-      ['e', 'c', 'a', 'b'],
-    ],
-    ['ranges match values of the same kind only', { collection: 'c', where: [['n', '>=', 2]] }, ['a', 'c']],
-    ['equality is kind-sensitive', { collection: 'c', where: [['n', '==', '2']] }, ['e']],
-    ['membership', { collection: 'c', where: [['t', 'in', ['y', 'w', 'q']]] }, ['b', 'd']],
-    ['array-contains', { collection: 'c', where: [['tag', 'array-contains', 'red']] }, ['a']],
-    ['limit and start cursor', { collection: 'c', orderBy: [['n', 'asc']], startAfter: { id: 'a', values: [2] }, limit: 1 }, ['c']],
-    ['end cursor', { collection: 'c', orderBy: [['n', 'asc']], endBefore: { id: 'c', values: [2] } }, ['b', 'a']],
-  ])('%s', (_name, query, expected) => {
-    expect(ids(query)).toEqual(expected);
+describe('queries from the wire', () => {
+  it('reads filters, order, limit and cursors, with times', () => {
+    expect(
+      parseQuery({
+        collection: 'c',
+        where: [['n', '>=', { $time: 5 }]],
+        orderBy: [['n', 'desc']],
+        limit: 3,
+        startAfter: { id: 'a', values: [{ $time: 9 }] },
+      }),
+    ).toEqual({
+      collection: 'c',
+      where: [{ field: 'n', op: '>=', value: new Date(5) }],
+      orderBy: [['n', 'desc']],
+      limit: 3,
+      startAfter: { id: 'a', values: [new Date(9)] },
+    });
   });
 
   it.each([
     [{ collection: 'c', where: [['n', 'in', []]] }, /non-empty array/],
-    [{ collection: 'c', where: [['n', 'in', Array.from({ length: 31 }, (_, i) => i)]] }, /maximum of 30/],
     [{ collection: 'c/x' }, /Not a collection path/],
     [{ collection: 'c', limit: 0 }, /limit/],
+    [{ collection: 'c', limit: '1' }, /limit/],
     [{ collection: 'c', where: [['n', 'like', 1]] }, /filter/],
+    [{ collection: 'c', orderBy: [['n', 'up']] }, /order/],
+    [{ collection: 'c', orderBy: [['n', 'asc']], startAfter: { id: 'a' } }, /cursor/],
   ])('refuses %j', (query, message) => {
     expect(() => parseQuery(query)).toThrow(message);
   });

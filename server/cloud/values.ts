@@ -1,7 +1,9 @@
 // Values of the local cloud's documents and their JSON form on the wire. Dates travel as
 // {"$time": milliseconds}; {"$serverTimestamp": true} asks for the store's own time.
-export type Value = null | boolean | number | string | Date | Value[] | { [key: string]: Value };
-export type Fields = { [key: string]: Value };
+import type { Fields, Value } from '../../src/platform/cloud/queryEngine';
+
+export type { Fields, Value } from '../../src/platform/cloud/queryEngine';
+export { compareValues, sameKind, sameValue } from '../../src/platform/cloud/queryEngine';
 
 export class WireError extends Error {
   readonly code = 'invalid-argument';
@@ -50,46 +52,4 @@ export function encodeValue(value: Value): unknown {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, encodeValue(v)]));
   }
   return value;
-}
-
-// The store's order of kinds: null, booleans, numbers, times, texts, lists, maps.
-function rank(value: Value): number {
-  if (value === null) return 0;
-  if (typeof value === 'boolean') return 1;
-  if (typeof value === 'number') return 2;
-  if (value instanceof Date) return 3;
-  if (typeof value === 'string') return 4;
-  if (Array.isArray(value)) return 5;
-  return 6;
-}
-
-export function sameKind(a: Value, b: Value): boolean {
-  return rank(a) === rank(b);
-}
-
-export function compareValues(a: Value, b: Value): number {
-  const ra = rank(a);
-  const rb = rank(b);
-  if (ra !== rb) return ra - rb;
-  if (a === null || b === null) return 0;
-  if (a instanceof Date && b instanceof Date) return a.getTime() - b.getTime();
-  if (Array.isArray(a) && Array.isArray(b)) {
-    for (let i = 0; i < Math.min(a.length, b.length); i += 1) {
-      const c = compareValues(a[i], b[i]);
-      if (c !== 0) return c;
-    }
-    return a.length - b.length;
-  }
-  if (typeof a === 'object' && typeof b === 'object') {
-    return JSON.stringify(encodeValue(a)) < JSON.stringify(encodeValue(b))
-      ? -1
-      : JSON.stringify(encodeValue(a)) > JSON.stringify(encodeValue(b))
-        ? 1
-        : 0;
-  }
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-export function sameValue(a: Value, b: Value): boolean {
-  return compareValues(a, b) === 0;
 }

@@ -13,7 +13,9 @@ import type {
   QuerySpec,
   Unsubscribe,
 } from './types';
-import { checkCursors, CloudError, MAX_IN_VALUES, serverTimestamp } from './types';
+import { checkCursors, CloudError, serverTimestamp } from './types';
+import { checkQuery, fieldValue, QueryRuleError, runQuery } from './queryEngine';
+import type { Fields, Query, Value } from './queryEngine';
 
 /** Account id of an e-mail address in the local cloud (the stand-in's users carry the same). */
 export function localUid(email: string): string {
@@ -47,71 +49,30 @@ export class MemoryAuth implements CloudAuth {
   }
 }
 
-function collectionOf(path: string): string {
-  return path.split('/').slice(0, -1).join('/');
-}
-
-function field(data: DocData, name: string): unknown {
-  return name.split('.').reduce<unknown>((v, k) => (v && typeof v === 'object' ? (v as DocData)[k] : undefined), data);
-}
-
-function comparable(v: unknown): number | string | boolean | null {
-  if (v instanceof Date) return v.getTime();
-  if (typeof v === 'number' || typeof v === 'string' || typeof v === 'boolean') return v;
-  return null;
-}
-
-function compare(a: unknown, b: unknown): number {
-  const x = comparable(a);
-  const y = comparable(b);
-  if (x === y) return 0;
-  if (x === null) return -1;
-  if (y === null) return 1;
-  return x < y ? -1 : 1;
-}
-
-function equal(a: unknown, b: unknown): boolean {
-  return compare(a, b) === 0 && comparable(a) !== null ? true : a === b;
-}
-
-function matches(data: DocData, query: QuerySpec): boolean {
-  return (query.where ?? []).every(([name, op, value]) => {
-    const v = field(data, name);
-    switch (op) {
-      case '==':
-        return equal(v, value);
-      case '!=':
-        return v !== undefined && !equal(v, value);
-      case 'in':
-        return Array.isArray(value) && value.some((x) => equal(v, x));
-      case 'array-contains':
-        return Array.isArray(v) && v.some((x) => equal(x, value));
-      case '<':
-        return v !== undefined && compare(v, value) < 0;
-      case '<=':
-        return v !== undefined && compare(v, value) <= 0;
-      case '>':
-        return v !== undefined && compare(v, value) > 0;
-      case '>=':
-        return v !== undefined && compare(v, value) >= 0;
-      default:
-        return false;
-    }
-  });
-}
-
-/** Refuses what the real store refuses. */
-function checkQuery(query: QuerySpec): void {
+function engineQuery(query: QuerySpec): Query {
   checkCursors(query);
-  for (const [, op, value] of query.where ?? []) {
-    if (op !== 'in') continue;
-    if (!Array.isArray(value) || value.length === 0)
-      throw new CloudError('invalid-argument', "Invalid Query. A non-empty array is required for 'in' filters.");
-    if (value.length > MAX_IN_VALUES)
-      throw new CloudError(
-        'invalid-argument',
-        `Invalid Query. 'in' filters support a maximum of ${MAX_IN_VALUES} elements in the value array.`,
-      );
+  const orderBy = query.orderBy ?? [];
+  const cursor = (doc: CloudDoc | undefined) =>
+    doc && { id: doc.id, values: orderBy.map(([f]) => fieldValue(doc.data as Fields, f) ?? null) };
+  const startAfter = cursor(query.startAfter);
+  const endBefore = cursor(query.endBefore);
+  return {
+    collection: query.collection,
+    where: (query.where ?? []).map(([field, op, value]) => ({ field, op, value: value as Value })),
+    orderBy,
+    ...(query.limit !== undefined && { limit: query.limit }),
+    ...(startAfter && { startAfter }),
+    ...(endBefore && { endBefore }),
+  };
+}
+
+/** The engine's refusal as the cloud's error. */
+function refused<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (e) {
+    if (e instanceof QueryRuleError) throw new CloudError(e.code, e.message);
+    throw e;
   }
 }
 
@@ -128,31 +89,8 @@ export class MemoryStore implements CloudStore {
   now: () => Date = () => new Date();
 
   private run(query: QuerySpec): CloudDoc[] {
-    checkQuery(query);
-    const order = query.orderBy ?? [];
-    // After the given fields the store orders by id, in the direction of the last field.
-    const idDir = order.length > 0 ? order[order.length - 1][1] : 'asc';
-    const cmp = (a: CloudDoc, b: CloudDoc) => {
-      for (const [name, dir] of order) {
-        const c = compare(field(a.data, name), field(b.data, name));
-        if (c !== 0) return dir === 'desc' ? -c : c;
-      }
-      const c = a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-      return idDir === 'desc' ? -c : c;
-    };
-    let list: CloudDoc[] = [];
-    for (const [path, data] of this.docs) {
-      if (collectionOf(path) !== query.collection || !matches(data, query)) continue;
-      // A document without an order field is not in an ordered query's results.
-      if (order.some(([name]) => field(data, name) === undefined)) continue;
-      list.push({ id: path.split('/').pop()!, path, data: clone(data) });
-    }
-    list.sort(cmp);
-    const { startAfter, endBefore } = query;
-    if (startAfter) list = list.filter((d) => cmp(d, startAfter) > 0);
-    if (endBefore) list = list.filter((d) => cmp(d, endBefore) < 0);
-    if (query.limit !== undefined) list = list.slice(0, query.limit);
-    return list;
+    const docs = refused(() => runQuery(this.docs as Map<string, Fields>, engineQuery(query)));
+    return docs.map((d) => ({ ...d, data: clone(d.data) }));
   }
 
   private snapshot(query: QuerySpec, last: Map<string, string>): QuerySnapshot {
@@ -180,7 +118,7 @@ export class MemoryStore implements CloudStore {
 
   listen(query: QuerySpec, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: unknown) => void): Unsubscribe {
     try {
-      checkQuery(query);
+      refused(() => checkQuery(engineQuery(query)));
     } catch (e) {
       queueMicrotask(() => onError?.(e));
       return () => undefined;
