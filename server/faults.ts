@@ -16,9 +16,14 @@ export interface Fault {
   times?: number;
 }
 
+const faultKeys = ['path', 'method', 'status', 'body', 'contentType', 'delayMs', 'drop', 'location', 'times'] as const;
+
 /** Reads a fault from a control request body; a text says what is wrong. */
 export function parseFault(value: unknown): Fault | string {
   if (!isRecord(value)) return 'body must be a JSON object';
+  // A misspelt key would otherwise set a fault that injects nothing.
+  const unknown = Object.keys(value).find((k) => !(faultKeys as readonly string[]).includes(k));
+  if (unknown !== undefined) return `unknown key "${unknown}"; known: ${faultKeys.join(', ')}`;
   const { path, method, status, body, contentType, delayMs, drop, location, times } = value;
   if (typeof path !== 'string') return '"path" must be a text ("" = bare base URL)';
   if (method !== undefined && typeof method !== 'string') return '"method" must be a text';
@@ -56,6 +61,19 @@ export function takeFault(faults: Fault[], method: string, path: string): Fault 
   return fault;
 }
 
+/**
+ * Cuts the answer off after its head. A connection closed before any byte of the answer is sent
+ * again by the browser on a new connection (it takes a reused keep-alive socket that closes for a
+ * stale one), so the fault would never reach the app; once the head has arrived, the browser
+ * reports the cut body as a network failure and sends nothing again.
+ */
+function dropConnection(req: FastifyRequest, reply: FastifyReply): void {
+  reply.hijack();
+  const socket = req.raw.socket;
+  const head = 'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1000\r\nConnection: close\r\n\r\n{"code":';
+  socket.write(head, () => socket.destroy());
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -65,8 +83,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export async function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   if (fault.delayMs) await sleep(fault.delayMs);
   if (fault.drop) {
-    reply.hijack();
-    req.raw.socket.destroy();
+    dropConnection(req, reply);
     return true;
   }
   if (fault.status === undefined) return false;

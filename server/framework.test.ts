@@ -132,9 +132,10 @@ describe('faults', () => {
     expect(res.status).toBe(200);
   });
 
-  it('drops the connection without an answer', async () => {
-    await control(h, 'POST', '/faults', { path: '', drop: true });
-    await expect(fetch(h.base)).rejects.toThrow();
+  it('cuts the connection off before the answer is complete', async () => {
+    await control(h, 'POST', '/faults', { path: '/users/save', drop: true, times: 1 });
+    await expect(fetch(`${h.base}/users/save`, { method: 'POST', body: '{}' }).then((r) => r.arrayBuffer())).rejects.toThrow();
+    expect(h.standIn.requests.filter((r) => r.path === '/users/save')).toHaveLength(1);
   });
 
   it('are cleared by DELETE and refused when malformed', async () => {
@@ -143,6 +144,13 @@ describe('faults', () => {
     expect((await fetch(h.base)).status).toBe(200);
     for (const bad of [{}, { path: '', status: 'x' }, { path: '', times: 0 }])
       expect((await control(h, 'POST', '/faults', bad)).status).toBe(400);
+    const misspelt = await control(h, 'POST', '/faults', { path: '/cart/add', statuss: 500 });
+    expect(misspelt.status).toBe(400);
+    expect(await misspelt.json()).toMatchObject({
+      ok: false,
+      error: expect.stringMatching(/^unknown key "statuss"; known: path, /) as unknown,
+    });
+    expect(await (await control(h, 'GET', '/faults')).json()).toEqual([]);
   });
 });
 

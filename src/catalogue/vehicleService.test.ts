@@ -121,7 +121,7 @@ describe('what each service gives without a good answer', () => {
     expect(await call()).toEqual(refused);
     await fault(ctx.server.origin, { path: `/kromeda_ws/${path}`, status: 200, times: 1, body: '{"code": 1, "model": "not a list"}' });
     expect(await call()).toEqual(none);
-    expect(ctx.app.messages()).toEqual([]);
+    expect(ctx.app.messages()).toEqual(['Non è stato possibile leggere la risposta del server']);
   });
 
   it.each(services)('%s: nothing is sent without a session', async (_name, _path, call, _refused, none) => {

@@ -182,7 +182,7 @@ describe('quantity changes and removal', () => {
     LoadingDialog.show(null);
     await handleQuantityUpdateResult(page, line, ApiResponse.fromJson({ code: 1, model: { orderID: 'not a number' } }));
     setDecodeFailureReporter(() => undefined);
-    expect(ctx.app.messages()).toEqual([]);
+    expect(ctx.app.messages()).toEqual(['Non è stato possibile leggere la risposta del server']);
     expect(reported).toHaveLength(1);
     expect(page.reloads).toBe(1);
     expect(page.shown).toHaveLength(0);

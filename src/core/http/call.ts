@@ -3,7 +3,9 @@ import type { Json, JsonObject, JsonOut } from '../models/json';
 import { asJsonArray, asJsonObject, encodeJson } from '../models/json';
 import { ApiResponse, hasMessages, joinMessages, LookupItem } from '../models/envelope';
 import type { MessageJoin } from '../models/envelope';
+import { navKey } from '../nav/navKey';
 import type { PageKey } from '../nav/navigator';
+import { tr } from '../i18n/translations';
 import { showMessage } from '../ui/messages';
 import type { Headers, Query } from './api';
 import {
@@ -35,12 +37,37 @@ export interface CallOptions {
   showErrors?: boolean;
   /** Ask for a PDF rather than JSON. */
   pdf?: boolean;
+  /** The page that asked: an answer that cannot be read is shown there (else on the page shown). */
+  key?: PageKey | null;
 }
 
 function headersFor(mode: SessionMode, pdf: boolean): Headers | null {
   if (mode === 'required') return pdf ? sessionPdfHeaders() : sessionJsonHeaders();
   if (mode === 'public') return publicHeaders();
   return { 'Content-Type': pdf ? pdfContentType : jsonContentType };
+}
+
+/** Where an answer came from, for the report of one that cannot be read. */
+export interface AnswerOrigin {
+  path: string;
+  status?: number;
+  key?: PageKey | null;
+}
+
+/**
+ * The report of an answer that cannot be read: the kind of error, the path and the status only.
+ * The decoder's own message can quote the body, which may hold personal data.
+ */
+export class UnreadableAnswerError extends Error {
+  constructor(kind: string, origin?: AnswerOrigin) {
+    const where = origin ? ` of ${origin.path}${origin.status === undefined ? '' : ` (status ${origin.status})`}` : '';
+    super(`unreadable answer${where}`);
+    this.name = kind;
+  }
+}
+
+function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }
 
 /** Decode failures are reported to the guarded zone; the caller sees no answer. */
@@ -50,9 +77,26 @@ export function setDecodeFailureReporter(report: (error: unknown) => void): void
   decodeFailureReporter = report;
 }
 
-export function reportDecodeFailure(error: unknown): void {
-  decodeFailureReporter(error);
+/** Reports an answer that cannot be read, without any of its text; the caller tells the user. */
+export function reportDecodeFailure(error: unknown, origin?: AnswerOrigin): void {
+  console.debug('answer could not be read', error);
+  decodeFailureReporter(new UnreadableAnswerError(errorKind(error), origin));
 }
+
+/** The page the user sees: the top page of the deepest navigator shown. */
+function shownPageKey(): PageKey | undefined {
+  return navKey.navigator?.root.activeNavigator().top?.key;
+}
+
+/** Reports an answer that cannot be read and says so in one red bar on the page that asked. */
+export function answerUnreadable(error: unknown, origin: AnswerOrigin): void {
+  reportDecodeFailure(error, origin);
+  const key = origin.key?.isMounted ? origin.key : shownPageKey();
+  showMessage(key, tr('answer_unreadable'), 'ERROR');
+}
+
+// The envelopes' origins, so that a model read later is reported with its path.
+const envelopeOrigins = new WeakMap<ApiResponse, AnswerOrigin>();
 
 /** Sends one request the way the request layer does; null without a session (when one is needed) or on failure. */
 export async function send(path: string, opts: CallOptions = {}): Promise<HttpResponse | null> {
@@ -64,29 +108,32 @@ export async function send(path: string, opts: CallOptions = {}): Promise<HttpRe
   return apiPost(endpoint, headers, body, { query: opts.query, showErrors: opts.showErrors });
 }
 
-function decoded<T>(response: HttpResponse | null, decode: (r: HttpResponse) => T): T | null {
+function decoded<T>(path: string, opts: CallOptions, response: HttpResponse | null, decode: (r: HttpResponse) => T): T | null {
   if (!response) return null;
   try {
     return decode(response);
   } catch (e) {
-    reportDecodeFailure(e);
+    answerUnreadable(e, { path, status: response.status, key: opts.key });
     return null;
   }
 }
 
 /** A business request answered with the envelope. */
 export async function callEnvelope(path: string, opts: CallOptions = {}): Promise<ApiResponse | null> {
-  return decoded(await send(path, opts), (r) => ApiResponse.fromJson(decodeJsonMap(r)!));
+  const response = await send(path, opts);
+  const envelope = decoded(path, opts, response, (r) => ApiResponse.fromJson(decodeJsonMap(r)!));
+  if (envelope && response) envelopeOrigins.set(envelope, { path, status: response.status, key: opts.key });
+  return envelope;
 }
 
 /** A request answered with a plain JSON object (a paged table, a record). */
 export async function callObject(path: string, opts: CallOptions = {}): Promise<JsonObject | null> {
-  return decoded(await send(path, opts), (r) => decodeJsonMap(r)!);
+  return decoded(path, opts, await send(path, opts), (r) => decodeJsonMap(r)!);
 }
 
-/** A request answered with a bare JSON list, each row read by `reader`. */
+/** A request answered with a bare JSON list, each row read by `reader`; one unreadable row fails the list. */
 export async function callList<T>(path: string, reader: (row: JsonObject) => T, opts: CallOptions = {}): Promise<T[] | null> {
-  return decoded(await send(path, opts), (r) => decodeJsonList(r)!.map((row, i) => reader(asJsonObject(row, `[${i}]`))));
+  return decoded(path, opts, await send(path, opts), (r) => decodeJsonList(r)!.map((row, i) => reader(asJsonObject(row, `[${i}]`))));
 }
 
 /** A code table from a bare JSON list: public (with the cookie when there is one), or needing a session. */
@@ -103,7 +150,7 @@ export function modelOf<T>(response: ApiResponse | null, read: (model: Json) => 
   try {
     return read(response.model);
   } catch (e) {
-    reportDecodeFailure(e);
+    answerUnreadable(e, envelopeOrigins.get(response) ?? { path: 'model' });
     return null;
   }
 }

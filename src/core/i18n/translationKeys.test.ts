@@ -21,6 +21,7 @@ const keysUsedByTheApp = [
   'address',
   'agent',
   'alternatives',
+  'answer_unreadable',
   'app_settings',
   'area_only_carriers',
   'area_only_logged_users',
