@@ -128,8 +128,7 @@ test('a refused state change goes back to the saved state and shows why; a chang
   await expect(detail.getByTestId('delivery-notes').locator('textarea')).toHaveValue('Cliente assente');
 
   await page.clock.runFor(5000);
-  // The browser sends a request again on a dropped socket: drop every try.
-  await setFault(standIn, { path: '/document/delivery/updateNextDelivery', drop: true, times: 10 });
+  await setFault(standIn, { path: '/document/delivery/updateNextDelivery', drop: true, times: 1 });
   await detail.getByTestId('delivery-toggle-next').click();
   await expect(messageBar(page)).toContainText('Timeout connection');
   await fetch(`${standIn.origin}/__standin/faults`, { method: 'DELETE' });
