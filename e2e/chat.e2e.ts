@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { demo, expect, login, openApp, setState, test, topPage } from './fixtures';
+import { demo, expect, login, openApp, pauseClock, setState, test, topPage } from './fixtures';
 import type { RunningStandIn } from './fixtures';
 
 // The demo customer's open conversation about orders: 22 messages, one of them a private
@@ -224,4 +224,121 @@ test('the information request from an article pre-fills the text and sends nothi
   await openConversation(page, ORDERS_CHAT);
   await expect(dialog).toHaveCount(0);
   await expect(chatPage(page).getByTestId('chat-input')).toHaveValue('');
+});
+
+test('a failed older page keeps the messages, says so, and the next scroll to the top reads it', async ({ page, standIn }) => {
+  await openChatList(page, demo.customer);
+  await openConversation(page, ORDERS_CHAT);
+  await expect(bubbles(page)).toHaveCount(15);
+  const list = chatPage(page).getByTestId('chat-messages');
+  const toTop = () => list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+  const toBottom = () => list.evaluate((el) => el.scrollTo({ top: 0 }));
+
+  await cloudControl(standIn, 'POST', '/faults', { op: 'query', code: 'unavailable', message: 'offline' });
+  await toTop();
+  await expect(chatPage(page).getByTestId('chat-older-failed')).toHaveText('I messaggi precedenti non sono stati caricati: riprova');
+  await expect(bubbles(page)).toHaveCount(15);
+  await expect(chatPage(page).getByTestId('chat-messages-empty')).toHaveCount(0);
+
+  await toBottom();
+  await toTop();
+  await expect(bubbles(page)).toHaveCount(20);
+  await expect(chatPage(page).getByTestId('chat-older-failed')).toHaveCount(0);
+});
+
+test('on a screen taller than the newest messages, older ones are read until it is full or the start is reached', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 2600 });
+  await openChatList(page, demo.customer);
+  await openConversation(page, ORDERS_CHAT);
+  // All 21 public messages, down to the first one, without a scroll.
+  await expect(bubbles(page)).toHaveCount(21);
+  await expect(chatPage(page).getByText('Buongiorno, vorrei sapere quando arriva')).toBeVisible();
+});
+
+test('a conversation that cannot be read says so with a way to try again; an unknown one from a push, with the way back', async ({
+  page,
+  standIn,
+}) => {
+  await openChatList(page, demo.customer);
+  await cloudControl(standIn, 'POST', '/faults', { op: 'get', code: 'unavailable', message: 'offline' });
+  await tile(page, ORDERS_CHAT).click();
+  await expect(chatPage(page).getByTestId('chat-not-loaded')).toContainText('La conversazione non è stata caricata: riprova');
+  await chatPage(page).getByTestId('chat-retry').click();
+  await expect(bubbles(page)).toHaveCount(15);
+  await topPage(page).getByTestId('app-bar-back').click();
+
+  const uid = 'local:cliente@officinarossi.example';
+  await expect.poll(() => standIn.server.cloud.tokensOf(uid).size).toBe(1);
+  await cloudControl(standIn, 'POST', '/push', {
+    uid,
+    notification: { title: 'Chat', body: 'Nuovo messaggio' },
+    data: { type: 'NEW_MESSAGE', idchat: 'C1001sconosciuta0009' },
+    opened: true,
+  });
+  const pushed = page.locator('[data-route="/chat"]').last();
+  await expect(pushed.getByTestId('chat-not-found')).toHaveText('Conversazione non trovata');
+  await expect(pushed.getByRole('progressbar')).toHaveCount(0);
+  await pushed.getByTestId('app-bar-back').click();
+  await expect(page.locator('[data-route="/chat"]')).toHaveCount(0);
+  await expect(topPage(page).getByTestId('chat-list-page')).toBeVisible();
+});
+
+test('a chat photo that cannot be loaded shows the missing-picture text', async ({ page, standIn }) => {
+  await openChatList(page, demo.customer);
+  await openConversation(page, ORDERS_CHAT);
+  await cloudControl(standIn, 'POST', `/conversations/${ORDERS_CHAT}/messages`, {
+    text: 'Ecco la foto',
+    urlFile: `${standIn.origin}/localcloud/download/messages/${ORDERS_CHAT}_20250101120000.jpg?token=gone`,
+  });
+  await expect(bubbles(page).first()).toContainText('Ecco la foto');
+  await expect(bubbles(page).first()).toContainText('Immagine non disponibile');
+  await expect(bubbles(page).first().locator('.circular-spinner')).toHaveCount(0);
+});
+
+test('two taps on send in the same moment send one message', async ({ page, standIn }) => {
+  await openChatList(page, demo.customer);
+  await openConversation(page, ORDERS_CHAT);
+  await chatPage(page).getByTestId('chat-input').fill('Una volta sola');
+  await chatPage(page)
+    .getByTestId('chat-send')
+    .evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+  await expect(bubbles(page).first()).toContainText('Una volta sola');
+  await expect(chatPage(page).getByTestId('chat-input')).toHaveValue('');
+  const stored = await cloudControl(standIn, 'POST', '/query', {
+    query: { collection: `chats/${ORDERS_CHAT}/messages`, where: [['textmsg', '==', 'Una volta sola']] },
+  });
+  expect(stored.docs).toHaveLength(1);
+  await expect(bubbles(page).filter({ hasText: 'Una volta sola' })).toHaveCount(1);
+});
+
+test('two photos sent in the same second both keep their picture', async ({ page, standIn }) => {
+  await openChatList(page, demo.customer);
+  await openConversation(page, ORDERS_CHAT);
+  const png = (colour: number) =>
+    Buffer.from(
+      colour === 0
+        ? 'iVBORw0KGgoAAAANSUhEUgAAAGAAAABgCAIAAABt+uBvAAAAKklEQVR42u3BAQ0AAADCoPdPbQ8HFAAAAAAAAAAAAAAAAAAAAAAAAAAAfBoQYAABQVa2OAAAAABJRU5ErkJggg=='
+        : 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+      'base64',
+    );
+  // The page's time stands still: both uploads carry the same second.
+  await pauseClock(page);
+  for (const [i, text] of ['Prima foto', 'Seconda foto'].entries()) {
+    const chooser = page.waitForEvent('filechooser');
+    await chatPage(page).getByTestId('chat-gallery').click();
+    await (await chooser).setFiles({ name: `pezzo${i}.png`, mimeType: 'image/png', buffer: png(i) });
+    await send(page, text);
+    await expect(bubbles(page).first()).toContainText(text);
+  }
+  const files = (await cloudControl(standIn, 'GET', '/files')).files as { path: string }[];
+  const photos = files.map((f) => f.path).filter((p) => p.startsWith(`messages/${ORDERS_CHAT}_`));
+  expect(photos).toHaveLength(2);
+  for (const text of ['Prima foto', 'Seconda foto']) {
+    const bubble = bubbles(page).filter({ hasText: text });
+    await expect(bubble.getByTestId('chat-photo').locator('img')).toBeVisible();
+    await expect(bubble).not.toContainText('Immagine non disponibile');
+  }
 });

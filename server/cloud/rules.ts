@@ -83,9 +83,9 @@ export function canDelete(caller: Caller | null, path: string): boolean {
   return p[0] === 'users' && p.length === 4 && p[2] === 'tokens' && p[1] === caller.uid;
 }
 
-/** The conversation id of a chat photo path ("messages/<id>_<time>.jpg"), or null. */
+/** The conversation id of a chat photo path ("messages/<id>_<time>.jpg", maybe "_<hex>" before ".jpg"), or null. */
 export function photoConversation(path: string): string | null {
-  const m = /^messages\/(.+)_\d{14}\.jpg$/.exec(path);
+  const m = /^messages\/(.+)_\d{14}(?:_[0-9a-f]{1,32})?\.jpg$/.exec(path);
   return m ? m[1] : null;
 }
 

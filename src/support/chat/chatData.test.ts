@@ -166,9 +166,18 @@ describe('a send', () => {
   it('uploads the photo first and sends its address; spaces only go out as an empty text', async () => {
     const outcome = await sendChatMessage(conversation(), { firebaseID: 'local:u', isAgent: false }, { text: '   ', photo }, at(5));
     expect(outcome).toBe('sent');
-    expect([...cloud.files.files.keys()]).toEqual(['messages/c1_20250102100500.jpg']);
+    expect([...cloud.files.files.keys()]).toEqual([expect.stringMatching(/^messages\/c1_20250102100500_[0-9a-f]{8}\.jpg$/)]);
     const [sent] = (await cloud.store.getDocs(chatMessagesQuery('c1'))).docs;
     expect(sent.data).toMatchObject({ textmsg: '', urlFile: expect.stringMatching(/^data:image\/jpeg;base64,/) });
+  });
+
+  it('keeps two photos sent in the same second apart', async () => {
+    const sender = { firebaseID: 'local:u', isAgent: false };
+    await sendChatMessage(conversation(), sender, { text: '', photo }, at(5));
+    await sendChatMessage(conversation(), sender, { text: '', photo: { ...photo, bytes: new Uint8Array([4, 5]) } }, at(5));
+    expect(cloud.files.files.size).toBe(2);
+    const urls = (await cloud.store.getDocs(chatMessagesQuery('c1'))).docs.map((d) => d.data.urlFile);
+    expect(new Set(urls).size).toBe(2);
   });
 
   it('writes nothing when the upload fails, so that text and photo can be sent again', async () => {

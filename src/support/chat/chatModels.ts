@@ -95,6 +95,20 @@ export function readMessage(doc: CloudDoc): ChatMessage | null {
   }
 }
 
+// A document object stands for one version of a message: the pager keeps the object it first
+// got, so each one is decoded once however often the list is drawn.
+const decoded = new WeakMap<CloudDoc, ChatMessage | null>();
+
+/** readMessage, once per document object. */
+export function messageOf(doc: CloudDoc): ChatMessage | null {
+  let message = decoded.get(doc);
+  if (message === undefined) {
+    message = readMessage(doc);
+    decoded.set(doc, message);
+  }
+  return message;
+}
+
 export function readTopic(doc: CloudDoc): ChatTopic {
   return { ...chatTopicModel.read(asObject(doc.data)), id: doc.id };
 }

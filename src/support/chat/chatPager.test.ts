@@ -64,6 +64,16 @@ describe('live window', () => {
     expect(events).toHaveLength(2);
   });
 
+  it('knows the start is reached without a read when the first window or an older page is not full', async () => {
+    for (let n = 1; n <= 9; n += 1) await add(n);
+    const { pager } = open();
+    await settle();
+    expect(pager.reachedStart).toBe(true);
+    const reads = vi.spyOn(cloud.store, 'getDocs');
+    await pager.loadOlder();
+    expect(reads).not.toHaveBeenCalled();
+  });
+
   it('reads one older page at a time however often the end of the list is reached', async () => {
     for (let n = 1; n <= 20; n += 1) await add(n);
     const { pager, texts } = open();
@@ -116,17 +126,30 @@ describe('live window', () => {
 });
 
 describe('failures and closing', () => {
-  it('publishes a connection failure of a page read with its text and keeps the list', async () => {
+  it('a failed older page keeps the list and says so beside it; the next ask reads the page', async () => {
     for (let n = 1; n <= 16; n += 1) await add(n);
     const { pager, events, texts } = open();
     await settle();
     vi.spyOn(cloud.store, 'getDocs').mockRejectedValueOnce(new CloudError('unavailable', 'offline'));
     await pager.loadOlder();
-    expect(events.at(-1)).toEqual({ error: expect.objectContaining({ message: 'No Internet Connection' }) });
-    expect(texts()).toHaveLength(15);
+    const failed = events.at(-1) as { docs: unknown[]; olderError: Error };
+    expect(failed.docs).toHaveLength(15);
+    expect(failed.olderError.message).toBe('No Internet Connection');
+    expect(pager.reachedStart).toBe(false);
     await pager.loadOlder();
-    expect(events.at(-1)).toMatchObject({ docs: expect.any(Array) });
+    expect(events.at(-1)).toEqual({ docs: expect.any(Array) });
     expect(texts()).toHaveLength(16);
+    expect(pager.reachedStart).toBe(true);
+  });
+
+  it('a failed catch-up read after a send keeps the list as it is', async () => {
+    await add(1);
+    const { pager, events } = open();
+    await settle();
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(cloud.store, 'getDocs').mockRejectedValueOnce(new CloudError('unavailable', 'offline'));
+    await pager.loadNewer();
+    expect(events).toEqual([{ docs: [expect.objectContaining({ id: 'm01' })] }]);
   });
 
   it('a window that cannot be opened says so; after close nothing is published', async () => {

@@ -6,7 +6,11 @@ import type { CloudDoc, QuerySnapshot, QuerySpec, Unsubscribe } from '../../plat
 import { cloudErrorCode } from '../../platform/cloud/types';
 import { reportZoneError } from '../../core/state/zone';
 
-export type PagerEvent = { docs: readonly CloudDoc[] } | { error: unknown };
+/**
+ * The list, newest first; `olderError` while the last older page could not be read (the list
+ * stays as it was). An error alone when the live window could not be opened.
+ */
+export type PagerEvent = { docs: readonly CloudDoc[]; olderError?: unknown } | { error: unknown };
 
 /** A value that every new listener gets at once, then each later one. */
 export class LatestValue<T> {
@@ -58,6 +62,10 @@ export class ChatMessagePager {
 
   lastDocument: CloudDoc | null = null;
   documents: CloudDoc[] = [];
+  /** True once a read has shown there is nothing older than the oldest message held. */
+  reachedStart = false;
+  private readonly heldIds = new Set<string>();
+  private olderError: unknown = null;
   readonly documentsSubject = new LatestValue<PagerEvent>();
   private subscription: Unsubscribe | null = null;
   private firstLoad = true;
@@ -83,12 +91,20 @@ export class ChatMessagePager {
     }
   }
 
-  private held(id: string): boolean {
-    return this.documents.some((d) => d.id === id);
+  /** The documents not held yet, each once, now held. */
+  private hold(docs: readonly CloudDoc[]): CloudDoc[] {
+    const fresh: CloudDoc[] = [];
+    for (const d of docs) {
+      if (this.heldIds.has(d.id)) continue;
+      this.heldIds.add(d.id);
+      fresh.push(d);
+    }
+    return fresh;
   }
 
   private publish(): void {
-    this.documentsSubject.publish({ docs: [...this.documents] });
+    const docs = [...this.documents];
+    this.documentsSubject.publish(this.olderError === null ? { docs } : { docs, olderError: this.olderError });
   }
 
   onSnapshot(snapshot: QuerySnapshot): void {
@@ -97,11 +113,13 @@ export class ChatMessagePager {
     if (snapshot.changes.length === 0) return;
     let inserted = false;
     if (this.firstLoad) {
-      for (const c of changes) if (!this.held(c.doc.id)) this.documents.push(c.doc);
+      this.documents.push(...this.hold(changes.map((c) => c.doc)));
+      // A first window that is not full holds the whole conversation.
+      if (this.documents.length < ChatMessagePager.firstPageSize) this.reachedStart = true;
     } else {
       // Several new messages in one update keep their order (newest first) at the front.
       // Messages already held (changed ones, and those leaving the window) stay as they are.
-      const fresh = changes.map((c) => c.doc).filter((d, i, all) => !this.held(d.id) && all.findIndex((x) => x.id === d.id) === i);
+      const fresh = this.hold(changes.map((c) => c.doc));
       if (fresh.length > 0) {
         this.documents.unshift(...fresh);
         inserted = true;
@@ -120,17 +138,28 @@ export class ChatMessagePager {
   }
 
   private async readOlder(): Promise<void> {
-    if (this.documents.length === 0) return;
+    if (this.documents.length === 0 || this.reachedStart) return;
     const cursor = this.lastDocument ?? this.documents[this.documents.length - 1];
+    let docs: CloudDoc[];
     try {
-      const result = await cloud().store.getDocs({ ...this.query, startAfter: cursor, limit: ChatMessagePager.nextPageSize });
-      if (this.documentsSubject.isClosed || result.docs.length === 0) return;
-      this.lastDocument = result.docs[result.docs.length - 1];
-      this.documents.push(...result.docs.filter((d) => !this.held(d.id)));
-      this.publish();
+      docs = (await cloud().store.getDocs({ ...this.query, startAfter: cursor, limit: ChatMessagePager.nextPageSize })).docs;
     } catch (e) {
-      this.documentsSubject.publish({ error: isConnectionFailure(e) ? new ConnectionError('No Internet Connection') : e });
+      // The messages shown stay; the reader can ask again.
+      this.olderError = isConnectionFailure(e) ? new ConnectionError('No Internet Connection') : e;
+      this.publish();
+      return;
     }
+    if (this.documentsSubject.isClosed) return;
+    const failedBefore = this.olderError !== null;
+    this.olderError = null;
+    if (docs.length < ChatMessagePager.nextPageSize) this.reachedStart = true;
+    if (docs.length === 0) {
+      if (failedBefore) this.publish();
+      return;
+    }
+    this.lastDocument = docs[docs.length - 1];
+    this.documents.push(...this.hold(docs));
+    this.publish();
   }
 
   /** Puts at the front whatever is newer than the newest message held. */
@@ -139,12 +168,13 @@ export class ChatMessagePager {
     try {
       const result = await cloud().store.getDocs({ ...this.query, endBefore: this.documents[0] });
       if (this.documentsSubject.isClosed) return;
-      const fresh = result.docs.filter((d) => !this.held(d.id));
+      const fresh = this.hold(result.docs);
       if (fresh.length === 0) return;
       this.documents.unshift(...fresh);
       this.publish();
     } catch (e) {
-      this.documentsSubject.publish({ error: isConnectionFailure(e) ? new ConnectionError('No Internet Connection') : e });
+      // The list stays as it is: the live window brings the new message as well.
+      console.debug('newer messages not read', e);
     }
   }
 

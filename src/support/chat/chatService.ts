@@ -43,16 +43,14 @@ export async function recordSend(conversation: ChatConversation, senderIsAgent: 
   Object.assign(conversation, fields);
 }
 
-/** The conversation of an id, or null when there is none or it cannot be read. */
+/**
+ * The conversation of an id, or null when there is none. A read that fails, or a document
+ * that cannot be read, rejects: the page offers to try again only then.
+ */
 export async function fetchChatConversation(chatId: string): Promise<ChatConversation | null> {
   if (!isDocumentPath(`chats/${chatId}`)) return null;
-  try {
-    const doc = await cloud().store.getDoc(`chats/${chatId}`);
-    return doc ? readConversation(doc) : null;
-  } catch (e) {
-    console.debug(`conversation ${chatId} could not be read`, e);
-    return null;
-  }
+  const doc = await cloud().store.getDoc(`chats/${chatId}`);
+  return doc ? readConversation(doc) : null;
 }
 
 /** The topic a conversation refers to; null when the document does not exist. Read failures reject. */
@@ -86,6 +84,17 @@ function stamp(now: Date): string {
   return `${now.getFullYear()}${p(now.getMonth() + 1)}${p(now.getDate())}${p(now.getHours())}${p(now.getMinutes())}${p(now.getSeconds())}`;
 }
 
+/** Eight random hex digits: two photos sent in the same second must not share a file. */
+function uniqueSuffix(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(4));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** "messages/<chat>_<yyyyMMddHHmmss>_<random>.jpg". */
+export function chatPhotoPath(conversationId: string, now: Date): string {
+  return `messages/${conversationId}_${stamp(now)}_${uniqueSuffix()}.jpg`;
+}
+
 /** Uploads a chat photo; its download address, or null (logged) when the upload failed. */
 export async function uploadPickedPhoto(
   conversation: ChatConversation,
@@ -93,7 +102,7 @@ export async function uploadPickedPhoto(
   now = new Date(),
 ): Promise<string | null> {
   if (!photo) return null;
-  const path = `messages/${conversation.id}_${stamp(now)}.jpg`;
+  const path = chatPhotoPath(conversation.id, now);
   try {
     await cloud().files.upload(path, photo.bytes, photo.mimeType);
     return await cloud().files.downloadUrl(path);

@@ -1,0 +1,164 @@
+// The chat page's input row: camera, gallery, the picked photo, the text and the send button.
+// Its state lives here, so a key typed redraws this row and not the message list.
+import { IonIcon } from '@ionic/react';
+import { camera, closeCircle, images, send } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useTr } from '../../core/state/hooks';
+import type { PageKey } from '../../core/nav/navigator';
+import { showAlertDialog } from '../../core/ui/dialogs';
+import { showMessage } from '../../core/ui/messages';
+import { cameraPlatform } from '../../platform/camera';
+import type { PhotoSource, PickedPhoto } from '../../platform/camera';
+import { agentCanSendPublicMessages } from './chatContext';
+import type { ChatUser } from './chatContext';
+import type { ChatConversation } from './chatModels';
+import type { ChatMessagePager } from './chatPager';
+import { sendChatMessage } from './chatSend';
+
+/** Chat photos are sent as JPEG of this quality. */
+const chatPhotoQuality = 80;
+
+export interface ChatComposerProps {
+  conversation: ChatConversation;
+  reader: ChatUser;
+  pager: ChatMessagePager;
+  pageKey: PageKey;
+  /** A text put into the input from outside (the information request), once per object. */
+  preset: { text: string } | null;
+  onSent: () => void;
+}
+
+export function ChatComposer({ conversation, reader, pager, pageKey, preset, onSent }: ChatComposerProps) {
+  const tr = useTr();
+  const [text, setText] = useState('');
+  const [photo, setPhoto] = useState<PickedPhoto | null>(null);
+  const [sending, setSending] = useState(false);
+  // Set before the first await: a second tap in the same moment, before the button is gone
+  // from the screen, sends nothing.
+  const busy = useRef(false);
+  const input = useRef<HTMLTextAreaElement>(null);
+
+  useEffect(() => {
+    if (preset) setText(preset.text);
+  }, [preset]);
+
+  async function pickPhoto(source: PhotoSource) {
+    console.debug(source === 'camera' ? 'Camera opened' : 'Photo library opened');
+    try {
+      const picked = await cameraPlatform().pickPhoto(source, { quality: chatPhotoQuality });
+      if (picked && picked.bytes.length > 0) setPhoto(picked);
+    } catch (e) {
+      console.debug('no photo', e);
+      showMessage(pageKey, tr('photo_not_available'), 'ERROR');
+    }
+  }
+
+  async function sendMessage(reserved?: boolean) {
+    input.current?.blur();
+    setSending(true);
+    const outcome = await sendChatMessage(conversation, reader, { text, photo, reserved });
+    if (!pageKey.isMounted || pager.documentsSubject.isClosed) return;
+    if (outcome === 'sent') {
+      setText('');
+      setPhoto(null);
+    } else if (outcome === 'uploadFailed') {
+      // Text and photo stay, so the user can send again.
+      showMessage(pageKey, tr('photo_upload_failed'), 'ERROR');
+      return;
+    } else if (outcome === 'failed') {
+      showMessage(pageKey, tr('message_not_sent'), 'ERROR');
+      return;
+    }
+    void pager.loadNewer();
+    onSent();
+  }
+
+  async function onSendPressed() {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      if (reader.isAgent && agentCanSendPublicMessages()) {
+        const choice = await showAlertDialog({
+          title: tr('attention'),
+          content: tr('choose_type_message'),
+          actions: [
+            { label: tr('private'), value: 'private' },
+            { label: tr('public'), value: 'public' },
+            { label: tr('close'), value: 'close' },
+          ],
+        });
+        if (choice !== 'private' && choice !== 'public') return;
+        await sendMessage(choice === 'private');
+        return;
+      }
+      await sendMessage();
+    } finally {
+      busy.current = false;
+      if (pageKey.isMounted) setSending(false);
+    }
+  }
+
+  return (
+    <div className="chat-input-row">
+      <button
+        type="button"
+        className="chat-icon-button"
+        aria-label={tr('take_photo')}
+        onClick={() => void pickPhoto('camera')}
+        data-testid="chat-camera"
+      >
+        <IonIcon icon={camera} aria-hidden="true" />
+      </button>
+      <button
+        type="button"
+        className="chat-icon-button"
+        aria-label={tr('choose_photo')}
+        onClick={() => void pickPhoto('gallery')}
+        data-testid="chat-gallery"
+      >
+        <IonIcon icon={images} aria-hidden="true" />
+      </button>
+      {photo ? (
+        <span className="chat-picked-photo" data-testid="chat-picked-photo">
+          <img src={photo.url} alt={tr('photo')} />
+          <button
+            type="button"
+            className="chat-picked-photo-remove"
+            aria-label={tr('remove_photo')}
+            onClick={() => setPhoto(null)}
+            data-testid="chat-remove-photo"
+          >
+            <IonIcon icon={closeCircle} aria-hidden="true" />
+          </button>
+        </span>
+      ) : null}
+      <textarea
+        ref={input}
+        className="chat-input"
+        rows={1}
+        value={text}
+        placeholder={`${tr('write_message')}...`}
+        aria-label={tr('write_message')}
+        onChange={(e) => {
+          setText(e.target.value);
+          // One line, growing to at most ten.
+          const el = e.target;
+          el.style.height = 'auto';
+          el.style.height = `${el.scrollHeight}px`;
+        }}
+        data-testid="chat-input"
+      />
+      {(text !== '' || photo) && !sending ? (
+        <button
+          type="button"
+          className="chat-icon-button chat-send"
+          aria-label={tr('send')}
+          onClick={() => void onSendPressed()}
+          data-testid="chat-send"
+        >
+          <IonIcon icon={send} aria-hidden="true" />
+        </button>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,159 @@
+// The messages of the chat page, newest at the bottom. The list follows the pager by itself,
+// so the page around it (and its input) does not redraw when a message arrives, and each
+// bubble redraws only when its own document changes.
+import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import type { RefObject } from 'react';
+import { useTr } from '../../core/state/hooks';
+import { formatDate } from '../../core/models/format';
+import { SectionDivider } from '../../core/widgets/buttons';
+import { CircularSpinner } from '../../core/widgets/indicators';
+import { cloud } from '../../platform/cloud';
+import type { CloudDoc } from '../../platform/cloud/types';
+import { agentClientRecords } from './chatContext';
+import type { ChatUser } from './chatContext';
+import { openChatImageViewer } from './ChatImageViewer';
+import type { ChatMessage } from './chatModels';
+import { messageOf } from './chatModels';
+import type { ChatMessagePager, PagerEvent } from './chatPager';
+import { bubbleLabel, bubbleLook, customerName, isShowablePhotoUrl } from './chatView';
+
+function ChatPhoto({ url }: { url: string }) {
+  const tr = useTr();
+  const [width, setWidth] = useState<number | null>(null);
+  const [failed, setFailed] = useState(false);
+  const inline = url.startsWith('data:');
+  if (failed) return <div className="chat-photo-missing">{tr('image_missing')}</div>;
+  return (
+    <button
+      type="button"
+      className="chat-photo"
+      aria-label={tr('photo')}
+      onClick={() => void openChatImageViewer(url, tr('photo'))}
+      data-testid="chat-photo"
+    >
+      {width === null && !inline ? <CircularSpinner size={32} /> : null}
+      <img
+        src={url}
+        alt=""
+        className={inline ? 'chat-photo-fade' : undefined}
+        // Drawn at a sixth of its pixel size.
+        style={width === null ? { position: 'absolute', opacity: 0 } : { width }}
+        onLoad={(e) => setWidth(Math.max(1, Math.round(e.currentTarget.naturalWidth / 6)))}
+        onError={() => setFailed(true)}
+      />
+    </button>
+  );
+}
+
+function ChatMessageContent({ text, url }: { text?: string; url?: string }) {
+  const tr = useTr();
+  if (text === undefined && !url) {
+    console.debug('Messaggio corrotto!');
+    return null;
+  }
+  if (!url) return <div className="chat-text">{text}</div>;
+  return (
+    <div className="chat-content">
+      {isShowablePhotoUrl(url, (u) => cloud().files.ownsUrl(u)) ? (
+        <ChatPhoto url={url} />
+      ) : (
+        <div className="chat-photo-missing">{tr('image_missing')}</div>
+      )}
+      <div className="chat-text">{text ?? ''}</div>
+    </div>
+  );
+}
+
+export const ChatMessageBubble = memo(function ChatMessageBubble({ message, reader }: { message: ChatMessage; reader: ChatUser }) {
+  const tr = useTr();
+  const look = bubbleLook(message);
+  const label = bubbleLabel(message, reader, { customerCare: tr('customer_care'), agent: tr('agent'), customer: tr('customer') }, (uid) =>
+    reader.isAgent ? customerName(agentClientRecords(), uid).trim() : '',
+  );
+  return (
+    <div className="chat-item" data-testid="chat-message" data-side={look.side}>
+      <div className={`chat-bubble chat-bubble-${look.side}`} style={{ background: look.colour }}>
+        <div className="chat-bubble-head">
+          <b data-testid="chat-message-label">{label}</b>
+          <span className="chat-bubble-time"> - {formatDate(message.dtmsg)}</span>
+        </div>
+        <ChatMessageContent text={message.textmsg} url={message.urlFile} />
+      </div>
+      {message.dtclose ? <SectionDivider title="" /> : null}
+    </div>
+  );
+});
+
+const noDocs: readonly CloudDoc[] = [];
+
+export interface ChatMessageListProps {
+  pager: ChatMessagePager;
+  reader: ChatUser;
+  /** The scroller, for the page's scroll to the newest message. */
+  listRef: RefObject<HTMLDivElement | null>;
+}
+
+export function ChatMessageList({ pager, reader, listRef }: ChatMessageListProps) {
+  const tr = useTr();
+  const [event, setEvent] = useState<PagerEvent | undefined>(() => pager.documentsSubject.value);
+  useEffect(() => pager.documentsSubject.subscribe(setEvent), [pager]);
+
+  const docs = event && 'docs' in event ? event.docs : noDocs;
+  const olderFailed = event !== undefined && 'docs' in event && event.olderError !== undefined;
+  const messages = useMemo(
+    () =>
+      docs.flatMap((doc) => {
+        const message = messageOf(doc);
+        // Private messages never show to customers (their query leaves them out anyway).
+        if (!message || (message.reserved && !reader.isAgent)) return [];
+        return [{ id: doc.id, message }];
+      }),
+    [docs, reader.isAgent],
+  );
+
+  // While the messages do not fill the list there is nothing to scroll: read older pages until
+  // they do or the conversation's start is reached. A failed read waits for the reader.
+  useLayoutEffect(() => {
+    const el = listRef.current;
+    if (!el || el.clientHeight === 0 || olderFailed || pager.reachedStart) return;
+    if (el.scrollHeight <= el.clientHeight) void pager.loadOlder();
+  }, [docs, olderFailed, pager, listRef]);
+
+  const onScroll = () => {
+    const el = listRef.current;
+    // The list runs bottom to top: its oldest end is the top.
+    if (!el || el.scrollHeight <= el.clientHeight) return;
+    if (-el.scrollTop >= el.scrollHeight - el.clientHeight - 2) {
+      console.debug('at the end of list');
+      void pager.loadOlder();
+    }
+  };
+
+  if (messages.length === 0)
+    return (
+      <div className="chat-messages-empty centred-text" data-testid="chat-messages-empty">
+        {tr('ask_call_center')}
+      </div>
+    );
+  return (
+    <div
+      className="chat-messages"
+      ref={listRef}
+      onScroll={onScroll}
+      tabIndex={0}
+      data-testid="chat-messages"
+      role="log"
+      aria-label={tr('messages')}
+    >
+      {messages.map(({ id, message }) => (
+        <ChatMessageBubble key={id} message={message} reader={reader} />
+      ))}
+      {olderFailed ? (
+        // Last in the list, so at its top, where the older messages would be.
+        <button type="button" className="chat-older-failed" onClick={() => void pager.loadOlder()} data-testid="chat-older-failed">
+          {tr('older_messages_not_loaded')}
+        </button>
+      ) : null}
+    </div>
+  );
+}
