@@ -12,10 +12,13 @@ import { DocStore, StoreError, checkCollectionPath, parentCollection } from './s
 import type { Query, StoredDoc } from './store';
 import type { Fields } from './values';
 import { seedCloud } from './fixtures';
+import { pictureTypeOf } from './pictures';
+import type { PictureType } from './pictures';
 
 export interface StoredFile {
   bytes: Buffer;
-  contentType: string;
+  /** The type read from the bytes at upload. */
+  contentType: PictureType;
   /** Part of the download address: whoever has the address may fetch the file. */
   downloadToken: string;
 }
@@ -191,13 +194,15 @@ export class CloudServer {
 
   // --- files ----------------------------------------------------------------
 
-  upload(caller: Caller | null, path: string, bytes: Buffer, contentType: string): void {
+  /** Stores a picture under the type its bytes show; the label the client gave is not trusted. */
+  upload(caller: Caller | null, path: string, bytes: Buffer): void {
     this.checkFault('upload');
     if (!canUploadFile(caller, path, this.rules))
       throw new StoreError('permission-denied', 'User does not have permission to access this object.');
     if (bytes.length === 0 || bytes.length > MAX_UPLOAD_BYTES)
       throw new StoreError('invalid-argument', 'The file must hold 1 byte to 10 MB');
-    if (!/^image\/[a-z0-9.+-]+$/i.test(contentType)) throw new StoreError('invalid-argument', 'Only pictures can be uploaded');
+    const contentType = pictureTypeOf(bytes);
+    if (!contentType) throw new StoreError('invalid-argument', 'Only JPEG, PNG, GIF and WebP pictures can be uploaded');
     this.files.set(path, { bytes, contentType, downloadToken: token(16) });
   }
 

@@ -7,6 +7,7 @@ import type { Caller } from './rules';
 import { StoreError, checkDocPath, parseQuery } from './store';
 import { docJson } from './channels';
 import { decodeFields, WireError } from './values';
+import { downloadHeaders } from './pictures';
 
 const statusOf: Record<string, number> = {
   'invalid-argument': 400,
@@ -161,10 +162,7 @@ export function registerCloudRoutes(app: FastifyInstance, cloud: CloudServer): v
     '/files/*',
     guarded((req, reply, caller) => {
       const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-      const type = String(req.headers['content-type'] ?? '')
-        .split(';')[0]
-        .trim();
-      cloud.upload(caller, pathParam(req), bytes, type);
+      cloud.upload(caller, pathParam(req), bytes);
       return sendJson(reply, { ok: true });
     }),
   );
@@ -173,9 +171,10 @@ export function registerCloudRoutes(app: FastifyInstance, cloud: CloudServer): v
     guarded((req, reply, caller) => sendJson(reply, { path: cloud.fileUrlPath(caller, pathParam(req)) })),
   );
   app.get('/download/*', (req, reply) => {
-    const file = cloud.download(pathParam(req), queryParam(req, 'token'));
+    const path = pathParam(req);
+    const file = cloud.download(path, queryParam(req, 'token'));
     if (!file) return sendJson(reply, { code: 'not-found', message: 'No such file' }, 404);
-    return reply.code(200).header('content-type', file.contentType).header('cache-control', 'private, max-age=3600').send(file.bytes);
+    return reply.code(200).headers(downloadHeaders(path, file.contentType)).send(file.bytes);
   });
 
   const deviceTopic = (req: FastifyRequest) => {

@@ -266,8 +266,47 @@ describe('files', () => {
     const cloud = await signedIn(customer);
     await controlApi('POST', '/faults', { op: 'upload', code: 'permission-denied', message: 'no' });
     const path = 'messages/C1001ordini00000001_20250102030405.jpg';
-    await expect(cloud.files.upload(path, new Uint8Array([1]), 'image/jpeg')).rejects.toMatchObject({ code: 'permission-denied' });
-    await expect(cloud.files.upload(path, new Uint8Array([1]), 'image/jpeg')).resolves.toBeUndefined();
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 0]);
+    await expect(cloud.files.upload(path, jpeg, 'image/jpeg')).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(cloud.files.upload(path, jpeg, 'image/jpeg')).resolves.toBeUndefined();
+  });
+
+  const text = (t: string) => new TextEncoder().encode(t);
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+  const webp = new Uint8Array([...text('RIFF'), 8, 0, 0, 0, ...text('WEBPVP8 ')]);
+
+  it.each([
+    ['an SVG with a script', text('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'image/svg+xml'],
+    ['HTML labelled as a PNG', text('<!doctype html><script>alert(1)</script>'), 'image/png'],
+    ['a PNG signature cut short', png.subarray(0, 6), 'image/png'],
+    ['a RIFF file that is no WebP', new Uint8Array([...text('RIFF'), 8, 0, 0, 0, ...text('WAVEfmt ')]), 'image/webp'],
+    ['an empty file', new Uint8Array(0), 'image/jpeg'],
+  ])('refuses to store %s', async (_name, bytes, label) => {
+    const cloud = await signedIn(customer);
+    const path = 'messages/C1001ordini00000001_20250102030405.jpg';
+    await expect(cloud.files.upload(path, bytes, label)).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(cloud.files.downloadUrl(path)).rejects.toMatchObject({ code: 'not-found' });
+  });
+
+  it.each([
+    ['a PNG labelled as a JPEG', png, 'image/jpeg', 'image/png'],
+    ['a GIF', text('GIF89a\x01\x00'), 'application/octet-stream', 'image/gif'],
+    ['a WebP', webp, 'image/webp', 'image/webp'],
+  ])('stores %s under the type its bytes show, and serves it so that no browser runs it', async (_name, bytes, label, type) => {
+    const cloud = await signedIn(customer);
+    const path = 'messages/C1001ordini00000001_20250102030405.jpg';
+    await cloud.files.upload(path, bytes, label);
+    const res = await fetch(await cloud.files.downloadUrl(path));
+    expect(
+      Object.fromEntries(
+        ['content-type', 'x-content-type-options', 'content-security-policy', 'content-disposition'].map((h) => [h, res.headers.get(h)]),
+      ),
+    ).toEqual({
+      'content-type': type,
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'; sandbox",
+      'content-disposition': 'inline; filename="C1001ordini00000001_20250102030405.jpg"',
+    });
   });
 });
 
