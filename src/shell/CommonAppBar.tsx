@@ -1,5 +1,5 @@
 import { arrowBack, cart, logIn, people, personCircle } from 'ionicons/icons';
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { currentUser, isAdmin, isAgent, isCarrier } from '../account';
 import { useAppState, useTr } from '../core/state/hooks';
 import { getSessionId } from '../core/config/preferences';
@@ -39,7 +39,10 @@ export function CommonAppBar({
 
   const hasSession = getSessionId() !== null;
   const user = currentUser();
-  const canGoBack = automaticallyImplyLeading && navigator.top?.key === ctx.key && navigator.canPop();
+  // Whether a page lies below this one on its stack, asked again at every push and pop: a page
+  // covered by others when the bar last drew gets its arrow back when it is uncovered.
+  const hasPageBelow = useSyncExternalStore(navigator.subscribe, () => navigator.entries.indexOf(ctx.key.entry!) > 0);
+  const canGoBack = automaticallyImplyLeading && hasPageBelow;
   const lineCount = cartLineCount ?? 0;
 
   const openCart = async () => {
