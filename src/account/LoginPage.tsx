@@ -24,7 +24,8 @@ import { useAccountLists } from './accountLists';
 import { isValidEmail } from './emailCheck';
 import { register, requestLostPassword } from './registrationService';
 import { login } from './session';
-import { getRememberedPassword, getRememberedUsername, isRememberMeChecked, User } from './user';
+import { getRememberedPassword, getRememberedUsername, isRememberMeChecked } from './user';
+import type { User } from './user';
 import { blurFocus } from '../core/ui/focus';
 
 export const privacyPolicyUrl = (import.meta.env?.VITE_PRIVACY_POLICY_URL as string | undefined) || 'https://www.velmora.example/privacy';
@@ -69,7 +70,7 @@ export default function LoginPage() {
   const [sdi] = useState(() => new TextController());
   const [form] = useState(() => new FormController());
   const [loginForm] = useState(() => new FormController());
-  const newUser = useRef(new User());
+  const newUser = useRef<User>({});
   const [loginOpen, setLoginOpen] = useState(true);
   const [privacyChoice, setPrivacyChoice] = useState<string | null>(null);
   const [recoveryMode, setRecoveryMode] = useState(false);

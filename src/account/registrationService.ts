@@ -3,6 +3,7 @@ import type { ApiResponse, LookupItem } from '../core/models/envelope';
 import type { PageKey } from '../core/nav/navigator';
 import { showMessage } from '../core/ui/messages';
 import { tr } from '../core/i18n/translations';
+import { userModel } from './user';
 import type { User } from './user';
 
 export const apiLostPassword = (text: string) =>
@@ -16,7 +17,8 @@ export async function requestLostPassword(key: PageKey, text: string): Promise<v
   else showEnvelopeErrors(key, response, 'leadingSpace');
 }
 
-export const apiRegister = (user: User) => callEnvelope('/users/register', { method: 'POST', session: 'none', body: user.toJson() });
+export const apiRegister = (user: User) =>
+  callEnvelope('/users/register', { method: 'POST', session: 'none', body: userModel.write(user) });
 
 /** The registration's envelope; no reply is a failure. */
 export async function register(user: User): Promise<ApiResponse> {

@@ -20,7 +20,7 @@ import {
   isRememberMeChecked,
   loadFirebaseCredentials,
   saveAuthorities,
-  User,
+  userModel,
 } from './user';
 
 const ctx = standInSuite();
@@ -68,14 +68,14 @@ describe('roles', () => {
   });
 
   it('reads and writes users with their renamed country keys', () => {
-    const u = User.fromJson({ userID: 7, subCountryID: '12', countryID: 'IT', username: 'mario' });
-    const json = u.toJson() as Record<string, unknown>;
+    const u = userModel.read({ userID: 7, subCountryID: '12', countryID: 'IT', username: 'mario' });
+    const json = userModel.write(u);
     expect(json).toMatchObject({ userID: 7, subCountry: '12', country: 'IT' });
     expect(Object.keys(json)).toHaveLength(22);
     expect(json).not.toHaveProperty('username');
     expect(json).not.toHaveProperty('subCountryID');
-    expect(() => User.fromJson({ userID: '7' })).toThrow();
-    expect(() => User.fromJson({ cdagen: 12 })).toThrow();
+    expect(() => userModel.read({ userID: '7' })).toThrow();
+    expect(() => userModel.read({ cdagen: 12 })).toThrow();
   });
 });
 

@@ -13,7 +13,8 @@ import { LoadingDialog, Load } from '../core/ui/loadingDialog';
 import { ExceptionUtil } from '../core/ui/messages';
 import { cloud, hasCloud } from '../platform/cloud';
 import { selectCustomer } from './customerService';
-import { hasRole, loadFirebaseCredentials, Role, saveAuthorities, saveFirebaseCredentials, setCurrentUser, User } from './user';
+import { hasRole, loadFirebaseCredentials, Role, saveAuthorities, saveFirebaseCredentials, setCurrentUser, userModel } from './user';
+import type { User } from './user';
 
 /** Anything whose context gives the app state: a page key or the navigator key. */
 export type ContextKey = PageKey | NavigatorKey;
@@ -123,7 +124,7 @@ export async function fetchCurrentUser(key: ContextKey | null | undefined): Prom
     await logout(key?.currentContext ?? null);
     return null;
   }
-  return User.fromJson(reply);
+  return userModel.read(reply);
 }
 
 export const FirebaseAuthService = {

@@ -1,95 +1,36 @@
 import { getPreference, preferences, PrefKey, removePreference, setPreference } from '../core/config/preferences';
-import type { JsonObject, JsonOut } from '../core/models/json';
-import { readInt, readText } from '../core/models/json';
+import { defineModel, field } from '../core/models/fields';
+import type { RecordOf } from '../core/models/fields';
 
-/** The logged-in user as the backend describes it; also the body of a registration. */
-export class User {
-  userID?: number;
-  email?: string;
-  firstname?: string;
-  lastname?: string;
-  firebaseID?: string;
-  firebaseToken?: string;
-  username?: string;
-  companyName?: string;
-  companyWebSite?: string;
-  companyVatNumber?: string;
-  companySdiCode?: string;
-  companyPec?: string;
-  address?: string;
-  city?: string;
-  cap?: string;
-  subCountryID?: string;
-  countryID?: string;
-  phone?: string;
-  mobilePhone?: string;
-  privacyPolicyAccepted?: string;
-  cdagen?: string;
-  clientID?: string;
-  locale?: string;
+export const userModel = defineModel({
+  userID: field.int,
+  email: field.text,
+  firstname: field.text,
+  lastname: field.text,
+  firebaseID: field.text,
+  firebaseToken: field.text,
+  username: field.readOnly(field.text),
+  companyName: field.text,
+  companyWebSite: field.text,
+  companyVatNumber: field.text,
+  companySdiCode: field.text,
+  companyPec: field.text,
+  address: field.text,
+  city: field.text,
+  cap: field.text,
+  phone: field.text,
+  mobilePhone: field.text,
+  // The backend reads the two places under other keys than it writes them.
+  subCountryID: field.writtenAs(field.text, 'subCountry'),
+  countryID: field.writtenAs(field.text, 'country'),
+  privacyPolicyAccepted: field.text,
+  cdagen: field.text,
+  clientID: field.text,
+  locale: field.text,
+});
 
-  static fromJson(json: JsonObject): User {
-    const u = new User();
-    u.userID = readInt(json, 'userID');
-    for (const key of textKeys) u[key] = readText(json, key);
-    return u;
-  }
-
-  toJson(): JsonOut {
-    const v = (x: string | undefined) => x ?? null;
-    return {
-      userID: this.userID ?? null,
-      email: v(this.email),
-      firstname: v(this.firstname),
-      lastname: v(this.lastname),
-      firebaseID: v(this.firebaseID),
-      firebaseToken: v(this.firebaseToken),
-      companyName: v(this.companyName),
-      companyWebSite: v(this.companyWebSite),
-      companyVatNumber: v(this.companyVatNumber),
-      companySdiCode: v(this.companySdiCode),
-      companyPec: v(this.companyPec),
-      address: v(this.address),
-      city: v(this.city),
-      cap: v(this.cap),
-      phone: v(this.phone),
-      mobilePhone: v(this.mobilePhone),
-      subCountry: v(this.subCountryID),
-      country: v(this.countryID),
-      privacyPolicyAccepted: v(this.privacyPolicyAccepted),
-      cdagen: v(this.cdagen),
-      clientID: v(this.clientID),
-      locale: v(this.locale),
-    };
-  }
-}
-
-type TextKey = Exclude<{ [K in keyof User]: User[K] extends string | undefined ? K : never }[keyof User], undefined>;
-
-const textKeys: TextKey[] = [
-  'email',
-  'firstname',
-  'lastname',
-  'firebaseID',
-  'firebaseToken',
-  'username',
-  'companyName',
-  'companyWebSite',
-  'companyVatNumber',
-  'companySdiCode',
-  'companyPec',
-  'address',
-  'city',
-  'cap',
-  'subCountryID',
-  'countryID',
-  'phone',
-  'mobilePhone',
-  'privacyPolicyAccepted',
-  'cdagen',
-  'clientID',
-  'locale',
-];
+/** The logged-in user as the backend describes it; also the body of a registration (`{}` when new). */
+export type User = RecordOf<typeof userModel>;
 
 let current: User | null = null;
 

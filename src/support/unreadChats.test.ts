@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setCloud } from '../platform/cloud';
 import { MemoryCloud } from '../platform/cloud/memoryCloud';
 import type { CloudDoc } from '../platform/cloud/types';
-import { accountLists, setCurrentUser, User } from '../account';
+import { accountLists, setCurrentUser } from '../account';
 import { sessionEvents } from '../core/session/sessionEvents';
 import { supportCounts } from './supportCounts';
 import { conversationListQueries, countUnreadChats, isConversationUnread, listenConversations, unreadChatCount } from './unreadChats';
@@ -99,7 +99,7 @@ describe('unread rule', () => {
 
 describe('the badge count', () => {
   it("follows an agent's client list as it arrives, and ends at logout", async () => {
-    const agent = Object.assign(new User(), { firebaseID: 'local:agent', cdagen: 'A07' });
+    const agent = { firebaseID: 'local:agent', cdagen: 'A07' };
     setCurrentUser(agent);
     await cloud.store.setDoc('chats/k1', { iduser: uid(1), isActive: true, dtlastmsg: new Date(), waitingForReplyAgent: false });
     const listens = () => (cloud.store as unknown as { listeners: Set<unknown> }).listeners.size;

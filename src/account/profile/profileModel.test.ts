@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LookupItem } from '../../core/models/envelope';
 import { fault, standInSuite } from '../../testing/harness';
-import { User } from '../user';
+import { userModel } from '../user';
+import type { User } from '../user';
 import { loadLanguages, profileSections } from './profileModel';
 
 const ctx = standInSuite();
@@ -15,7 +16,7 @@ describe('profile data', () => {
       .find((r) => r.label === label)?.value;
 
   it('names the province and the country by their own tables', () => {
-    const user = User.fromJson({ subCountryID: '12', countryID: '380' });
+    const user = userModel.read({ subCountryID: '12', countryID: '380' });
     expect(row(user, 'province')).toBe('Bologna');
     expect(row(user, 'nation')).toBe('Italia');
   });
@@ -25,7 +26,7 @@ describe('profile data', () => {
     ['ids that match nothing', { subCountryID: '99', countryID: '1' }],
     ['the placeholder ids', { subCountryID: '--', countryID: '--' }],
   ])('leaves province and country empty for %s', (_what, json) => {
-    const user = User.fromJson(json);
+    const user = userModel.read(json);
     expect([row(user, 'province'), row(user, 'nation')]).toEqual(['', '']);
   });
 });

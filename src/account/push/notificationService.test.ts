@@ -7,7 +7,7 @@ import type { LocalNotificationsPlatform, NotificationChannel } from '../../plat
 import type { MemoryCloud } from '../../platform/cloud/memoryCloud';
 import { MainPageStub, setUpTestApp, StartPageStub } from '../../testing/harness';
 import type { TestApp } from '../../testing/harness';
-import { setCurrentUser, User } from '../user';
+import { setCurrentUser } from '../user';
 import { NotificationService, resetPushListeners, tokenDocPath } from './notificationService';
 
 function RoutedStub() {
@@ -182,9 +182,7 @@ describe('messages', () => {
   });
 
   it('takes an agent nowhere on a chat message', async () => {
-    const agent = new User();
-    agent.cdagen = 'A07';
-    setCurrentUser(agent);
+    setCurrentUser({ cdagen: 'A07' });
     await setUpService();
     app.cloud.messaging.deliver({ messageId: 'm7', data: { type: 'NEW_MESSAGE', idchat: 'c9' } }, true);
     await settle();
