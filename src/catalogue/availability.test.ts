@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fault, standInSuite } from '../testing/harness';
 import { removePreference, PrefKey, setPreference } from '../core/config/preferences';
 import { tr } from '../core/i18n/translations';
-import { ProductAvailability, WarehouseAvailability } from '../core/models/availability';
-import { Product } from '../core/models/order';
+import { productAvailabilityModel, warehouseAvailabilityModel } from '../core/models/availability';
+import type { ProductAvailability, WarehouseAvailability } from '../core/models/availability';
+import { productModel } from '../core/models/order';
+import type { Product } from '../core/models/order';
 import { NavigatorController, page } from '../core/nav/navigator';
 import { saveAuthorities } from '../account';
 import { availabilityAnswered, availabilityColor, loadAvailability, loadAvailabilityForAll, summaryLine } from './availability';
@@ -22,11 +24,11 @@ beforeEach(async () => {
 const stockRequests = () => ctx.server.standIn.requests.filter((r) => r.path === '/catalog/stock');
 
 function product(code: string, brand: string): Product {
-  return Product.fromJson({ id: code, productCode: code, brandID: brand });
+  return productModel.read({ id: code, productCode: code, brandID: brand });
 }
 
 function warehouse(name: string, mainStore: boolean): WarehouseAvailability {
-  return WarehouseAvailability.fromJson({
+  return warehouseAvailabilityModel.read({
     warehouseName: name,
     mainStore,
     available: 'disp',
@@ -36,7 +38,7 @@ function warehouse(name: string, mainStore: boolean): WarehouseAvailability {
 }
 
 function availability(fields: Record<string, unknown>, warehouses?: WarehouseAvailability[]): ProductAvailability {
-  const a = ProductAvailability.fromJson(fields as never);
+  const a = productAvailabilityModel.read(fields as never);
   a.whAvailabilityList = warehouses;
   return a;
 }

@@ -2,8 +2,8 @@
 // texts and colours the summaries show.
 import { hasRole, Role } from '../account';
 import { callEnvelope, modelOf, objectModel } from '../core/http/call';
-import { ProductAvailability } from '../core/models/availability';
-import type { WarehouseAvailability } from '../core/models/availability';
+import { productAvailabilityModel } from '../core/models/availability';
+import type { ProductAvailability, WarehouseAvailability } from '../core/models/availability';
 import { formatWholeNumber } from '../core/models/format';
 import type { Product } from '../core/models/order';
 import type { PageKey } from '../core/nav/navigator';
@@ -13,14 +13,14 @@ export const apiCatalogStock = (product: Product) =>
 
 /** What a refused stock request stands for: not available, can be ordered, everywhere. */
 export function fallbackAvailability(product: Product): ProductAvailability {
-  const a = new ProductAvailability();
-  a.productID = product.id;
-  a.mainWarehouseAvailable = 'nodisp-order';
-  a.mainWarehouseAvailableLabel = 'nodisp-order';
-  a.otherWarehouseAvailable = 'nodisp-order';
-  a.otherWarehouseAvailableLabel = 'nodisp-order';
-  a.whAvailabilityList = [];
-  return a;
+  return {
+    productID: product.id,
+    mainWarehouseAvailable: 'nodisp-order',
+    mainWarehouseAvailableLabel: 'nodisp-order',
+    otherWarehouseAvailable: 'nodisp-order',
+    otherWarehouseAvailableLabel: 'nodisp-order',
+    whAvailabilityList: [],
+  };
 }
 
 /** The product's stock; null when no answer came. */
@@ -29,7 +29,7 @@ export async function loadAvailability(product: Product): Promise<ProductAvailab
   if (!response) return null;
   if (response.code !== 1 || response.model === null) return fallbackAvailability(product);
   // A stock record that cannot be read counts as no answer.
-  return modelOf(response, objectModel(ProductAvailability.fromJson));
+  return modelOf(response, objectModel(productAvailabilityModel.read));
 }
 
 // Products a pass has stored an answer for (also "no answer"): their tiles stop waiting.

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fault, standInSuite } from '../testing/harness';
 import { PrefKey, setPreference } from '../core/config/preferences';
 import { tr } from '../core/i18n/translations';
-import { News } from '../core/models/news';
+import { newsModel } from '../core/models/news';
 import { NavigatorController, page } from '../core/nav/navigator';
 import { LoadingDialog } from '../core/ui/loadingDialog';
-import { saveAuthorities, setCurrentUser, User } from '../account';
+import { saveAuthorities, setCurrentUser } from '../account';
 import { CatalogSearchModel } from './catalogSearch';
 import { resetCataloguePromotion } from './promotion';
 import type { CataloguePromotion } from './promotion';
@@ -22,7 +22,7 @@ beforeEach(async () => {
   });
   await setPreference(PrefKey.jsessionid, ((await res.json()) as { jsessionid: string }).jsessionid);
   await saveAuthorities(['ROLE_USER']);
-  setCurrentUser(User.fromJson({ clientID: '0000001001' }));
+  setCurrentUser({ clientID: '0000001001' });
   ctx.app.appState.setLoggedIn(true);
   ctx.server.standIn.requests.length = 0;
   tab = new NavigatorController('tab-1', ctx.app.root);
@@ -84,7 +84,7 @@ describe('starting a search', () => {
     ['a user neither agent nor administrator, without a client', ['ROLE_USER'], {}, null, true],
   ])('%s: may search %s', async (_who, roles, user, chosen, passes) => {
     await saveAuthorities(roles);
-    setCurrentUser(User.fromJson(user));
+    setCurrentUser(user);
     ctx.app.appState.selectedCustomerId = chosen;
     await search('filtro');
     expect(ctx.app.messages()).toEqual(passes ? [] : [tr('must_be_select_customer')]);
@@ -267,7 +267,7 @@ describe('the passes over the products', () => {
 });
 
 describe('a promotion opened elsewhere', () => {
-  const promo = () => News.fromJson({ newsType: 3, productCode: 'FT 010.01', brandID: '101' });
+  const promo = () => newsModel.read({ newsType: 3, productCode: 'FT 010.01', brandID: '101' });
   let promotion: CataloguePromotion;
   beforeEach(() => {
     promotion = resetCataloguePromotion();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fault, standInSuite } from '../testing/harness';
 import { preferences, PrefKey, setPreference } from '../core/config/preferences';
-import { Product } from '../core/models/order';
+import { productModel } from '../core/models/order';
 import { setDecodeFailureReporter } from '../core/http/call';
 import { countSimilars, loadBrands, productPhotoUrl, searchCatalog } from './catalogueService';
 
@@ -23,7 +23,11 @@ describe('catalogue services', () => {
   it('sends the keyword as typed, no brand as null, and reads the rows as products', async () => {
     const page = await searchCatalog(key(), ' filtro', null, 0);
     expect(JSON.parse(ctx.server.standIn.requests[0].body)).toEqual({ searchParam: ' filtro', brand: null, iDisplayStart: 0 });
-    expect(page?.products?.[0]).toBeInstanceOf(Product);
+    expect(page?.products?.[0]).toMatchObject({
+      productCode: expect.any(String),
+      discount1: expect.any(Number),
+      discount2: expect.any(Number),
+    });
     expect(page?.products?.length).toBeGreaterThan(0);
   });
 
@@ -63,7 +67,7 @@ describe('catalogue services', () => {
   it('counts no alternatives when the request fails, and clears the busy flag', async () => {
     await fault(ctx.server.origin, { path: '/catalog/list/similars', status: 500, body: '{}' });
     ctx.app.appState.setBusy(true);
-    const product = Object.assign(new Product(), { productCode: 'FT 010.01', brandID: '101' });
+    const product = Object.assign(productModel.read({}), { productCode: 'FT 010.01', brandID: '101' });
     expect(await countSimilars(key(), product)).toBe(0);
     expect(ctx.app.appState.isBusy).toBe(false);
   });
@@ -72,7 +76,7 @@ describe('catalogue services', () => {
     await preferences().remove(PrefKey.jsessionid);
     expect((await loadBrands())?.length).toBeGreaterThan(0);
     expect(ctx.server.standIn.requests[0].headers.connection).toBe('close');
-    const product = Object.assign(new Product(), { productCode: 'W 710/11', brandID: '1 2' });
+    const product = Object.assign(productModel.read({}), { productCode: 'W 710/11', brandID: '1 2' });
     expect(productPhotoUrl(product)).toBe(`${ctx.server.baseUrl}/catalog/photo?productCode=W%20710%2F11&brand=1%202`);
   });
 });

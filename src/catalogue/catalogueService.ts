@@ -3,10 +3,11 @@ import type { Query } from '../core/http/api';
 import { getHost } from '../core/config/preferences';
 import type { Json } from '../core/models/json';
 import { asJsonObject } from '../core/models/json';
-import type { ApiResponse, LookupItem } from '../core/models/envelope';
-import { PagedResult } from '../core/models/envelope';
+import { pagedResultModel } from '../core/models/envelope';
+import type { ApiResponse, LookupItem, PagedResult } from '../core/models/envelope';
 import type { DropdownEntry } from '../core/widgets/fields';
-import { Product } from '../core/models/order';
+import { productModel } from '../core/models/order';
+import type { Product } from '../core/models/order';
 import type { PageKey } from '../core/nav/navigator';
 
 /** A page of products: the paged result with its rows read as products. */
@@ -27,8 +28,8 @@ export const apiSubstitutes = (product: Product) => post('/catalog/list/substitu
 
 function productPage(model: Json): ProductPage | null {
   if (model === null || model === undefined) return null;
-  const result = PagedResult.fromJson(asJsonObject(model, 'model'));
-  return { result, products: result.aaData ? result.aaData.map(Product.fromJson) : null };
+  const result = pagedResultModel.read(asJsonObject(model, 'model'));
+  return { result, products: result.aaData ? result.aaData.map(productModel.read) : null };
 }
 
 export async function searchCatalog(key: PageKey, keyword: string, brand: string | null, start: number): Promise<ProductPage | null> {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PreferenceStore, setPreferenceStore } from '../core/config/preferences';
-import { Product } from '../core/models/order';
+import { productModel } from '../core/models/order';
+import type { Product } from '../core/models/order';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { MemorySecureStore } from '../platform/secureStore';
 import { saveAuthorities } from '../account';
@@ -24,7 +25,7 @@ beforeEach(async () => {
 
 const kinds = {
   // A promoted product with both discounts and quantity discounts.
-  discounted: Product.fromJson({
+  discounted: productModel.read({
     initialPrice: 1250.0,
     discount1: 30.0,
     discount2: 10.0,
@@ -33,7 +34,7 @@ const kinds = {
     quantityDiscount: true,
   }),
   // Net-price article: only the promotion's discount, which alone shows no list price.
-  net: Product.fromJson({
+  net: productModel.read({
     initialPrice: 50.0,
     discount1: 0.0,
     discount2: 10.0,
@@ -41,8 +42,8 @@ const kinds = {
     promo: false,
     quantityDiscount: false,
   }),
-  onRequest: Product.fromJson({ initialPrice: 0.0, discount1: 30.0, discountedPrice: 0.0 }),
-  noPrice: Product.fromJson({}),
+  onRequest: productModel.read({ initialPrice: 0.0, discount1: 30.0, discountedPrice: 0.0 }),
+  noPrice: productModel.read({}),
 };
 
 const customer = ['ROLE_USER', 'ROLE_FN_APP_CHAT', 'ROLE_FN_APP_PREV', 'ROLE_FN_DISPONIBILITA'];
@@ -124,7 +125,7 @@ describe('what a card shows, by role and kind of product', () => {
 
   it('a discount alone reads "30%" on the narrow tag', async () => {
     await saveAuthorities(customer);
-    const p = Product.fromJson({ initialPrice: 10.0, discount1: 30.0, discountedPrice: 7.0 });
+    const p = productModel.read({ initialPrice: 10.0, discount1: 30.0, discountedPrice: 7.0 });
     expect(tilePrices(p).listPrice).toEqual({ text: '€ 10,00', discount: '30%', wide: false });
   });
 });
@@ -135,17 +136,17 @@ describe('brand labels, badges and the promotions table', () => {
     ['ABCDEFGHIJK', 'BRC'],
     [undefined, ''],
   ])('compact card, brand description %s: %s', (description, label) => {
-    expect(compactBrandLabel(Product.fromJson({ brandDescription: description ?? null, brandCode: 'BRC' }))).toBe(label);
+    expect(compactBrandLabel(productModel.read({ brandDescription: description ?? null, brandCode: 'BRC' }))).toBe(label);
   });
 
   it('a photo card shows the code once the description is 90 wide or wider', () => {
-    const p = Product.fromJson({ brandDescription: 'Meccanica Italiana Ricambi', brandCode: 'MIR' });
+    const p = productModel.read({ brandDescription: 'Meccanica Italiana Ricambi', brandCode: 'MIR' });
     expect(photoBrandLabel(p, () => 89.9)).toBe('Meccanica Italiana Ricambi');
     expect(photoBrandLabel(p, () => 90)).toBe('MIR');
   });
 
   it('alternatives badge from one alternative on', () => {
-    expect([undefined, 0, 1].map((n) => showsAlternativesBadge(Product.fromJson({ countAlternatives: n ?? null })))).toEqual([
+    expect([undefined, 0, 1].map((n) => showsAlternativesBadge(productModel.read({ countAlternatives: n ?? null })))).toEqual([
       false,
       false,
       true,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { standInSuite } from '../testing/harness';
-import { PagedResult } from '../core/models/envelope';
-import { Product } from '../core/models/order';
+import { pagedResultModel } from '../core/models/envelope';
+import { productModel } from '../core/models/order';
 import type { ProductPage } from './catalogueService';
 import { quantityOf, RelatedProducts, typedQuantity } from './relatedProducts';
 
@@ -10,8 +10,8 @@ const ctx = standInSuite();
 
 function answer(count: number | null): ProductPage {
   const products =
-    count === null ? null : Array.from({ length: count }, (_, i) => Product.fromJson({ productCode: `P${i}`, brandID: '101' }));
-  return { result: new PagedResult(), products };
+    count === null ? null : Array.from({ length: count }, (_, i) => productModel.read({ productCode: `P${i}`, brandID: '101' }));
+  return { result: pagedResultModel.read({}), products };
 }
 
 async function loaded(page: ProductPage | null) {

@@ -62,7 +62,7 @@ export default function HomePage(_props: { title?: string }) {
         ) : lists.promos.length === 0 ? (
           <img className="home-picture-fixed" src={homePicture} alt="" data-testid="home-fixed-picture" />
         ) : (
-          <PromoCarousel promos={lists.promos} onTap={openPromotion} />
+          <PromoCarousel promos={lists.promos} pictures={lists.promoPictures} onTap={openPromotion} />
         )}
       </section>
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { PointerEvent } from 'react';
+import type { PointerEvent, ReactNode } from 'react';
 import type { News } from '../core/models/news';
 import { newsImageUrl } from './newsService';
 import { NetworkImage } from './NetworkImage';
@@ -10,7 +10,16 @@ export const carouselIntervalMs = 10_000;
 const swipeDistance = 40;
 
 /** The promotions' pictures, one at a time: turning every 10 s, position dots at the bottom right. */
-export function PromoCarousel({ promos, onTap }: { promos: readonly News[]; onTap: (index: number) => void }) {
+export function PromoCarousel({
+  promos,
+  pictures = [],
+  onTap,
+}: {
+  promos: readonly News[];
+  /** Pictures prepared ahead, by position; a promotion without one loads its own. */
+  pictures?: readonly ReactNode[];
+  onTap: (index: number) => void;
+}) {
   const count = promos.length;
   const [index, setIndex] = useState(0);
   const dragStart = useRef<number | null>(null);
@@ -53,7 +62,7 @@ export function PromoCarousel({ promos, onTap }: { promos: readonly News[]; onTa
             }}
             data-testid="promo-slide"
           >
-            {promo.carouselImage ?? <NetworkImage url={newsImageUrl(promo)} fit="fill" />}
+            {pictures[i] ?? <NetworkImage url={newsImageUrl(promo)} fit="fill" />}
           </button>
         ))}
       </div>

@@ -10,7 +10,8 @@ it('keeps the first three promotions, each with its carousel picture, and hands 
   const lists = new NewsLists();
   await lists.load(navKey);
   expect(lists.promos.map((p) => p.newsID)).toEqual([22, 21, 26]);
-  expect(lists.promos.every((p) => isValidElement(p.carouselImage))).toBe(true);
+  expect(lists.promoPictures).toHaveLength(3);
+  expect(lists.promoPictures.every((p) => isValidElement(p))).toBe(true);
   expect([lists.homeNewsFirst?.newsID, lists.homeNewsSecond?.newsID]).toEqual([11, 23]);
 });
 

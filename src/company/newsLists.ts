@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { News } from '../core/models/news';
 import type { NavigatorKey, PageKey } from '../core/nav/navigator';
 import { ChangeNotifier, useListenable } from '../core/state/notifier';
@@ -12,6 +13,8 @@ export class NewsLists extends ChangeNotifier {
   homeNewsFirst: News | null = null;
   /** The home page's compact news card. */
   homeNewsSecond: News | null = null;
+  /** The carousel picture of each promotion, prepared at start-up. */
+  promoPictures: ReactNode[] = [];
 
   /** Loads the news, then the promotions (the first three), then hands the home page its two news. */
   async load(key: PageKey | NavigatorKey): Promise<void> {
@@ -20,7 +23,7 @@ export class NewsLists extends ChangeNotifier {
     this.notifyListeners();
     const promos = await loadPromos(key);
     this.promos = promos.slice(0, 3);
-    for (const promo of this.promos) promo.carouselImage = carouselPicture(promo);
+    this.promoPictures = this.promos.map(carouselPicture);
     this.notifyListeners();
     this.setHomeNews(this.news[0] ?? null, this.news[1] ?? null);
   }
@@ -34,6 +37,7 @@ export class NewsLists extends ChangeNotifier {
   clear(): void {
     this.news = [];
     this.promos = [];
+    this.promoPictures = [];
     this.notifyListeners();
   }
 }

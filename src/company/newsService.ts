@@ -1,13 +1,14 @@
 import { getHost } from '../core/config/preferences';
 import { callList } from '../core/http/call';
-import { News } from '../core/models/news';
+import { newsModel } from '../core/models/news';
+import type { News } from '../core/models/news';
 import type { NavigatorKey, PageKey } from '../core/nav/navigator';
 
 /** A public search's news or promotions; empty when the call failed or could not be read. */
 async function load(key: PageKey | NavigatorKey, path: string): Promise<News[]> {
   const state = key.currentContext?.appState;
   try {
-    return (await callList(path, News.fromJson, { method: 'POST', session: 'public' })) ?? [];
+    return (await callList(path, newsModel.read, { method: 'POST', session: 'public' })) ?? [];
   } catch (e) {
     console.debug('news search failed', e);
     return [];

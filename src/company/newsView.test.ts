@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { News } from '../core/models/news';
+import { newsModel } from '../core/models/news';
 import { hasAllowedScheme, mailUri } from './links';
 import { promotionAt, showsPromotionButton, textLines } from './newsView';
 import { sanitizeHtml } from './safeHtml';
 import { branchMap, mapPosition, officeAlignment } from './branchMap';
 import type { Branch } from './companyModels';
 
-const news = (json: Record<string, string | number>) => News.fromJson(json);
+const news = (json: Record<string, string | number>) => newsModel.read(json);
 
 describe('promotions', () => {
   const promos = [news({ newsType: 3, productCode: 'FT 010.01' }), news({ newsType: 3, brandID: '101' }), news({ newsType: 3 })];

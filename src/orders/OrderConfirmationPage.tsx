@@ -6,7 +6,7 @@ import { useAppState, useTr } from '../core/state/hooks';
 import { placeholderId } from '../core/models/envelope';
 import type { LookupItem } from '../core/models/envelope';
 import { capitalize } from '../core/models/format';
-import { Order } from '../core/models/order';
+import type { Order } from '../core/models/order';
 import type { NavigatorController } from '../core/nav/navigator';
 import { PageContext } from '../core/nav/navigator';
 import { catalogueTabRouteName, replaceRoute } from '../core/nav/routeRegistry';
@@ -97,7 +97,7 @@ export default function OrderConfirmationPage({ order: handedOrder }: { order: O
   // shown anywhere is the backend's new one.
   const leaveConfirmedCart = () => {
     for (const e of [...navigator.entries]) if (e !== entry && e.name === ('/shopping-cart' satisfies RouteName)) navigator.remove(e);
-    cartState().setCart(new Order());
+    cartState().setCart({});
     void loadCart(key);
   };
 
@@ -131,7 +131,7 @@ export default function OrderConfirmationPage({ order: handedOrder }: { order: O
   };
 
   const backHome = () => {
-    cartState().setCart(new Order());
+    cartState().setCart({});
     cartState().setCartLineCount(0);
     returnToFirstPage(navigator);
     jumpToTab(appState().mainTabController, 0);

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Order, OrderLine } from '../core/models/order';
+import { orderLineModel, orderModel } from '../core/models/order';
+import type { OrderLine } from '../core/models/order';
 import { canDecrease, canEditQuantity, isLastLine, shownQuantity, typedQuantity, visibleLines } from './cartLines';
 
-const line = (fields: Partial<OrderLine>) => Object.assign(new OrderLine(), fields);
+const line = (fields: Partial<OrderLine>) => Object.assign(orderLineModel.read({}), fields);
 
 describe('quantity editor', () => {
   it.each([
@@ -45,10 +46,10 @@ describe('rows', () => {
     const a = line({ orderLineID: 1 });
     const b = line({ orderLineID: 2 });
     const tax = line({ orderLineID: 3, taxLine: true });
-    const withTax = Object.assign(new Order(), { orderLines: [a, b, tax] });
+    const withTax = Object.assign(orderModel.read({}), { orderLines: [a, b, tax] });
     expect(visibleLines(withTax)).toEqual([a, b]);
     expect(visibleLines(withTax).some((l) => isLastLine(withTax, l))).toBe(false);
-    const plain = Object.assign(new Order(), { orderLines: [a, b] });
+    const plain = Object.assign(orderModel.read({}), { orderLines: [a, b] });
     expect(visibleLines(plain).map((l) => isLastLine(plain, l))).toEqual([false, true]);
     expect(visibleLines(null)).toEqual([]);
   });

@@ -2,14 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fault, standInSuite } from '../testing/harness';
 import { preferences, PrefKey } from '../core/config/preferences';
 import { tr } from '../core/i18n/translations';
-import { Order, OrderLine } from '../core/models/order';
+import { orderLineModel, orderModel } from '../core/models/order';
+import type { Order } from '../core/models/order';
 import { dialogStack } from '../core/ui/dialogs';
 import { LoadingDialog, Load } from '../core/ui/loadingDialog';
 import { setDecodeFailureReporter } from '../core/http/call';
 import { addToCart, handleQuantityUpdateResult, loadCart, removeCartLine, updateCartLineQuantity } from './cartService';
 import type { CartPageHandle } from './cartService';
 import { cartState, countCartLines, resetCartState } from './cartState';
-import { ApiResponse } from '../core/models/envelope';
+import { apiResponseModel } from '../core/models/envelope';
 
 const ctx = standInSuite();
 beforeEach(async () => {
@@ -38,17 +39,17 @@ async function answerDialog(value: 'ok' | 'close'): Promise<string> {
 describe('cart state', () => {
   it('counts the cart lines that are not tax lines; before the first load the cart is an empty order', () => {
     const s = resetCartState();
-    expect(s.cart).toBeInstanceOf(Order);
+    expect(s.cart).toEqual({});
     expect(s.cart?.orderID).toBeUndefined();
-    const cart = new Order();
+    const cart = orderModel.read({});
     cart.orderLines = [
-      Object.assign(new OrderLine(), { taxLine: false }),
-      Object.assign(new OrderLine(), { taxLine: true }),
-      new OrderLine(),
+      Object.assign(orderLineModel.read({}), { taxLine: false }),
+      Object.assign(orderLineModel.read({}), { taxLine: true }),
+      orderLineModel.read({}),
     ];
     s.setCart(cart);
     expect(s.cartLineCount).toBe(2);
-    s.setCart(new Order());
+    s.setCart(orderModel.read({}));
     expect(s.cartLineCount).toBe(0);
     expect(countCartLines(null)).toBe(0);
   });
@@ -69,7 +70,7 @@ describe('adding', () => {
   });
 
   it('with a cart held sends only the addition before the reload', async () => {
-    const cart = new Order();
+    const cart = orderModel.read({});
     cart.orderID = 5;
     cartState().setCart(cart);
     await addToCart(key(), 'FT 010.01', '101', 3);
@@ -130,12 +131,12 @@ describe('quantity changes and removal', () => {
     };
     return handle;
   }
-  const line = Object.assign(new OrderLine(), { orderLineID: 7, quant: 4 });
+  const line = Object.assign(orderLineModel.read({}), { orderLineID: 7, quant: 4 });
 
   it('shows the error bar and then the update question; "Ok" repeats with force', async () => {
     const page = cartPage();
     LoadingDialog.show(null);
-    const answer = ApiResponse.fromJson({ code: 0, errorList: [{ messageDescr: 'E' }], warningList: [{ messageDescr: 'W' }] });
+    const answer = apiResponseModel.read({ code: 0, errorList: [{ messageDescr: 'E' }], warningList: [{ messageDescr: 'W' }] });
     await fault(ctx.server.origin, {
       path: '/cart/update/7',
       status: 200,
@@ -159,7 +160,7 @@ describe('quantity changes and removal', () => {
 
   it('a question answered "close" reloads the cart as the backend holds it', async () => {
     const page = cartPage();
-    const done = handleQuantityUpdateResult(page, line, ApiResponse.fromJson({ code: 0, warningList: [{ messageDescr: 'W' }] }));
+    const done = handleQuantityUpdateResult(page, line, apiResponseModel.read({ code: 0, warningList: [{ messageDescr: 'W' }] }));
     await answerDialog('close');
     await done;
     expect(page.reloads).toBe(1);
@@ -168,8 +169,8 @@ describe('quantity changes and removal', () => {
 
   it('a refusal with errors only, or with no text at all, reloads the cart as the backend holds it', async () => {
     const page = cartPage();
-    await handleQuantityUpdateResult(page, line, ApiResponse.fromJson({ code: 0, errorList: [{ messageDescr: 'E' }] }));
-    await handleQuantityUpdateResult(page, line, ApiResponse.fromJson({ code: 0 }));
+    await handleQuantityUpdateResult(page, line, apiResponseModel.read({ code: 0, errorList: [{ messageDescr: 'E' }] }));
+    await handleQuantityUpdateResult(page, line, apiResponseModel.read({ code: 0 }));
     expect(page.reloads).toBe(2);
     expect(ctx.app.messages()).toEqual([' E']);
     expect(dialogStack().dialogs).toHaveLength(0);
@@ -180,7 +181,7 @@ describe('quantity changes and removal', () => {
     setDecodeFailureReporter((e) => reported.push(e));
     const page = cartPage();
     LoadingDialog.show(null);
-    await handleQuantityUpdateResult(page, line, ApiResponse.fromJson({ code: 1, model: { orderID: 'not a number' } }));
+    await handleQuantityUpdateResult(page, line, apiResponseModel.read({ code: 1, model: { orderID: 'not a number' } }));
     setDecodeFailureReporter(() => undefined);
     expect(ctx.app.messages()).toEqual(['Non è stato possibile leggere la risposta del server']);
     expect(reported).toHaveLength(1);
@@ -191,7 +192,7 @@ describe('quantity changes and removal', () => {
 
   it('a code-1 answer without a model stores no cart; no answer only closes the dialog', async () => {
     const page = cartPage();
-    await handleQuantityUpdateResult(page, line, ApiResponse.fromJson({ code: 1 }));
+    await handleQuantityUpdateResult(page, line, apiResponseModel.read({ code: 1 }));
     expect(cartState().cart).toBeNull();
     LoadingDialog.show(null);
     await handleQuantityUpdateResult(page, line, null);

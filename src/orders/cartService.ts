@@ -2,8 +2,8 @@ import { callEnvelope, modelOf, objectModel, showEnvelopeErrors } from '../core/
 import { real } from '../core/models/json';
 import { hasMessages, joinMessages } from '../core/models/envelope';
 import type { ApiResponse } from '../core/models/envelope';
-import { Order } from '../core/models/order';
-import type { OrderLine } from '../core/models/order';
+import { orderModel } from '../core/models/order';
+import type { Order, OrderLine } from '../core/models/order';
 import type { NavigatorKey, PageKey } from '../core/nav/navigator';
 import { appState } from '../core/state/appState';
 import { sessionEvents } from '../core/session/sessionEvents';
@@ -20,7 +20,7 @@ export const apiCartUpdate = (orderLineId: number, quantity: number, force: bool
   callEnvelope(`/cart/update/${orderLineId}`, { method: 'POST', query: { quantity: real(quantity), force } });
 export const apiCartRemove = (orderLineId: number) => callEnvelope(`/cart/remove/${orderLineId}`);
 
-const orderOf = (response: ApiResponse) => modelOf(response, objectModel(Order.fromJson));
+const orderOf = (response: ApiResponse) => modelOf(response, objectModel(orderModel.read));
 
 /** Reloads the backend's cart into `AppState`; null when the page has gone or nothing came. */
 export async function loadCart(key: PageKey | NavigatorKey | null | undefined): Promise<Order | null> {

@@ -1,4 +1,4 @@
-import { Order } from '../core/models/order';
+import type { Order } from '../core/models/order';
 import { ChangeNotifier, useListenable } from '../core/state/notifier';
 
 /** Counts the cart lines that are products (tax and charge lines are not). */
@@ -10,7 +10,7 @@ export function countCartLines(cart: Order | null): number {
 /** The user's open cart and the count of its product lines (the app bar's badge). */
 export class CartState extends ChangeNotifier {
   /** An empty `Order` until the first load: a cart without an id counts as not loaded. */
-  cart: Order | null = new Order();
+  cart: Order | null = {};
   cartLineCount: number | null = 0;
 
   /** Stores the cart and its count of product lines. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { preferences, PrefKey } from '../core/config/preferences';
-import { Order } from '../core/models/order';
+import { orderModel } from '../core/models/order';
 import { tr } from '../core/i18n/translations';
 import { fault, standInSuite } from '../testing/harness';
 import { loadCart } from './cartService';
@@ -53,9 +53,9 @@ describe('confirming the cart', () => {
   });
 
   it('"--" and no choice are sent as no value', () => {
-    const order = new Order();
+    const order = orderModel.read({});
     applyConfirmationChoices(order, '--', null);
-    expect(order.toJson()).toMatchObject({ shippingAddressID: null, vectorID: null, tipoOrdineDest: 'OV_APP' });
+    expect(orderModel.write(order)).toMatchObject({ shippingAddressID: null, vectorID: null, tipoOrdineDest: 'OV_APP' });
   });
 
   it('a refusal shows each error after a blank, gives false, and the choices can be cleared for another try', async () => {
@@ -65,19 +65,24 @@ describe('confirming the cart', () => {
       times: 1,
       body: JSON.stringify({ code: 0, errorList: [{ messageDescr: 'Destinazione non valida' }, { messageDescr: 'Vettore non valido' }] }),
     });
-    const order = Object.assign(new Order(), { orderID: 41, fulfillmentOptionID: 'F1' });
+    const order = Object.assign(orderModel.read({}), { orderID: 41, fulfillmentOptionID: 'F1' });
     applyConfirmationChoices(order, '5004', '1');
     expect(await confirmCart(key(), order)).toBe(false);
     expect(ctx.app.messages()).toEqual([' Destinazione non valida Vettore non valido']);
     clearConfirmationChoices(order);
-    expect(order.toJson()).toMatchObject({ shippingAddressID: null, vectorID: null, fulfillmentOptionID: null, tipoOrdineDest: 'OV_APP' });
+    expect(orderModel.write(order)).toMatchObject({
+      shippingAddressID: null,
+      vectorID: null,
+      fulfillmentOptionID: null,
+      tipoOrdineDest: 'OV_APP',
+    });
   });
 
   it('sends nothing without a session or without an order id, and says why a cart without its id cannot go', async () => {
-    expect(await confirmCart(key(), new Order())).toBe(false);
+    expect(await confirmCart(key(), orderModel.read({}))).toBe(false);
     expect(ctx.app.messages()).toEqual([tr('cart_not_loaded')]);
     await preferences().set(PrefKey.jsessionid, null);
-    expect(await confirmCart(key(), Object.assign(new Order(), { orderID: 5 }))).toBe(false);
+    expect(await confirmCart(key(), Object.assign(orderModel.read({}), { orderID: 5 }))).toBe(false);
     expect(confirms()).toHaveLength(0);
   });
 });

@@ -1,6 +1,7 @@
 import { callEnvelope, fetchLookupList, showEnvelopeErrors } from '../core/http/call';
 import { ensurePlaceholderEntry, valueOrNone } from '../core/models/envelope';
 import type { ApiResponse, LookupItem } from '../core/models/envelope';
+import { orderModel } from '../core/models/order';
 import type { Order } from '../core/models/order';
 import type { PageKey } from '../core/nav/navigator';
 import { tr } from '../core/i18n/translations';
@@ -21,7 +22,7 @@ export const loadCarriers = () => lookupWithPlaceholder('/vector/list');
 
 export async function apiCartConfirm(order: Order): Promise<ApiResponse | null> {
   if (order.orderID === undefined) return null;
-  return callEnvelope(`/cart/confirm/${order.orderID}`, { method: 'POST', body: order.toJson() });
+  return callEnvelope(`/cart/confirm/${order.orderID}`, { method: 'POST', body: orderModel.write(order) });
 }
 
 /** Dropdown choices as they go into the order: "--" is no choice. */

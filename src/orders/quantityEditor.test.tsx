@@ -2,14 +2,14 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
-import { OrderLine } from '../core/models/order';
+import { orderLineModel } from '../core/models/order';
 import { QuantityEditor } from './CartPage';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 describe('the cart line quantity field', () => {
   it('shows the line quantity afresh at every build, so text typed and not submitted does not linger', async () => {
-    const line = Object.assign(new OrderLine(), { orderLineID: 1, quant: 2 });
+    const line = Object.assign(orderLineModel.read({}), { orderLineID: 1, quant: 2 });
     const container = document.createElement('div');
     document.body.append(container);
     const root = createRoot(container);

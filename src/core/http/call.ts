@@ -1,8 +1,8 @@
 import type { HttpResponse } from '../../platform/http';
 import type { Json, JsonObject, JsonOut } from '../models/json';
 import { asJsonArray, asJsonObject, encodeJson } from '../models/json';
-import { ApiResponse, hasMessages, joinMessages, LookupItem } from '../models/envelope';
-import type { MessageJoin } from '../models/envelope';
+import { apiResponseModel, hasMessages, joinMessages, LookupItem } from '../models/envelope';
+import type { ApiResponse, MessageJoin } from '../models/envelope';
 import { navKey } from '../nav/navKey';
 import type { PageKey } from '../nav/navigator';
 import { tr } from '../i18n/translations';
@@ -121,7 +121,7 @@ function decoded<T>(path: string, opts: CallOptions, response: HttpResponse | nu
 /** A business request answered with the envelope. */
 export async function callEnvelope(path: string, opts: CallOptions = {}): Promise<ApiResponse | null> {
   const response = await send(path, opts);
-  const envelope = decoded(path, opts, response, (r) => ApiResponse.fromJson(decodeJsonMap(r)!));
+  const envelope = decoded(path, opts, response, (r) => apiResponseModel.read(decodeJsonMap(r)!));
   if (envelope && response) envelopeOrigins.set(envelope, { path, status: response.status, key: opts.key });
   return envelope;
 }

@@ -1,7 +1,5 @@
-/* eslint-disable @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- each class takes its fields from its table */
 import { defineModel, field } from './fields';
 import type { RecordOf } from './fields';
-import type { JsonObject, JsonOut } from './json';
 
 export const warehouseAvailabilityModel = defineModel({
   productID: field.text,
@@ -13,16 +11,7 @@ export const warehouseAvailabilityModel = defineModel({
 });
 
 /** Stock of a product in one warehouse. */
-export interface WarehouseAvailability extends RecordOf<typeof warehouseAvailabilityModel> {}
-export class WarehouseAvailability {
-  static fromJson(json: JsonObject): WarehouseAvailability {
-    return Object.assign(new WarehouseAvailability(), warehouseAvailabilityModel.read(json));
-  }
-
-  toJson(): JsonOut {
-    return warehouseAvailabilityModel.write(this);
-  }
-}
+export type WarehouseAvailability = RecordOf<typeof warehouseAvailabilityModel>;
 
 export const productAvailabilityModel = defineModel({
   productID: field.text,
@@ -33,17 +22,8 @@ export const productAvailabilityModel = defineModel({
   otherWarehouseAvailability: field.real,
   otherWarehouseAvailable: field.text,
   otherWarehouseAvailableLabel: field.text,
-  whAvailabilityList: field.instanceList(WarehouseAvailability.fromJson),
+  whAvailabilityList: field.list(warehouseAvailabilityModel),
 });
 
 /** Stock of one product: the main warehouse, the others together, and one entry per warehouse. */
-export interface ProductAvailability extends RecordOf<typeof productAvailabilityModel> {}
-export class ProductAvailability {
-  static fromJson(json: JsonObject): ProductAvailability {
-    return Object.assign(new ProductAvailability(), productAvailabilityModel.read(json));
-  }
-
-  toJson(): JsonOut {
-    return productAvailabilityModel.write(this);
-  }
-}
+export type ProductAvailability = RecordOf<typeof productAvailabilityModel>;

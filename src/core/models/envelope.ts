@@ -1,62 +1,23 @@
-import type { Json, JsonObject, JsonOut } from './json';
-import { asJsonArray, asJsonObject, readInt, readList, readText } from './json';
+import type { JsonObject, JsonOut } from './json';
 import { defineModel, field } from './fields';
+import type { RecordOf } from './fields';
+
+export const apiMessageModel = defineModel({ fieldName: field.text, messageKey: field.text, messageDescr: field.text });
 
 /** One message of an envelope list; `messageDescr` is the text shown to users. */
-export class ApiMessage {
-  fieldName?: string;
-  messageKey?: string;
-  messageDescr?: string;
+export type ApiMessage = RecordOf<typeof apiMessageModel>;
 
-  static fromJson(json: JsonObject): ApiMessage {
-    const m = new ApiMessage();
-    m.fieldName = readText(json, 'fieldName');
-    m.messageKey = readText(json, 'messageKey');
-    m.messageDescr = readText(json, 'messageDescr');
-    return m;
-  }
-
-  toJson(): JsonOut {
-    return { fieldName: this.fieldName ?? null, messageKey: this.messageKey ?? null, messageDescr: this.messageDescr ?? null };
-  }
-}
+export const apiResponseModel = defineModel({
+  code: field.int,
+  model: field.withDefault(field.json, () => null),
+  infoList: field.list(apiMessageModel),
+  warningList: field.list(apiMessageModel),
+  errorList: field.list(apiMessageModel),
+  confirmList: field.list(apiMessageModel),
+});
 
 /** The envelope of the backend's business answers; `code` 1 is success. */
-export class ApiResponse {
-  code?: number;
-  model: Json = null;
-  infoList?: ApiMessage[];
-  warningList?: ApiMessage[];
-  errorList?: ApiMessage[];
-  confirmList?: ApiMessage[];
-
-  static fromJson(json: JsonObject): ApiResponse {
-    const r = new ApiResponse();
-    r.code = readInt(json, 'code');
-    r.model = json.model ?? null;
-    r.infoList = readList(json, 'infoList', ApiMessage.fromJson);
-    r.warningList = readList(json, 'warningList', ApiMessage.fromJson);
-    r.errorList = readList(json, 'errorList', ApiMessage.fromJson);
-    r.confirmList = readList(json, 'confirmList', ApiMessage.fromJson);
-    return r;
-  }
-
-  get isSuccess(): boolean {
-    return this.code === 1;
-  }
-
-  toJson(): JsonOut {
-    const list = (l?: ApiMessage[]) => (l ? l.map((m) => m.toJson()) : null);
-    return {
-      code: this.code ?? null,
-      model: this.model as JsonOut,
-      infoList: list(this.infoList),
-      warningList: list(this.warningList),
-      errorList: list(this.errorList),
-      confirmList: list(this.confirmList),
-    };
-  }
-}
+export type ApiResponse = RecordOf<typeof apiResponseModel>;
 
 /** Texts of an envelope list joined for one message bar. */
 export type MessageJoin = 'trailingSpace' | 'leadingSpace' | 'newline';
@@ -77,32 +38,15 @@ export function hasMessages(list: ApiMessage[] | undefined): list is ApiMessage[
   return !!list && list.length > 0;
 }
 
-/** A table page of the list searches. */
-export class PagedResult {
-  sEcho?: string;
-  iTotalRecords?: number;
-  iTotalDisplayRecords?: number;
-  aaData?: JsonObject[];
+export const pagedResultModel = defineModel({
+  sEcho: field.text,
+  iTotalRecords: field.int,
+  iTotalDisplayRecords: field.int,
+  aaData: field.objectList,
+});
 
-  static fromJson(json: JsonObject): PagedResult {
-    const p = new PagedResult();
-    p.sEcho = readText(json, 'sEcho');
-    p.iTotalRecords = readInt(json, 'iTotalRecords');
-    p.iTotalDisplayRecords = readInt(json, 'iTotalDisplayRecords');
-    const rows = json.aaData;
-    p.aaData = rows === null || rows === undefined ? undefined : asJsonArray(rows, 'aaData').map((r, i) => asJsonObject(r, `aaData[${i}]`));
-    return p;
-  }
-
-  toJson(): JsonOut {
-    return {
-      sEcho: this.sEcho ?? null,
-      iTotalRecords: this.iTotalRecords ?? null,
-      iTotalDisplayRecords: this.iTotalDisplayRecords ?? null,
-      aaData: (this.aaData as JsonOut[] | undefined) ?? null,
-    };
-  }
-}
+/** A table page of the list searches; each service maps the rows to its own items. */
+export type PagedResult = RecordOf<typeof pagedResultModel>;
 
 export const placeholderId = '--';
 

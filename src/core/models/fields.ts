@@ -15,14 +15,25 @@ export interface FieldKind<T> {
   unset?: JsonOut;
   /** Read, but never written (a value only the backend sets). */
   readOnly?: boolean;
+  /** The key it is written under, when that differs from the key it is read from. */
+  writeKey?: string;
+}
+
+/** A kind whose reading always gives a value (a default stands in for a missing key). */
+export interface SetKind<T> extends FieldKind<T> {
+  read(obj: JsonObject, key: string): T;
+  readonly alwaysSet: true;
 }
 
 export type FieldTable = Record<string, FieldKind<unknown>>;
 
 type ValueOf<K> = K extends FieldKind<infer T> ? T : never;
+type SetKeys<F extends FieldTable> = { [K in keyof F]: F[K] extends { alwaysSet: true } ? K : never }[keyof F];
 
-/** The record a table describes: every field may be unset. */
-export type Record_<F extends FieldTable> = { -readonly [K in keyof F]?: ValueOf<F[K]> };
+/** The record a table describes: every field may be unset, except those with a default. */
+export type Record_<F extends FieldTable> = {
+  -readonly [K in Exclude<keyof F, SetKeys<F>>]?: ValueOf<F[K]>;
+} & { -readonly [K in SetKeys<F>]: ValueOf<F[K]> };
 
 export interface Model<F extends FieldTable> {
   readonly fields: F;
@@ -61,7 +72,7 @@ export function defineModel<F extends FieldTable>(fields: F): Model<F> {
       for (const [key, kind] of entries) {
         if (kind.readOnly) continue;
         const v = values[key];
-        out[key] = v === undefined || v === null ? (kind.unset ?? null) : kind.write(v);
+        out[kind.writeKey ?? key] = v === undefined || v === null ? (kind.unset ?? null) : kind.write(v);
       }
       return out;
     },
@@ -124,22 +135,30 @@ export const field = {
     ),
     unset: '',
   } as FieldKind<Date>,
+  /** Objects kept as they came (rows that each reader maps to its own type). */
+  objectList: customKind<JsonObject[]>(
+    (v, key) => asJsonArray(v, key).map((item, i) => asJsonObject(item, `${key}[${i}]`)),
+    (v) => v as JsonOut[],
+  ),
   /** `kind`, read but left out of what is written. */
-  readOnly<T>(kind: FieldKind<T>): FieldKind<T> {
+  readOnly<K extends FieldKind<unknown>>(kind: K): K {
     return { ...kind, readOnly: true };
   },
-  /** A record kept as an instance of its class (`fromJson`, `toJson`). */
-  instance<T extends { toJson(): JsonOut }>(fromJson: (json: JsonObject) => T): FieldKind<T> {
-    return customKind(
-      (v, key) => fromJson(asJsonObject(v, key)),
-      (v) => v.toJson(),
-    );
+  /** `kind`, written under another key than the one it is read from. */
+  writtenAs<T>(kind: FieldKind<T>, writeKey: string): FieldKind<T> {
+    return { ...kind, writeKey };
   },
-  instanceList<T extends { toJson(): JsonOut }>(fromJson: (json: JsonObject) => T): FieldKind<T[]> {
-    return customKind(
-      (v, key) => asJsonArray(v, key).map((item, i) => fromJson(asJsonObject(item, `${key}[${i}]`))),
-      (v) => v.map((item) => item.toJson()),
-    );
+  /** `kind`, with a fresh `initial()` when the key is missing or null. */
+  withDefault<T>(kind: FieldKind<T>, initial: () => T): SetKind<T> {
+    return { ...kind, read: (obj, key) => kind.read(obj, key) ?? initial(), alwaysSet: true };
+  },
+  /** A value the app keeps beside the JSON fields: never read, never written. */
+  local<T>(): FieldKind<T> {
+    return { read: () => undefined, write: () => null, readOnly: true };
+  },
+  /** As `local`, set to `initial()` by every read. */
+  localWithDefault<T>(initial: () => T): SetKind<T> {
+    return { read: () => initial(), write: () => null, readOnly: true, alwaysSet: true };
   },
   object<F extends FieldTable>(m: Model<F>): FieldKind<Record_<F>> {
     return customKind(

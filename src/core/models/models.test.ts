@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ApiResponse, ensurePlaceholderEntry, joinMessages, LookupItem, PagedResult } from './envelope';
+import { apiResponseModel, ensurePlaceholderEntry, joinMessages, LookupItem, pagedResultModel } from './envelope';
 import { capitalize, formatDate, formatPrice, formatWholeNumber, parseDate, parseIsoDate } from './format';
 import { encodeJson, JsonKindError } from './json';
-import { News, NewsAttachment } from './news';
-import { Order, OrderLine, Product } from './order';
+import { newsModel } from './news';
+import { orderLineModel, orderModel, productModel } from './order';
 
 describe('envelope', () => {
   it('reads lists that are missing, null, empty or full', () => {
-    const r = ApiResponse.fromJson({
+    const r = apiResponseModel.read({
       code: 1,
       model: { a: 1 },
       errorList: [],
@@ -20,7 +20,7 @@ describe('envelope', () => {
     expect(r.infoList).toBeUndefined();
     expect(r.warningList).toBeUndefined();
     expect(r.confirmList?.[0].messageDescr).toBe('D');
-    expect(JSON.parse(encodeJson(r.toJson()))).toEqual({
+    expect(JSON.parse(encodeJson(apiResponseModel.write(r)))).toEqual({
       code: 1,
       model: { a: 1 },
       infoList: null,
@@ -37,21 +37,21 @@ describe('envelope', () => {
     [{ code: 1, errorList: ['x'] }, /"errorList\[0\]": expected object/],
     [{ code: 1, errorList: [{ messageDescr: 3 }] }, /"messageDescr": expected text/],
   ])('rejects a value of the wrong kind: %j', (json, message) => {
-    expect(() => ApiResponse.fromJson(json as never)).toThrow(JsonKindError);
-    expect(() => ApiResponse.fromJson(json as never)).toThrow(message);
+    expect(() => apiResponseModel.read(json as never)).toThrow(JsonKindError);
+    expect(() => apiResponseModel.read(json as never)).toThrow(message);
   });
 
   it('joins message texts three ways', () => {
-    const list = ApiResponse.fromJson({ code: 0, errorList: [{ messageDescr: 'X' }, { messageDescr: 'Y' }] }).errorList;
+    const list = apiResponseModel.read({ code: 0, errorList: [{ messageDescr: 'X' }, { messageDescr: 'Y' }] }).errorList;
     expect(joinMessages(list)).toBe('X Y ');
     expect(joinMessages(list, 'leadingSpace')).toBe(' X Y');
     expect(joinMessages(list, 'newline')).toBe('X\nY\n');
   });
 
   it('reads a paged result and rejects rows that are not objects', () => {
-    const p = PagedResult.fromJson({ sEcho: '1', iTotalRecords: 700, iTotalDisplayRecords: 700, aaData: [{ id: 'a' }] });
+    const p = pagedResultModel.read({ sEcho: '1', iTotalRecords: 700, iTotalDisplayRecords: 700, aaData: [{ id: 'a' }] });
     expect(p.aaData).toEqual([{ id: 'a' }]);
-    expect(() => PagedResult.fromJson({ aaData: [1] })).toThrow(JsonKindError);
+    expect(() => pagedResultModel.read({ aaData: [1] })).toThrow(JsonKindError);
   });
 
   it('labels lookup items and adds one placeholder', () => {
@@ -66,7 +66,7 @@ describe('envelope', () => {
 
 describe('orders and products', () => {
   it('reads an integer total as a real and writes reals with a decimal point', () => {
-    const o = Order.fromJson({
+    const o = orderModel.read({
       orderID: 5,
       totalOrder: 10,
       orderDate: '05/03/2024',
@@ -74,7 +74,7 @@ describe('orders and products', () => {
     });
     expect(o.totalOrder).toBe(10);
     expect(o.orderDate).toEqual(new Date(2024, 2, 5));
-    const text = encodeJson(o.toJson());
+    const text = encodeJson(orderModel.write(o));
     expect(text).toContain('"totalOrder":10.0');
     expect(text).toContain('"quant":3.0');
     expect(text).toContain('"orderDate":"05/03/2024 00:00"');
@@ -82,31 +82,34 @@ describe('orders and products', () => {
   });
 
   it('writes "" for an order without date and 0.0 for missing discounts', () => {
-    expect(JSON.parse(encodeJson(new Order().toJson())).orderDate).toBe('');
-    const p = Product.fromJson({ productCode: 'X' });
+    expect(JSON.parse(encodeJson(orderModel.write({}))).orderDate).toBe('');
+    const p = productModel.read({ productCode: 'X' });
     expect(p.discount1).toBe(0);
-    expect(encodeJson(p.toJson())).toContain('"discount1":0.0,"discount2":0.0');
-    expect(Object.keys(p.toJson() as object)).toHaveLength(14);
+    expect(encodeJson(productModel.write(p))).toContain('"discount1":0.0,"discount2":0.0');
+    p.availability = { productID: 'X' };
+    expect(Object.keys(productModel.write(p))).toHaveLength(14);
   });
 
   it('keeps the tick of an offer line out of JSON and fails on a bad date', () => {
-    const l = OrderLine.fromJson({ orderLineID: 1 });
+    const l = orderLineModel.read({ orderLineID: 1, selected: true });
+    expect(l.selected).toBe(false);
     l.selected = true;
-    expect(Object.keys(l.toJson() as object)).toHaveLength(11);
-    expect(() => Order.fromJson({ orderDate: '2024-03-05' })).toThrow(RangeError);
+    expect(Object.keys(orderLineModel.write(l))).toHaveLength(11);
+    expect(() => orderModel.read({ orderDate: '2024-03-05' })).toThrow(RangeError);
   });
 
-  it('reads what only the backend sets but never writes it back; nested records keep their classes', () => {
-    const order = Order.fromJson({ orderDateEndVal: '31/12/2024', orderLines: [{ product: { productCode: 'P' } }] });
+  it('reads what only the backend sets but never writes it back; nested records are read by their tables', () => {
+    const order = orderModel.read({ orderDateEndVal: '31/12/2024', orderLines: [{ product: { productCode: 'P' } }] });
     expect(order.orderDateEndVal?.getFullYear()).toBe(2024);
-    expect(order.orderLines?.[0]).toBeInstanceOf(OrderLine);
-    expect(order.orderLines?.[0].product).toBeInstanceOf(Product);
-    const news = News.fromJson({ newsID: 1, dtnews: '02/03/2024', newsAttachments: [{ newsAttachmentID: 9 }] });
-    expect(news.newsAttachments[0]).toBeInstanceOf(NewsAttachment);
-    expect(news.toJson()).toMatchObject({ newsID: 1, dtnews: '02/03/2024 00:00', dtend: '' });
-    expect(Object.keys(news.toJson() as object)).not.toContain('newsAttachments');
-    expect(News.fromJson({}).newsAttachments).toEqual([]);
-    expect(() => News.fromJson({ newsID: '1' })).toThrow(JsonKindError);
+    expect(order.orderLines).toEqual([{ selected: false, product: { productCode: 'P', discount1: 0, discount2: 0 } }]);
+    const news = newsModel.read({ newsID: 1, dtnews: '02/03/2024', newsAttachments: [{ newsAttachmentID: 9 }] });
+    expect(news.newsAttachments).toEqual([{ newsAttachmentID: 9 }]);
+    expect(newsModel.write(news)).toMatchObject({ newsID: 1, dtnews: '02/03/2024 00:00', dtend: '' });
+    expect(Object.keys(newsModel.write(news))).not.toContain('newsAttachments');
+    const empty = [newsModel.read({}), newsModel.read({})];
+    expect(empty[0].newsAttachments).toEqual([]);
+    expect(empty[0].newsAttachments).not.toBe(empty[1].newsAttachments);
+    expect(() => newsModel.read({ newsID: '1' })).toThrow(JsonKindError);
   });
 });
 

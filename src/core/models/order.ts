@@ -1,8 +1,6 @@
-/* eslint-disable @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- each class takes its fields from its table */
 import type { ProductAvailability } from './availability';
 import { defineModel, field } from './fields';
 import type { RecordOf } from './fields';
-import type { JsonObject, JsonOut } from './json';
 
 export const productModel = defineModel({
   id: field.text,
@@ -14,34 +12,22 @@ export const productModel = defineModel({
   quantityDiscount: field.bool,
   promo: field.bool,
   initialPrice: field.real,
-  discount1: field.real,
-  discount2: field.real,
+  discount1: field.withDefault(field.real, () => 0),
+  discount2: field.withDefault(field.real, () => 0),
   discountedPrice: field.real,
   countAlternatives: field.int,
   quantityDiscountTable: field.text,
+  /** Filled by the availability passes of the product lists; never sent. */
+  availability: field.local<ProductAvailability>(),
 });
 
 /** A catalogue product as searches, carts and orders carry it. */
-export interface Product extends Omit<RecordOf<typeof productModel>, 'discount1' | 'discount2'> {}
-export class Product {
-  discount1 = 0;
-  discount2 = 0;
-  /** Filled by the availability passes of the product lists; never sent. */
-  availability?: ProductAvailability;
-
-  static fromJson(json: JsonObject): Product {
-    return Object.assign(new Product(), productModel.read(json));
-  }
-
-  toJson(): JsonOut {
-    return productModel.write(this);
-  }
-}
+export type Product = RecordOf<typeof productModel>;
 
 export const orderLineModel = defineModel({
   orderLineID: field.int,
   orderID: field.int,
-  product: field.instance(Product.fromJson),
+  product: field.object(productModel),
   quant: field.real,
   productPrice: field.real,
   productNetPrice: field.real,
@@ -51,22 +37,12 @@ export const orderLineModel = defineModel({
   offerOrderLineID: field.int,
   /** Offer-line state: "NCO" not yet in the cart, "CO" moved to the cart. */
   inCart: field.text,
+  /** The tick of an offer line on screen; never in JSON. */
+  selected: field.localWithDefault(() => false),
 });
 
 /** One line of a cart, order or offer. */
-export interface OrderLine extends RecordOf<typeof orderLineModel> {}
-export class OrderLine {
-  /** The tick of an offer line on screen; never in JSON. */
-  selected = false;
-
-  static fromJson(json: JsonObject): OrderLine {
-    return Object.assign(new OrderLine(), orderLineModel.read(json));
-  }
-
-  toJson(): JsonOut {
-    return orderLineModel.write(this);
-  }
-}
+export type OrderLine = RecordOf<typeof orderLineModel>;
 
 export const orderModel = defineModel({
   orderID: field.int,
@@ -82,17 +58,8 @@ export const orderModel = defineModel({
   fulfillmentOptionID: field.text,
   tipoOrdineDest: field.text,
   validDocument: field.bool,
-  orderLines: field.instanceList(OrderLine.fromJson),
+  orderLines: field.list(orderLineModel),
 });
 
-/** A cart, an order or an offer. A new one has every field unset. */
-export interface Order extends RecordOf<typeof orderModel> {}
-export class Order {
-  static fromJson(json: JsonObject): Order {
-    return Object.assign(new Order(), orderModel.read(json));
-  }
-
-  toJson(): JsonOut {
-    return orderModel.write(this);
-  }
-}
+/** A cart, an order or an offer. A new one (`{}`) has every field unset. */
+export type Order = RecordOf<typeof orderModel>;

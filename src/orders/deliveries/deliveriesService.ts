@@ -2,7 +2,8 @@ import { getSessionId } from '../../core/config/preferences';
 import { callEnvelope, listModel, modelOf, reportDecodeFailure, send, showEnvelopeErrors } from '../../core/http/call';
 import { decodeJsonMap } from '../../core/http/api';
 import { tr } from '../../core/i18n/translations';
-import { ApiResponse } from '../../core/models/envelope';
+import { apiResponseModel } from '../../core/models/envelope';
+import type { ApiResponse } from '../../core/models/envelope';
 import { asJsonObject } from '../../core/models/json';
 import type { PageKey } from '../../core/nav/navigator';
 import { appState } from '../../core/state/appState';
@@ -46,7 +47,7 @@ async function updateDelivery(
   let envelope: ApiResponse;
   let updated: SalesDocument | null;
   try {
-    envelope = ApiResponse.fromJson(decodeJsonMap(response)!);
+    envelope = apiResponseModel.read(decodeJsonMap(response)!);
     updated = envelope.code === 1 && envelope.model !== null ? salesDocumentModel.read(asJsonObject(envelope.model, 'model')) : null;
   } catch (e) {
     reportDecodeFailure(e);

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { preferences, PrefKey } from '../../core/config/preferences';
-import { Order } from '../../core/models/order';
 import { fault, standInSuite } from '../../testing/harness';
 import { searchDocuments, searchInvoices, searchOrders } from './documentsService';
 import { documentSearchRequest, newRecordSearch, orderSearchRequest } from './searchRequests';
@@ -52,7 +51,7 @@ describe('list searches', () => {
     const dayAfter = new Date(probe.getFullYear(), probe.getMonth(), probe.getDate() + 1);
     const inRange = await searchOrders(key(), orderSearchRequest({ ...newRecordSearch(), dateFrom: probe, dateTo: dayAfter, rows: 100 }));
     expect(inRange!.records.length).toBeGreaterThan(0);
-    expect(inRange!.records.every((o) => o instanceof Order && o.orderDate! >= probe && o.orderDate! <= dayAfter)).toBe(true);
+    expect(inRange!.records.every((o) => o.orderDate instanceof Date && o.orderDate >= probe && o.orderDate <= dayAfter)).toBe(true);
     expect(inRange!.records.map((o) => o.orderID)).toContain(all[10].orderID);
   });
 

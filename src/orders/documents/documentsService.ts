@@ -1,8 +1,9 @@
 import { callEnvelope, modelOf, showEnvelopeErrors } from '../../core/http/call';
-import { PagedResult } from '../../core/models/envelope';
+import { pagedResultModel } from '../../core/models/envelope';
 import type { JsonObject, JsonOut } from '../../core/models/json';
 import { asJsonObject } from '../../core/models/json';
-import { Order } from '../../core/models/order';
+import { orderModel } from '../../core/models/order';
+import type { Order } from '../../core/models/order';
 import type { PageKey } from '../../core/nav/navigator';
 import { appState } from '../../core/state/appState';
 import { salesDocumentModel } from './salesDocument';
@@ -25,7 +26,7 @@ export function pagedSearch<B, T>(path: string, writeBody: (request: B) => JsonO
   return async (key: PageKey | null | undefined, request: B): Promise<RecordsPage<T> | null> => {
     const response = await callEnvelope(path, { method: 'POST', body: writeBody(request) });
     const page = modelOf(response, (model) => {
-      const result = PagedResult.fromJson(asJsonObject(model, 'model'));
+      const result = pagedResultModel.read(asJsonObject(model, 'model'));
       return { records: (result.aaData ?? []).map(readRecord), total: result.iTotalDisplayRecords ?? null };
     });
     if (!page && response?.code !== 1) showEnvelopeErrors(key, response);
@@ -33,7 +34,7 @@ export function pagedSearch<B, T>(path: string, writeBody: (request: B) => JsonO
   };
 }
 
-const readOrder = (row: JsonObject) => Order.fromJson(row);
+const readOrder = (row: JsonObject) => orderModel.read(row);
 
 export const searchDocuments = pagedSearch<DocumentSearchRequest, SalesDocument>(
   '/document/search',

@@ -6,7 +6,7 @@ import { LoadingDialog, Load } from '../../core/ui/loadingDialog';
 import { fault, standInSuite } from '../../testing/harness';
 import { newPhotoAttachment } from './quoteRequest';
 import type { QuoteRequest } from './quoteRequest';
-import { Product } from '../../core/models/order';
+import { productModel } from '../../core/models/order';
 import {
   addChosenLines,
   addedMessage,
@@ -196,7 +196,7 @@ describe('refusing an offer', () => {
 });
 
 describe('a product asked about from the article detail', () => {
-  const product = Object.assign(new Product(), { productCode: 'FT 010.01', brandID: '101', brandDescription: 'Filtech' });
+  const product = Object.assign(productModel.read({}), { productCode: 'FT 010.01', brandID: '101', brandDescription: 'Filtech' });
 
   it.each([
     ['confirm', { productCode: 'FT 010.01', brandID: '101', quantity: 1, requestType: 'QR' }],

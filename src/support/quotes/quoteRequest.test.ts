@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { encodeJson } from '../../core/models/json';
-import { Order, OrderLine } from '../../core/models/order';
+import { orderLineModel, orderModel } from '../../core/models/order';
+import type { Order, OrderLine } from '../../core/models/order';
 import type { QuoteRequest } from './quoteRequest';
 import {
   attachmentModel,
@@ -21,9 +22,9 @@ const now = new Date(2025, 5, 15, 10, 30);
 const day = (offset: number) => new Date(2025, 5, 15 + offset);
 
 function offer(endDay: number | null, lines: Partial<OrderLine>[] = [{}]): Order {
-  const o = new Order();
+  const o = orderModel.read({});
   o.orderDateEndVal = endDay === null ? undefined : day(endDay);
-  o.orderLines = lines.map((fields, i) => Object.assign(new OrderLine(), { orderLineID: i + 1 }, fields));
+  o.orderLines = lines.map((fields, i) => Object.assign(orderLineModel.read({}), { orderLineID: i + 1 }, fields));
   return o;
 }
 
@@ -79,7 +80,7 @@ describe('quote request records', () => {
     const r = quoteRequestModel.read({
       order: { orderID: 9, orderDateEndVal: '20/06/2025', orderLines: [{ orderLineID: 1, inCart: 'NCO' }] },
     });
-    expect(r.order).toBeInstanceOf(Order);
+    expect(r.order).toMatchObject({ orderID: 9, orderLines: [{ orderLineID: 1, inCart: 'NCO' }] });
     expect(r.order?.orderLines?.[0].selected).toBe(false);
     expect(r.order?.orderDateEndVal).toEqual(day(5));
   });
@@ -102,7 +103,7 @@ describe('offer rules', () => {
     [{ inCart: 'X' }, false],
     [{}, false],
   ])('line %j is handled: %s', (fields, handled) => {
-    const line = Object.assign(new OrderLine(), fields);
+    const line = Object.assign(orderLineModel.read({}), fields);
     expect(isOfferLineHandled(line)).toBe(handled);
     expect(isOfferLineSelectable(line)).toBe(!handled);
   });

@@ -3,8 +3,8 @@ import type { RecordOf } from '../../core/models/fields';
 import { formatDate, parseDate } from '../../core/models/format';
 import type { Json, JsonOut } from '../../core/models/json';
 import { asJsonObject, JsonKindError } from '../../core/models/json';
-import { Order } from '../../core/models/order';
-import type { OrderLine } from '../../core/models/order';
+import { orderModel } from '../../core/models/order';
+import type { Order, OrderLine } from '../../core/models/order';
 
 /** A backend day "dd/MM/yyyy"; written as "dd/MM/yyyy HH:mm". */
 const dayKind = customKind<Date>(
@@ -25,8 +25,8 @@ const epochKind = customKind<Date>(
 );
 
 const orderKind = customKind<Order>(
-  (v, key) => Order.fromJson(asJsonObject(v, key)),
-  (o) => o.toJson(),
+  (v, key) => orderModel.read(asJsonObject(v, key)),
+  (o) => orderModel.write(o),
 );
 
 export const attachmentModel = defineModel({
