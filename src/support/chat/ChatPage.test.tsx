@@ -4,7 +4,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentUser, User } from '../../account';
+import { setCurrentUser } from '../../account';
 import * as format from '../../core/models/format';
 import { NavigatorController, page } from '../../core/nav/navigator';
 import { NavigatorView } from '../../core/nav/NavigatorView';
@@ -40,7 +40,7 @@ beforeEach(async () => {
   cloud = new MemoryCloud();
   setCloud(cloud);
   resetAppState().setLoggedIn(true);
-  setCurrentUser(Object.assign(new User(), { username: 'cliente', firstname: 'Mario', lastname: 'Rossi', firebaseID: uid }));
+  setCurrentUser({ username: 'cliente', firstname: 'Mario', lastname: 'Rossi', firebaseID: uid });
   Element.prototype.scrollTo = () => undefined;
   await cloud.store.setDoc('chats/c1', { iduser: uid, isActive: true, dtlastmsg: at(0), topicRef: 'topics/t' });
   for (let n = 1; n <= 15; n += 1) await addMessage(n);
