@@ -170,7 +170,7 @@ test("orders: an agent sees the chosen customer's orders, pages them by scrollin
   await expect(list.getByTestId('record-list-empty')).toHaveText('Nessun ordine da visualizzare');
   await list.getByTestId('record-search').click();
   await expect(counter(list)).toHaveText('Visualizzati 20 di 62');
-  await expect(list.locator('thead')).toContainText('N. ordine');
+  await expect(list.getByTestId('record-head')).toContainText('N. ordine');
   expect(bodies(standIn, '/order/search')[0]).toEqual({
     search: null,
     quoteRequestID: null,

@@ -28,7 +28,7 @@ test('the offers list searches by day and text, pages while scrolling and opens 
 
   await list.getByTestId('record-search').click();
   await expect(counter(list)).toHaveText('Visualizzati 20 di 25');
-  await expect(list.locator('thead')).toContainText('N. ordine');
+  await expect(list.getByTestId('record-head')).toContainText('N. ordine');
   expect(bodies(standIn)[0]).toEqual({
     search: null,
     quoteRequestID: null,

@@ -1,7 +1,8 @@
 import '../../core/ionicSetup';
 import './vehicles.css';
 import { search } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useAppState, useTr } from '../../core/state/hooks';
 import { capitalize } from '../../core/models/format';
 import { useNavigator, usePageKey } from '../../core/nav/NavigatorView';
@@ -13,6 +14,7 @@ import { brandColors } from '../../core/widgets/gradients';
 import { LoggedOutNotice } from '../../core/widgets/LoggedOutNotice';
 import { Scaffold } from '../../core/widgets/Scaffold';
 import { TextController } from '../../core/widgets/textController';
+import { useRowsInTasks } from '../../core/widgets/rowsInTasks';
 import { AppBar } from '../../core/widgets/appBar';
 import { blurFocus } from '../../core/ui/focus';
 import { catalogueLists } from '../catalogueLists';
@@ -21,6 +23,49 @@ import { filterPartsItems, isTintedRow, makeOfVehicle } from './partsDictionary'
 import './routeArgs';
 import type { PartsDictionaryArgs } from './routeArgs';
 import type { PartsDictionaryItem } from './vehicleModels';
+
+/** One entry of the dictionary; drawn again only when it moves to a row of the other tint. */
+const PartsRow = memo(function PartsRow({
+  item,
+  tinted,
+  onOpen,
+}: {
+  item: PartsDictionaryItem;
+  tinted: boolean;
+  onOpen: (item: PartsDictionaryItem) => void;
+}) {
+  return (
+    <div className={`parts-line parts-row${tinted ? ' tinted' : ''}`} role="row" onClick={() => onOpen(item)} data-testid="parts-row">
+      <span role="cell">{item.gruppo ?? ''}</span>
+      <span role="cell">
+        <button type="button" className="parts-row-link">
+          {item.voce ?? ''}
+        </button>
+      </span>
+      <span role="cell">{`${item.ap ?? ''} ${item.ds ?? ''}`}</span>
+    </div>
+  );
+});
+
+/** The rows of the filtered list: a first few at once, the rest over the following tasks. */
+function PartsRows({ items, onOpen }: { items: readonly PartsDictionaryItem[]; onOpen: (item: PartsDictionaryItem) => void }) {
+  const drawn = useRowsInTasks(items.length, items);
+  const rows: ReactNode[] = [];
+  for (let i = 0; i < drawn; i++) {
+    const item = items[i];
+    rows.push(<PartsRow key={rowKey(item)} item={item} tinted={isTintedRow(i)} onOpen={onOpen} />);
+  }
+  return <div role="rowgroup">{rows}</div>;
+}
+
+// Entries are distinct objects: the same entry keeps its row across filters.
+const rowKeys = new WeakMap<PartsDictionaryItem, number>();
+let nextRowKey = 0;
+function rowKey(item: PartsDictionaryItem): number {
+  let key = rowKeys.get(item);
+  if (key === undefined) rowKeys.set(item, (key = nextRowKey++));
+  return key;
+}
 
 /** The parts of one vehicle, narrowed by a filter over part and category; a row opens its OE codes. */
 export default function PartsDictionaryPage({ idVeicolo, description, idMarca }: PartsDictionaryArgs) {
@@ -50,6 +95,10 @@ export default function PartsDictionaryPage({ idVeicolo, description, idMarca }:
   const openItem = (item: PartsDictionaryItem) => {
     void pushRoute(navigator, '/oe-codes', { idVeicolo, idVoce: item.idVoce ?? '', voce: item.voce ?? '', make });
   };
+  // One handler for every row, so the rows drawn stay drawn when the page draws again.
+  const opener = useRef(openItem);
+  opener.current = openItem;
+  const onOpen = useCallback((item: PartsDictionaryItem) => opener.current(item), []);
 
   const appBar = <AppBar title={tr('search')} />;
   if (!state.isLoggedIn) {
@@ -80,42 +129,20 @@ export default function PartsDictionaryPage({ idVeicolo, description, idMarca }:
         />
       </div>
       <div className="parts-table-scroll">
-        <table className="parts-table" data-testid="parts-table">
-          <colgroup>
-            <col className="medium" />
-            <col className="large" />
-            <col className="small" />
-          </colgroup>
-          <thead>
-            <tr>
-              <th scope="col">
+        <div className="parts-table" role="table" aria-label={tr('parts_dictionary')} data-testid="parts-table">
+          <div className="parts-head" role="rowgroup">
+            <div className="parts-line" role="row">
+              <span role="columnheader">
                 {tr('category')}
                 <br />
                 {tr('part')}
-              </th>
-              <th scope="col">{tr('parts_dictionary')}</th>
-              <th scope="col">{tr('side')}</th>
-            </tr>
-          </thead>
-          <tbody>
-            {filteredItems.map((item, i) => (
-              <tr
-                key={`${item.idVoce ?? ''}:${item.ap ?? ''}:${item.ds ?? ''}:${i}`}
-                className={isTintedRow(i) ? 'tinted' : undefined}
-                onClick={() => openItem(item)}
-                data-testid="parts-row"
-              >
-                <td>{item.gruppo ?? ''}</td>
-                <td>
-                  <button type="button" className="parts-row-link">
-                    {item.voce ?? ''}
-                  </button>
-                </td>
-                <td>{`${item.ap ?? ''} ${item.ds ?? ''}`}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
+              </span>
+              <span role="columnheader">{tr('parts_dictionary')}</span>
+              <span role="columnheader">{tr('side')}</span>
+            </div>
+          </div>
+          <PartsRows items={filteredItems} onOpen={onOpen} />
+        </div>
       </div>
     </Scaffold>
   );

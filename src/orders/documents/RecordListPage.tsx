@@ -1,10 +1,9 @@
 import '../../core/ionicSetup';
 import './documents.css';
 import { IonIcon } from '@ionic/react';
-import { documentText, search as searchIcon } from 'ionicons/icons';
+import { search as searchIcon } from 'ionicons/icons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useAppState, useTr } from '../../core/state/hooks';
-import { formatDate } from '../../core/models/format';
 import { usePageContext, usePageKey } from '../../core/nav/NavigatorView';
 import { useLoginOverProtectedScreen } from '../../core/nav/protectedScreen';
 import { appState } from '../../core/state/appState';
@@ -19,6 +18,7 @@ import { LoggedOutNotice } from '../../core/widgets/LoggedOutNotice';
 import { Scaffold } from '../../core/widgets/Scaffold';
 import { AppBar } from '../../core/widgets/appBar';
 import type { RecordListSpec, RecordRow } from './recordList';
+import { RecordRows } from './RecordRows';
 import { RecordListModel } from './recordList';
 
 /** Left below the visible rows when the next page is asked for. */
@@ -64,6 +64,11 @@ export default function RecordListPage<T>({ spec }: { spec: RecordListSpec<T> })
     }
   };
 
+  // One handler for every row, so a row drawn once is not drawn again for a new page.
+  const pdfHandler = useRef(openPdf);
+  pdfHandler.current = openPdf;
+  const onPdf = useCallback((row: RecordRow) => void pdfHandler.current(row), []);
+
   const appBar = <AppBar title={tr(spec.titleKey)} />;
   if (!state.isLoggedIn) {
     return (
@@ -81,41 +86,18 @@ export default function RecordListPage<T>({ spec }: { spec: RecordListSpec<T> })
   else if (rows.length > 0) {
     body = (
       <div className="record-table-scroller" ref={scroller} onScroll={nearEnd} data-testid="record-table">
-        <table className="record-table">
-          <thead>
-            <tr>
-              <th scope="col">{tr(spec.numberColumnKey)}</th>
-              <th scope="col">{tr('date')}</th>
-              <th scope="col">
+        <div className="record-table" role="table" aria-label={tr(spec.titleKey)}>
+          <div className="record-head" role="rowgroup" data-testid="record-head">
+            <div className="record-line" role="row">
+              <span role="columnheader">{tr(spec.numberColumnKey)}</span>
+              <span role="columnheader">{tr('date')}</span>
+              <span role="columnheader">
                 <span className="record-visually-hidden">PDF</span>
-              </th>
-            </tr>
-          </thead>
-          <tbody>
-            {rows.map((record, index) => {
-              const row = spec.row(record, index);
-              const valid = row.validDocument === true;
-              return (
-                <tr key={row.key} data-testid="record-row">
-                  <td data-testid="record-number">{row.number ?? ''}</td>
-                  <td data-testid="record-date">{formatDate(row.date, { withTime: false })}</td>
-                  <td>
-                    <button
-                      type="button"
-                      className={`record-pdf${valid ? ' valid' : ''}`}
-                      aria-label={`${tr('download')} PDF ${row.number ?? ''}`.trim()}
-                      onClick={() => void openPdf(row)}
-                      data-testid="record-pdf"
-                      data-valid={valid}
-                    >
-                      <IonIcon icon={documentText} aria-hidden="true" />
-                    </button>
-                  </td>
-                </tr>
-              );
-            })}
-          </tbody>
-        </table>
+              </span>
+            </div>
+          </div>
+          <RecordRows records={rows} generation={model.generation} spec={spec} downloadText={tr('download')} onPdf={onPdf} />
+        </div>
       </div>
     );
   } else {

@@ -71,6 +71,11 @@ export class RecordListModel<T> extends ChangeNotifier {
     this.request.dateTo = date;
   }
 
+  /** Changes with every new search. */
+  get generation(): number {
+    return this.searchId;
+  }
+
   /** "displayed N of M": shown once a search has answered. */
   get counter(): { shown: number; total: number } | null {
     if (this.results === null) return null;

@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { firstRowsDrawn } from '../../core/widgets/rowsInTasks';
+import type { RecordListSpec } from './recordList';
+import { RecordRows } from './RecordRows';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});
+
+const records = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }));
+
+function setUp() {
+  const row = vi.fn((r: { id: number }) => ({
+    key: r.id,
+    number: `N ${r.id}`,
+    date: new Date(2025, 0, 2),
+    validDocument: true,
+    pdfId: r.id,
+  }));
+  const spec = { row } as unknown as RecordListSpec<{ id: number }>;
+  const container = document.createElement('div');
+  document.body.append(container);
+  const root = createRoot(container);
+  const onPdf = () => undefined;
+  const draw = (list: { id: number }[], generation: number) =>
+    act(async () => root.render(<RecordRows records={list} generation={generation} spec={spec} downloadText="Scarica" onPdf={onPdf} />));
+  const shown = () => [...container.querySelectorAll('[data-testid="record-number"]')].map((e) => e.textContent);
+  return { row, draw, shown };
+}
+
+describe('record rows', () => {
+  it('a further page draws only its own rows; a new search draws its own', async () => {
+    const { row, draw, shown } = setUp();
+    const first = records(0, 20);
+    await draw(first, 1);
+    expect(row).toHaveBeenCalledTimes(20);
+    const two = [...first, ...records(20, 20)];
+    await draw(two, 1);
+    expect(row.mock.calls.slice(20).map(([r]) => r.id)).toEqual(records(20, 20).map((r) => r.id));
+    expect(shown()).toHaveLength(40);
+    expect(shown()[39]).toBe('N 39');
+
+    row.mockClear();
+    await draw(records(100, 20), 2);
+    expect(row).toHaveBeenCalledTimes(20);
+    expect(shown()).toHaveLength(20);
+  });
+
+  it('a long list is drawn a part per task, up to its end', async () => {
+    vi.useFakeTimers();
+    const { draw, shown } = setUp();
+    await draw(records(0, 300), 1);
+    expect(shown()).toHaveLength(firstRowsDrawn);
+    for (let i = 0; i < 10 && shown().length < 300; i++) await act(async () => vi.runOnlyPendingTimers());
+    expect(shown()).toHaveLength(300);
+    expect(shown().at(-1)).toBe('N 299');
+  });
+});
