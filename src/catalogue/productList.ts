@@ -16,6 +16,13 @@ export function rowsCounted(page: ProductPage, received: number): number {
   return Math.max(0, Math.min(inPage, matching, received));
 }
 
+/** Runs `step` before the next frame is drawn (at once in the next task where there are no frames). */
+function beforeNextFrame(step: () => void): void {
+  if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState !== 'hidden')
+    requestAnimationFrame(step);
+  else setTimeout(step);
+}
+
 // Products whose alternatives some pass is counting now.
 const counting = new WeakSet<Product>();
 
@@ -49,10 +56,28 @@ export class ProductListModel extends ChangeNotifier {
     return this.revisions.get(product) ?? 0;
   }
 
+  /**
+   * A pass filled `product` in. Stock and alternatives answers that arrive within one frame are
+   * drawn together, in one redraw before that frame.
+   */
   protected touch(product: Product): void {
     this.revisions.set(product, this.revision(product) + 1);
-    for (const listener of [...(this.rowListeners.get(product) ?? [])]) listener();
-    if (!this.rowsListen) this.notifyListeners();
+    this.touched.add(product);
+    if (this.redrawScheduled) return;
+    this.redrawScheduled = true;
+    beforeNextFrame(() => this.redrawTouched());
+  }
+
+  private readonly touched = new Set<Product>();
+  private redrawScheduled = false;
+
+  /** Draws the products touched since the last redraw (tests call it to skip the wait). */
+  redrawTouched(): void {
+    this.redrawScheduled = false;
+    const products = [...this.touched];
+    this.touched.clear();
+    for (const product of products) for (const listener of [...(this.rowListeners.get(product) ?? [])]) listener();
+    if (!this.rowsListen && products.length > 0) this.notifyListeners();
   }
 
   /** Calls `listener` whenever a pass fills in `product`; returns the way to stop. */
