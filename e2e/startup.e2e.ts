@@ -20,6 +20,47 @@ test('boots from the stand-in in Italian and reaches the main page', async ({ pa
   }
 });
 
+test('the logo index.html painted stays on screen, the same element, while the app draws the start page', async ({ page }) => {
+  // Checked before every frame from the first script on: is the painted logo in the page?
+  await page.addInitScript(() => {
+    const seen = { frames: 0, missing: 0, replaced: 0 };
+    (window as unknown as { logoFrames: typeof seen }).logoFrames = seen;
+    let logo: Element | null = null;
+    const check = () => {
+      logo ??= document.querySelector('img.start-logo');
+      if (logo) {
+        seen.frames += 1;
+        if (!logo.isConnected) seen.missing += 1;
+        if (document.querySelector('img.start-logo') !== logo) seen.replaced += 1;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  await page.goto('/');
+  const startPage = page.getByTestId('start-page');
+  await expect(startPage.locator('img.start-logo')).toBeVisible();
+  const frames = () =>
+    page.evaluate(() => (window as unknown as { logoFrames: { frames: number; missing: number; replaced: number } }).logoFrames);
+  // A few frames after the app's start page is there.
+  const drawnAt = (await frames()).frames;
+  await expect.poll(async () => (await frames()).frames).toBeGreaterThan(drawnAt + 3);
+  expect(await frames()).toMatchObject({ missing: 0, replaced: 0 });
+  // The spinner beneath it only turns: nothing animated that the compositor cannot run alone.
+  const animated = await page.evaluate(() =>
+    document
+      .getAnimations()
+      .flatMap((a) =>
+        (a.effect as KeyframeEffect)
+          .getKeyframes()
+          .flatMap((k) => Object.keys(k).filter((p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p))),
+      ),
+  );
+  expect(animated.length).toBeGreaterThan(0);
+  expect(animated).toContain('transform');
+  expect(animated.filter((p) => p !== 'transform' && p !== 'opacity')).toEqual([]);
+});
+
 test('stays on the start page with the reason when the server is down', async ({ page, standIn }) => {
   await setFault(standIn, { path: '', status: 503, body: 'down' });
   await page.clock.install();

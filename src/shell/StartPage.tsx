@@ -35,14 +35,13 @@ export function serverUnavailableMessage(t: (key: string) => string = translate)
   return `${t('server_unavailable.')}.\n${t('try_later')}\n${getHost()}.`;
 }
 
-// The logo index.html painted before any script ran, taken out of the page just before React
-// draws over it and put back in the start page: the same element is neither asked for nor painted
-// again.
+// The logo index.html painted before any script ran. It stays in place until React's first
+// commit replaces that markup, and the start page moves it into its own markup in the same task,
+// before the next frame: the same element is neither asked for nor missing from any frame.
 let bootLogo: HTMLImageElement | null = null;
 
 export function takeBootLogo(): void {
   bootLogo = document.querySelector<HTMLImageElement>('#root img.start-logo');
-  bootLogo?.remove();
 }
 
 function StartLogo() {
