@@ -15,7 +15,7 @@ describe('product list redraws', () => {
   it('answers arriving together redraw each row once, and the page once, in one step', () => {
     vi.useFakeTimers();
     const list = new TouchableList({ isMounted: true } as PageKey);
-    const [a, b] = [{ code: 'A' }, { code: 'B' }] as Product[];
+    const [a, b] = [{}, {}] as Product[];
     const rowA = vi.fn();
     const rowB = vi.fn();
     const page = vi.fn();
