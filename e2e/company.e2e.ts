@@ -85,6 +85,34 @@ test.describe('company pages', () => {
     await expect(about).toBeVisible();
   });
 
+  test('who we are, with hostile markup: nothing covers the app, a map area opens outside, no media plays', async ({ page, standIn }) => {
+    const pixel = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
+    const html =
+      '<h1 style="position:fixed;inset:0;z-index:99999;background-color:#c00;text-align:center">Velmora</h1>' +
+      '<div class="loading-dialog">Caricamento</div>' +
+      `<img src="${pixel}" usemap="#m" width="200" height="100" alt="Mappa"><map name="m">` +
+      '<area shape="rect" coords="0,0,200,100" href="https://www.example.com/area" alt="Filiale"></map>' +
+      `<video src="${pixel}" autoplay muted></video>`;
+    await setFault(standIn, { path: '/public/company/about', status: 200, body: JSON.stringify({ code: 1, model: html }) });
+    await openApp(page);
+    await home(page).getByTestId('home-about').click();
+    const about = topPage(page).getByTestId('about-page');
+    const text = about.getByTestId('about-text');
+    await expect(text.locator('h1')).toHaveCSS('position', 'static');
+    await expect(text.locator('h1')).toHaveCSS('text-align', 'center');
+    await expect(text.locator('div')).toHaveCSS('position', 'static');
+    await expect(text.locator('video')).not.toHaveAttribute('autoplay');
+    // The app's own back button is not covered.
+    await about.getByTestId('app-bar-back').click({ trial: true });
+
+    await captureLaunchedLinks(page);
+    const url = page.url();
+    await text.locator('img').click();
+    await expect.poll(() => launchedLinks(page)).toEqual(['https://www.example.com/area']);
+    expect(page.url()).toBe(url);
+    await expect(about).toBeVisible();
+  });
+
   test('who we are, refused: the refusal is the page text', async ({ page, standIn }) => {
     await setFault(standIn, {
       path: '/public/company/about',
@@ -97,6 +125,10 @@ test.describe('company pages', () => {
   });
 
   test('contacts: the branches on the map centred on the main one, the offices and the branch tiles', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
     await openApp(page);
     await home(page).getByTestId('home-contacts').click();
     const contacts = topPage(page).getByTestId('contacts-page');
@@ -137,6 +169,8 @@ test.describe('company pages', () => {
     await expect(contacts.locator('.branch-row').last().locator('.branch-tile-empty')).toHaveCount(1);
     await expect(tiles.nth(2).getByTestId('branch-mail')).toHaveCount(0);
     await expectAccessible(page, 'contacts');
+    // The page uses no HTML cleaner, so it does not load one.
+    expect(scripts.filter((s) => /purify/i.test(s))).toEqual([]);
 
     await captureLaunchedLinks(page);
     await tiles.nth(0).getByTestId('branch-mail').click();

@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 import { MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 import { useTr } from '../core/state/hooks';
 import type { BranchMap } from './branchMap';
-import { openTappedLink } from './HtmlText';
+import { openTappedLink } from './links';
 import { mapTileAttribution, mapTileUrl } from './mapTiles';
 
 // Leaflet's own marker picture, anchored at its bottom centre (its stylesheet path guess fails once bundled).

@@ -1,17 +1,7 @@
 import { useMemo } from 'react';
-import type { MouseEvent } from 'react';
-import { reportZoneError } from '../core/state/zone';
-import { openExternalUrl } from './links';
+import { openTappedLink } from './links';
 import { looksLikeHtml } from './newsView';
 import { sanitizeHtml } from './safeHtml';
-
-/** Opens a tapped link of backend content outside the app, so that the app itself stays. */
-export function openTappedLink(event: MouseEvent<HTMLElement>): void {
-  const link = (event.target as Element | null)?.closest?.('a[href]');
-  if (!link || !event.currentTarget.contains(link)) return;
-  event.preventDefault();
-  void openExternalUrl(link.getAttribute('href') ?? '').catch((e: unknown) => reportZoneError(e));
-}
 
 /** Backend text shown as cleaned HTML; plain text keeps its line breaks. */
 export function HtmlText({ text, className, testId }: { text: string | undefined; className?: string; testId?: string }) {
@@ -23,7 +13,7 @@ export function HtmlText({ text, className, testId }: { text: string | undefined
       </div>
     );
   }
-  // Cleaned above: no scripts, handlers or "javascript:" links remain.
+  // Cleaned above: no scripts, handlers or active elements remain; links open through the scheme check.
   return (
     <div
       className={`html-text ${className ?? ''}`}

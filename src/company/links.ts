@@ -1,5 +1,7 @@
+import type { MouseEvent } from 'react';
 import { canLaunchUrl, launchUrl } from '../platform/launcher';
 import { tr } from '../core/i18n/translations';
+import { reportZoneError } from '../core/state/zone';
 
 const allowedSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
@@ -19,6 +21,19 @@ export async function openExternalUrl(url: string): Promise<void> {
     return;
   }
   await launchOrFail(url);
+}
+
+/**
+ * Opens a tapped link of backend content (a link, or an area of an image map) outside the app,
+ * so that the app itself stays.
+ */
+export function openTappedLink(event: MouseEvent<HTMLElement>): void {
+  const link = (event.target as Element | null)?.closest?.('a, area');
+  if (!link || !event.currentTarget.contains(link)) return;
+  const href = link.getAttribute('href');
+  if (href === null) return;
+  event.preventDefault();
+  void openExternalUrl(href).catch((e: unknown) => reportZoneError(e));
 }
 
 /** "tel:" + number. */

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { MouseEvent } from 'react';
 import { newsModel } from '../core/models/news';
-import { hasAllowedScheme, mailUri } from './links';
+import { hasAllowedScheme, mailUri, openTappedLink } from './links';
 import { promotionAt, showsPromotionButton, textLines } from './newsView';
 import { sanitizeHtml } from './safeHtml';
 import { branchMap, mapPosition, officeAlignment } from './branchMap';
@@ -49,6 +50,35 @@ describe('backend HTML', () => {
       '<table><tbody><tr><td>1</td></tr></tbody></table><img src="https://b.example/p.png"><a>x</a><a href="https://b.example/">y</a>',
     );
   });
+
+  it.each([
+    ['a block placed over the app', '<div style="position:fixed;inset:0;z-index:99999">x</div>', '<div>x</div>'],
+    [
+      'harmless styles beside a hostile one',
+      '<p style="text-align:center; COLOR: #c00; position:absolute; background-color: rgb(1, 2, 3); font-weight:700">x</p>',
+      '<p style="text-align: center; color: #c00; background-color: rgb(1, 2, 3); font-weight: 700">x</p>',
+    ],
+    ['a colour that loads or computes', '<p style="color: var(--x); background-color: url(https://evil.example/t.png)">x</p>', '<p>x</p>'],
+    ['a colour that overrides', '<p style="color: red !important">x</p>', '<p>x</p>'],
+    ['an escaped property', '<p style="posit\\ion: fixed; color: red">x</p>', '<p style="color: red">x</p>'],
+    ['an app class with a fixed position', '<div class="message-bar loading-dialog">x</div>', '<div>x</div>'],
+    ['a popover in the top layer', '<div popover="manual" id="p">x</div><dialog open>y</dialog>', '<div id="p">x</div>y'],
+    [
+      'autoplaying media',
+      '<video src="https://v.example/a.mp4" autoplay muted loop></video><audio src="a.mp3" autoplay controls></audio>',
+      '<video src="https://v.example/a.mp4" muted="" loop=""></video><audio src="a.mp3" controls=""></audio>',
+    ],
+    ['a link inside SVG', '<svg><a href="https://evil.example/"><text>x</text></a></svg><img src="p.png">', '<img src="p.png">'],
+    ['a link inside MathML', '<math><mi href="https://evil.example/">x</mi></math>', ''],
+    [
+      'an image map keeps its areas, not their scripts',
+      '<img src="m.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,9,9" href="javascript:steal()"><area href="https://b.example/"></map>',
+      '<img src="m.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,9,9"><area href="https://b.example/"></map>',
+    ],
+    ['a focus thief', '<a href="https://b.example/" tabindex="1">x</a>', '<a href="https://b.example/">x</a>'],
+  ])('%s', (_name, html, cleaned) => {
+    expect(sanitizeHtml(html)).toBe(cleaned);
+  });
 });
 
 describe('links', () => {
@@ -64,6 +94,23 @@ describe('links', () => {
     ['', false],
   ])('%s may be opened: %s', (url, allowed) => {
     expect(hasAllowedScheme(url)).toBe(allowed);
+  });
+
+  it.each([
+    ['a link', '<a href="https://b.example/a"><b>x</b></a>', true, ['https://b.example/a']],
+    ['an area of an image map', '<map name="m"><area href="https://b.example/m"></map>', true, ['https://b.example/m']],
+    ['an area of another scheme', '<map name="m"><area href="intent://x"></map>', true, []],
+    ['an anchor without an address', '<a name="top"><b>x</b></a>', false, []],
+  ])('a tap on %s: the app stays (%s), the system opens %j', async (_name, html, prevented, opened) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const box = document.createElement('div');
+    box.innerHTML = html;
+    const target = box.querySelector('b, area') as Element;
+    const preventDefault = vi.fn();
+    openTappedLink({ target, currentTarget: box, preventDefault } as unknown as MouseEvent<HTMLElement>);
+    await vi.waitFor(() => expect(open.mock.calls.map((c) => c[0])).toEqual(opened));
+    expect(preventDefault).toHaveBeenCalledTimes(prevented ? 1 : 0);
+    open.mockRestore();
   });
 
   it('encodes the mail address, so that it cannot add headers', () => {
