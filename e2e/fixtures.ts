@@ -148,7 +148,7 @@ export async function pickDay(page: Page, testId: string, day: number): Promise<
   const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
   await expect(picker).toBeVisible();
   await picker.locator(`.calendar-month-grid:not([aria-hidden]) button[data-day="${day}"]:not([disabled])`).first().click();
-  await picker.getByRole('button', { name: /fatto|done|ok/i }).click();
+  await picker.getByRole('button', { name: /^(conferma|confirm)$/i }).click();
   await expect(picker).toBeHidden();
 }
 

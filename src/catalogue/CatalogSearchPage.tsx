@@ -75,6 +75,7 @@ export default function CatalogSearchPage(_props: { title: string }) {
               controller={model.searchController}
               clearable
               suffixIcon={<AppIcon icon={search} />}
+              onSearch={() => void model.runSearch(state)}
               testId="catalog-keyword"
             />
             <AppDropdownField

@@ -115,7 +115,7 @@ export default function PartsDictionaryPage({ idVeicolo, description, idMarca }:
         <b>{`${idVeicolo} ${description}`}</b>
       </div>
       <div className="parts-filter">
-        <AppTextField label={capitalize(tr('research'))} controller={filterController} testId="parts-filter" />
+        <AppTextField label={capitalize(tr('research'))} controller={filterController} onSearch={applyFilter} testId="parts-filter" />
         <GradientButton
           className="parts-filter-button"
           color={brandColors.tertiary}

@@ -15,6 +15,7 @@ import { AppForm, FormController } from '../../core/widgets/form';
 import { brandColors } from '../../core/widgets/gradients';
 import { LoggedOutNotice } from '../../core/widgets/LoggedOutNotice';
 import { Scaffold } from '../../core/widgets/Scaffold';
+import { searchKeyProps } from '../../core/widgets/searchKey';
 import { AppBar } from '../../core/widgets/appBar';
 import { useCatalogueLists } from '../catalogueLists';
 import './routeArgs';
@@ -113,7 +114,7 @@ function VehicleModelSearchForm({ pageKey }: { pageKey: PageKey }) {
  * The plate, shaped like a European number plate. What is typed turns into capitals at once,
  * with the caret left where it was.
  */
-export function PlateInputField({ controller }: { controller: TextController }) {
+export function PlateInputField({ controller, onSearch }: { controller: TextController; onSearch?: () => void }) {
   const tr = useTr();
   useListenable(controller);
   const changed = (e: ChangeEvent<HTMLInputElement>) => {
@@ -142,6 +143,7 @@ export function PlateInputField({ controller }: { controller: TextController }) 
         autoComplete="off"
         autoCorrect="off"
         spellCheck={false}
+        {...searchKeyProps(onSearch)}
         data-testid="plate-input"
       />
       <div className="plate-band plate-band-right" aria-hidden="true" />
@@ -164,7 +166,7 @@ function PlateSearchBox({ pageKey }: { pageKey: PageKey }) {
     <div className="plate-box">
       <Heading lead={tr('by_the')} bold={tr('license_plate')} />
       <div className="plate-row">
-        <PlateInputField controller={box.plateController} />
+        <PlateInputField controller={box.plateController} onSearch={submit} />
         <SearchButton color={brandColors.primary} height={60} onPressed={submit} testId="plate-search" />
       </div>
       <AppDropdownField

@@ -9,6 +9,7 @@ import { useLocaleState, useTr } from '../state/hooks';
 import { AppIcon } from './AppIcon';
 import { useListenable } from '../state/notifier';
 import { useFormField } from './form';
+import { searchKeyProps } from './searchKey';
 import { TextController } from './textController';
 
 function FieldError({ error }: { error: string | null }) {
@@ -34,6 +35,8 @@ export interface AppTextFieldProps {
   controller?: TextController;
   onChanged?: (value: string) => void;
   clearable?: boolean;
+  /** Makes it a search field: the keyboard's search key (Enter) runs this. */
+  onSearch?: () => void;
   name?: string;
   autocomplete?: string;
   testId?: string;
@@ -78,6 +81,7 @@ export function AppTextField(props: AppTextFieldProps) {
     if (!validator && onChanged) onChanged(text);
   };
   const submitted = () => onChanged?.(controller.text);
+  const searchKey = searchKeyProps(props.onSearch);
   const clear = () => {
     controller.clear();
     if (!validator && onChanged) onChanged('');
@@ -130,8 +134,10 @@ export function AppTextField(props: AppTextFieldProps) {
           inputmode={numericKeyboard ? 'decimal' : 'text'}
           autocomplete={(props.autocomplete ?? 'off') as 'off'}
           onIonInput={(e) => changed(String(e.detail.value ?? ''))}
+          enterkeyhint={searchKey.enterKeyHint}
           onKeyDown={(e) => {
             if (e.key === 'Enter') submitted();
+            searchKey.onKeyDown?.(e);
           }}
         >
           {end ? <div slot="end">{end}</div> : null}
@@ -173,7 +179,7 @@ export function AppDropdownField({
   items,
   padding,
   value,
-  itemOverflow = 'ellipsis',
+  itemOverflow = 'wrap',
   testId,
 }: AppDropdownFieldProps) {
   const [selected, setSelected] = useState<string | null>(value ?? null);
@@ -299,6 +305,8 @@ export function DateFilterField({ label, onChanged, testId }: { label: string; o
           max={formatDate(lastSelectableDate(), { withTime: false, iso: true })}
           value={formatDate(pickedDate ?? new Date(), { withTime: false, iso: true })}
           showDefaultButtons
+          cancelText={tr('cancel')}
+          doneText={tr('confirm')}
           onIonChange={(e) => {
             const v = e.detail.value;
             const day = typeof v === 'string' ? parseIsoDate(v.slice(0, 10)) : undefined;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GradientButton } from './buttons';
 import { AppTextField } from './fields';
 
@@ -45,5 +45,23 @@ describe('fields', () => {
   ])('%s has its end part when it is multi-line too', async (_, props, selector) => {
     const c = await render(<AppTextField label="note" maxLines={3} {...props} />);
     expect(c.querySelector(`ion-textarea ${selector}`)).not.toBeNull();
+  });
+
+  it('a search field runs its search on Enter, but not on the Enter that ends a composition or on other keys', async () => {
+    const onSearch = vi.fn();
+    const onChanged = vi.fn();
+    const c = await render(<AppTextField label="search" onSearch={onSearch} onChanged={onChanged} />);
+    const input = c.querySelector('ion-input') as HTMLElement;
+    const press = (init: KeyboardEventInit) =>
+      act(() => {
+        input.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init }));
+      });
+    await press({ key: 'Enter', isComposing: true });
+    await press({ key: 'a' });
+    expect(onSearch).not.toHaveBeenCalled();
+    await press({ key: 'Enter' });
+    expect(onSearch).toHaveBeenCalledTimes(1);
+    // The text is reported before the search that reads it.
+    expect(onChanged.mock.invocationCallOrder[onChanged.mock.calls.length - 1]).toBeLessThan(onSearch.mock.invocationCallOrder[0]);
   });
 });

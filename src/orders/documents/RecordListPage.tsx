@@ -122,6 +122,7 @@ export default function RecordListPage<T>({ spec }: { spec: RecordListSpec<T> })
             clearable
             suffixIcon={<IonIcon icon={searchIcon} aria-hidden="true" />}
             onChanged={(text) => model.setSearchText(text)}
+            onSearch={() => void model.search(appState())}
             testId="record-search-text"
           />
           <div className="record-actions">
