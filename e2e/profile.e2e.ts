@@ -1,6 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { captureLaunchedLinks, demo, expect, launchedLinks, login, openApp, test, topPage } from './fixtures';
+import {
+  captureLaunchedLinks,
+  demo,
+  expect,
+  launchedLinks,
+  login,
+  messageBar,
+  openApp,
+  requestsTo,
+  setFault,
+  test,
+  topPage,
+} from './fixtures';
 
 async function openProfile(page: Page) {
   await topPage(page).getByTestId('profile-button').click();
@@ -102,4 +114,52 @@ test('closing the account asks first, then prepares the mail with the user named
   expect(link.searchParams.get('body')).toBe(
     'Chiedo la chiusura del mio account, ID utente: 1 - email: cliente@officinarossi.example. Grazie.',
   );
+});
+
+test('a user answer that cannot be read closes the loader, says so, and the profile can be asked again', async ({ page, standIn }) => {
+  await openApp(page);
+  await login(page, demo.customer);
+  for (const body of ['[]', 'Mario Rossi', '{"userID": "uno"}']) {
+    await setFault(standIn, { path: '/users/getCurrentUser', status: 200, body, times: 1 });
+    await topPage(page).getByTestId('profile-button').click();
+    const profile = page.getByTestId('profile-page');
+    await expect(profile.getByTestId('profile-not-loaded')).toBeVisible();
+    await expect(messageBar(page)).toHaveText('Non è stato possibile leggere la risposta del server');
+    await expect(profile.getByRole('progressbar')).toHaveCount(0);
+    await profile.getByTestId('app-bar-back').click();
+    await profile.waitFor({ state: 'detached' });
+  }
+  // Only the kind of error and the path reach the remote log, nothing of the answer.
+  await expect.poll(() => standIn.server.remoteLogs.filter((l) => l.includes('/users/getCurrentUser'))).toHaveLength(3);
+  expect(standIn.server.remoteLogs.join('\n')).not.toContain('Rossi');
+
+  await setFault(standIn, { path: '/users/getCurrentUser', status: 200, body: '[]', times: 1 });
+  await topPage(page).getByTestId('profile-button').click();
+  const profile = page.getByTestId('profile-page');
+  await profile.getByTestId('profile-retry').click();
+  await expect(profile.getByTestId('profile-card')).toContainText('Mario Rossi');
+});
+
+test('a user read that fails or gets no answer keeps the session and the remembered login', async ({ page, standIn }) => {
+  await openApp(page);
+  await login(page, demo.customer, { rememberMe: true });
+  const before = requestsTo(standIn, '/users/getCurrentUser').length;
+  for (const fault of [{ drop: true }, { status: 500, body: '{}' }]) {
+    await setFault(standIn, { path: '/users/getCurrentUser', times: 1, ...fault });
+    await topPage(page).getByTestId('profile-button').click();
+    const profile = page.getByTestId('profile-page');
+    await expect(profile.getByTestId('profile-not-loaded')).toBeVisible();
+    await expect(messageBar(page)).toHaveText(fault.drop ? /^Timeout connection: / : 'Errore 500: Errore del server');
+    await profile.getByTestId('app-bar-back').click();
+    await profile.waitFor({ state: 'detached' });
+  }
+  // The dropped read was not sent again behind the app's back.
+  expect(requestsTo(standIn, '/users/getCurrentUser').length - before).toBe(2);
+  await expect(topPage(page).getByTestId('profile-button')).toBeVisible();
+  const remembered = await page.evaluate(() => Object.keys(localStorage).filter((k) => /remember/i.test(k)));
+  expect(remembered.length).toBeGreaterThan(0);
+  await page.reload();
+  await openApp(page);
+  const profile = await openProfile(page);
+  await expect(profile.getByTestId('profile-card')).toContainText('Mario Rossi');
 });

@@ -1,6 +1,21 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { demo, expect, fillField, login, messageBar, openApp, pauseClock, requestsTo, setFault, setState, test, topPage } from './fixtures';
+import {
+  captureLaunchedLinks,
+  demo,
+  expect,
+  fillField,
+  launchedLinks,
+  login,
+  messageBar,
+  openApp,
+  pauseClock,
+  requestsTo,
+  setFault,
+  setState,
+  test,
+  topPage,
+} from './fixtures';
 
 /** Adds a product to the session's cart from the browser, as the catalogue would. */
 async function addThroughBackend(page: Page, productCode: string, brand: string, quantity = 1) {
@@ -243,4 +258,31 @@ test("the browser's back button closes the page on top of the tab", async ({ pag
   await page.goBack();
   await expect(page.getByTestId('login-page')).toHaveCount(0);
   await expect(page.getByTestId('main-page')).toBeVisible();
+});
+
+test('a session check that fails after the login keeps the user logged in and says why', async ({ page, standIn }) => {
+  await openApp(page);
+  await setFault(standIn, { path: '/checkSessionActive', status: 500, body: '{}', times: 1 });
+  await login(page, demo.customer);
+  await expect(messageBar(page)).toHaveText('Errore 500: Errore del server');
+  await expect(bar(page).getByTestId('profile-button')).toBeVisible();
+  await expect(bar(page).getByTestId('login-button')).toHaveCount(0);
+  expect(requestsTo(standIn, '/checkSessionActive').length).toBeGreaterThan(0);
+});
+
+test('a session check without an answer at start-up keeps the session; the next check restores the user', async ({ page, standIn }) => {
+  await captureLaunchedLinks(page);
+  await openApp(page);
+  await login(page, demo.customer);
+  await setFault(standIn, { path: '/checkSessionActive', drop: true, times: 1 });
+  await page.reload();
+  await openApp(page);
+  await expect(bar(page).getByTestId('profile-button')).toBeVisible();
+  expect(requestsTo(standIn, '/login')).toHaveLength(1);
+  // The user the start-up could not read is known again: the account-closing mail names it.
+  await bar(page).getByTestId('profile-button').click();
+  await page.getByTestId('profile-delete-account').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Elimina' }).click();
+  await expect.poll(() => launchedLinks(page)).toHaveLength(1);
+  expect(new URL((await launchedLinks(page))[0]).searchParams.get('body')).toContain('ID utente: 1 - email: cliente@officinarossi.example');
 });

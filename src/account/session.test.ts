@@ -7,11 +7,12 @@ import { LookupItem } from '../core/models/envelope';
 import { page, setRouteTable } from '../core/nav/navigator';
 import { startRouteName } from '../core/nav/routeRegistry';
 import { LoadingDialog, Load } from '../core/ui/loadingDialog';
+import { messageQueue } from '../core/ui/messages';
 import { StartPageStub, MainPageStub } from '../testing/harness';
 import { customerMatchesSearch, padCustomerId, selectCustomer } from './customerService';
 import { accountLists } from './accountLists';
 import { customerSelection } from './customerSelection';
-import { checkSession, login, logout, setSessionReload } from './session';
+import { checkSession, checkSessionState, fetchCurrentUser, login, logout, setSessionReload } from './session';
 import {
   currentUser,
   getAuthorities,
@@ -181,6 +182,65 @@ describe('session check and start-up', () => {
   it('without a session sends nothing and is false', async () => {
     expect(await checkSession(ctx.app.root.top!.key)).toBe(false);
     expect(ctx.server.standIn.requests).toHaveLength(0);
+  });
+});
+
+describe('only an answer that says the session is over ends it', () => {
+  const timeout = /^Timeout connection: \S/;
+  const failures: [name: string, fault: Record<string, unknown>, over: boolean, message: string | RegExp | null][] = [
+    ['401', { status: 401, body: '' }, true, null],
+    ['302', { status: 302, body: '' }, true, null],
+    ['403', { status: 403, body: '' }, false, 'Errore 403: Accesso negato'],
+    ['500', { status: 500, body: '' }, false, 'Errore 500: Errore del server'],
+    ['a dropped connection', { drop: true }, false, timeout],
+  ];
+
+  async function loggedInRemembering() {
+    await loginFromTab('cliente', 'cliente123', true);
+    messageQueue().clear();
+  }
+
+  const kept = () => [
+    preferences().get(PrefKey.jsessionid) !== null,
+    preferences().get(PrefKey.rememberUsername),
+    ctx.app.appState.isLoggedIn,
+  ];
+
+  it.each(failures)('the user read fails with %s', async (_name, spec, over, message) => {
+    await loggedInRemembering();
+    await fault(ctx.server.origin, { path: '/users/getCurrentUser', times: 1, ...spec });
+    expect(await fetchCurrentUser(ctx.app.root.top!.key)).toBeNull();
+    expect(kept()).toEqual(over ? [false, null, false] : [true, 'cliente', true]);
+    if (message !== null) expect(ctx.app.messages()).toEqual([expect.stringMatching(message)]);
+  });
+
+  it.each(failures)('the session check fails with %s', async (_name, spec, over, message) => {
+    await loggedInRemembering();
+    await fault(ctx.server.origin, { path: '/checkSessionActive', times: 1, ...spec });
+    expect(await checkSessionState(ctx.app.root.top!.key)).toBe(over ? 'over' : 'unknown');
+    expect(kept()).toEqual(over ? [false, 'cliente', false] : [true, 'cliente', true]);
+    // A session that has ended is no news.
+    if (message === null) expect(ctx.app.messages().filter((m) => m.includes('401'))).toEqual([]);
+    else expect(ctx.app.messages()).toEqual([expect.stringMatching(message)]);
+  });
+
+  it('a user answer that cannot be read keeps the session and says so', async () => {
+    await loggedInRemembering();
+    await fault(ctx.server.origin, { path: '/users/getCurrentUser', status: 200, times: 1, body: '{"userID": "1"}' });
+    expect(await fetchCurrentUser(ctx.app.root.top!.key)).toBeNull();
+    expect(kept()).toEqual([true, 'cliente', true]);
+    expect(ctx.app.messages()).toEqual([tr('answer_unreadable')]);
+  });
+
+  it('a login reads the user once: the loader it runs waits for no second answer', async () => {
+    setSessionReload(async () => {
+      expect(await fetchCurrentUser(ctx.app.root.top!.key)).toBeNull();
+    });
+    await fault(ctx.server.origin, { path: '/users/getCurrentUser', drop: true, times: 5 });
+    await loginFromTab('cliente', 'cliente123');
+    expect(paths().filter((p) => p === '/users/getCurrentUser')).toHaveLength(1);
+    expect(ctx.app.messages()).toEqual([expect.stringMatching(timeout)]);
+    expect(ctx.app.appState.isLoggedIn).toBe(true);
   });
 });
 

@@ -1,12 +1,25 @@
 import { getSessionId, PrefKey, removePreference, setPreference } from '../core/config/preferences';
-import { ApiEndpoint, apiPost, decodeJsonMap, errorText, jsonContentType, remoteLog, sessionCookie } from '../core/http/api';
+import {
+  ApiEndpoint,
+  apiPost,
+  checkResponseStatus,
+  decodeJsonMap,
+  errorText,
+  jsonContentType,
+  remoteLog,
+  sendPost,
+  sessionCookie,
+  showTimeoutError,
+} from '../core/http/api';
+import { answerUnreadable } from '../core/http/call';
 import type { JsonObject } from '../core/models/json';
 import { isJsonObject } from '../core/models/json';
 import { navKey } from '../core/nav/navKey';
 import { namedPage } from '../core/nav/navigator';
 import { mainRouteName } from '../core/nav/routeRegistry';
 import { sessionEvents } from '../core/session/sessionEvents';
-import type { NavigatorKey, PageContext, PageKey } from '../core/nav/navigator';
+import { PageKey } from '../core/nav/navigator';
+import type { NavigatorKey, PageContext } from '../core/nav/navigator';
 import { appState } from '../core/state/appState';
 import type { AppState } from '../core/state/appState';
 import { LoadingDialog, Load } from '../core/ui/loadingDialog';
@@ -71,60 +84,114 @@ export async function apiLogin(username: string, password: string): Promise<Json
   );
 }
 
-export async function apiCheckSessionActive(): Promise<boolean> {
+/**
+ * What the backend says of the stored session: alive, over (it answered that the session has
+ * ended, or none is stored), or unknown (no answer, or another failure, which has been shown).
+ */
+export type SessionState = 'alive' | 'over' | 'unknown';
+
+// Only these answers say that the session has ended; any other failure may pass.
+const sessionOverStatuses = new Set([401, 302]);
+
+function sessionHeaders(id: string) {
+  return { 'Content-Type': jsonContentType, Cookie: sessionCookie(id) };
+}
+
+export async function apiSessionState(): Promise<SessionState> {
   const id = getSessionId();
-  if (id === null) return false;
-  const response = await apiPost(
-    new ApiEndpoint('/checkSessionActive'),
-    { 'Content-Type': jsonContentType, Cookie: sessionCookie(id) },
-    null,
-    {
-      showErrors: false,
-    },
-  );
-  return response?.status === 200;
+  if (id === null) return 'over';
+  const endpoint = new ApiEndpoint('/checkSessionActive');
+  const outcome = await sendPost(endpoint, sessionHeaders(id), null);
+  if (!outcome.ok) {
+    showTimeoutError(true, outcome.error);
+    return 'unknown';
+  }
+  if (outcome.response.status === 200) return 'alive';
+  const over = sessionOverStatuses.has(outcome.response.status);
+  // A session that has ended is no news; any other failure is told.
+  checkResponseStatus(endpoint, outcome.response, !over);
+  return over ? 'over' : 'unknown';
+}
+
+export async function apiCheckSessionActive(): Promise<boolean> {
+  return (await apiSessionState()) === 'alive';
 }
 
 export async function apiGetCurrentUser(): Promise<JsonObject | null> {
   const id = getSessionId();
   if (id === null) return null;
-  return decodeJsonMap(
-    await apiPost(new ApiEndpoint('/users/getCurrentUser'), { 'Content-Type': jsonContentType, Cookie: sessionCookie(id) }, null),
-  );
+  return decodeJsonMap(await apiPost(new ApiEndpoint('/users/getCurrentUser'), sessionHeaders(id), null));
 }
 
-/** Whether the stored session is alive; keeps the logged-in flag and the cookie in line. */
-export async function checkSession(key: ContextKey | null | undefined): Promise<boolean> {
+/**
+ * The stored session's state; keeps the logged-in flag and the cookie in line. Only a session
+ * that is over changes them: without a word on it, they and the remembered credentials stay.
+ */
+export async function checkSessionState(key: ContextKey | null | undefined): Promise<SessionState> {
   const ctx = key?.currentContext;
-  if (!ctx) return false;
+  if (!ctx) return 'unknown';
   const state = ctx.appState;
-  let alive: boolean;
+  let session: SessionState;
   try {
-    alive = await apiCheckSessionActive();
-  } catch {
-    alive = false;
+    session = await apiSessionState();
+  } catch (e) {
+    console.debug('session check failed', e);
+    session = 'unknown';
   }
-  if (!alive) {
+  if (session === 'over') {
     if (state.isLoggedIn) {
       state.isLoggedIn = false;
       state.notifyListeners();
     }
     await removePreference(PrefKey.jsessionid);
-  } else if (!state.isLoggedIn) {
+  } else if (session === 'alive' && !state.isLoggedIn) {
     state.isLoggedIn = true;
     state.notifyListeners();
   }
-  return alive;
+  return session;
 }
 
-/** The current user; without a reply the session is closed. */
+/** Whether the stored session is alive. */
+export async function checkSession(key: ContextKey | null | undefined): Promise<boolean> {
+  return (await checkSessionState(key)) === 'alive';
+}
+
+/** The current user, 'over' when the backend says the session has ended, null on a failure already shown. */
+async function readCurrentUser(key: ContextKey | null | undefined): Promise<User | 'over' | null> {
+  const id = getSessionId();
+  if (id === null) return 'over';
+  const endpoint = new ApiEndpoint('/users/getCurrentUser');
+  const outcome = await sendPost(endpoint, sessionHeaders(id), null);
+  if (!outcome.ok) {
+    showTimeoutError(true, outcome.error);
+    return null;
+  }
+  const response = outcome.response;
+  if (response.status !== 200) {
+    checkResponseStatus(endpoint, response, true);
+    return sessionOverStatuses.has(response.status) ? 'over' : null;
+  }
+  try {
+    return userModel.read(decodeJsonMap(response)!);
+  } catch (e) {
+    answerUnreadable(e, { path: endpoint.path, status: response.status, key: key instanceof PageKey ? key : null });
+    return null;
+  }
+}
+
+// A login reads the user once: the loader it runs takes that read instead of asking (and maybe
+// waiting out the time-out) again.
+let loginUserRead: Promise<User | null> | null = null;
+
+/** The current user; null when it could not be had. Only a session that is over is closed. */
 export async function fetchCurrentUser(key: ContextKey | null | undefined): Promise<User | null> {
-  const reply = await apiGetCurrentUser();
-  if (!reply) {
+  if (loginUserRead) return loginUserRead;
+  const read = await readCurrentUser(key);
+  if (read === 'over') {
     await logout(key?.currentContext ?? null);
     return null;
   }
-  return userModel.read(reply);
+  return read;
 }
 
 export const FirebaseAuthService = {
@@ -198,13 +265,19 @@ async function loginSteps(key: PageKey, username: string, password: string, reme
     const signedIn = await firebaseSignIn();
     state.setBusy(false);
     if (!signedIn) throw new Error('FirebaseLogin error');
-    setCurrentUser(await fetchCurrentUser(key));
-    state.setLoggedIn(true);
-    void cloud()
-      .analytics.logEvent('login')
-      .catch(() => undefined);
-    await sessionEvents.emit('signedIn');
-    await reloadApp('login');
+    const userRead = fetchCurrentUser(key);
+    loginUserRead = userRead;
+    try {
+      setCurrentUser(await userRead);
+      state.setLoggedIn(true);
+      void cloud()
+        .analytics.logEvent('login')
+        .catch(() => undefined);
+      await sessionEvents.emit('signedIn');
+      await reloadApp('login');
+    } finally {
+      loginUserRead = null;
+    }
     hideLoadingDialog();
     if (navigate) leaveLoginPage(key);
   } catch (e) {

@@ -1,6 +1,6 @@
 import {
   accountLists,
-  checkSession,
+  checkSessionState,
   fetchCurrentUser,
   firebaseSignIn,
   isAdmin,
@@ -63,22 +63,27 @@ export class AppLoader {
     void ctx?.localeState.fetchLocale().catch((e: unknown) => console.debug('fetchLocale failed', e));
 
     if (getSessionId() !== null && ctx) {
-      if (await checkSession(this.navigatorKey)) {
+      const session = await checkSessionState(this.navigatorKey);
+      if (session === 'alive') {
         const user = await fetchCurrentUser(this.navigatorKey);
-        if (!user) return;
-        setCurrentUser(user);
-        let signedIn = false;
-        try {
-          signedIn = await firebaseSignIn();
-        } catch (e) {
-          console.debug('cloud sign-in failed', e);
+        // The session has ended, and its logout has run the loader.
+        if (!user && getSessionId() === null) return;
+        // Without the user (a failure already shown) the session stays, and the lists load.
+        if (user) {
+          setCurrentUser(user);
+          let signedIn = false;
+          try {
+            signedIn = await firebaseSignIn();
+          } catch (e) {
+            console.debug('cloud sign-in failed', e);
+          }
+          if (!signedIn) {
+            await logout(this.navigatorKey.currentContext);
+            return;
+          }
+          await loadCart(this.navigatorKey);
         }
-        if (!signedIn) {
-          await logout(this.navigatorKey.currentContext);
-          return;
-        }
-        await loadCart(this.navigatorKey);
-      } else {
+      } else if (session === 'over') {
         for (const key of [PrefKey.jsessionid, PrefKey.email, PrefKey.password, PrefKey.authorities]) await removePreference(key);
       }
     }

@@ -47,22 +47,29 @@ export default function ProfilePage() {
   const entry = useRouteEntry();
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [pushEnabled, setPushEnabledState] = useState(false);
+  // Each try to read the profile again counts up.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
     void (async () => {
-      const user = await fetchCurrentUser(entry.key);
-      const languages = (await loadLanguages()) ?? [];
-      if (!live) return;
-      // Without a user the page shows the logged-out notice rather than waiting for ever.
-      setLoaded({ user, languages });
-      // The backend's view of the user decides, not this device's token documents.
-      setPushEnabledState(user?.firebaseToken !== undefined && user?.firebaseToken !== null);
+      try {
+        const user = await fetchCurrentUser(entry.key);
+        const languages = (await loadLanguages()) ?? [];
+        if (!live) return;
+        setLoaded({ user, languages });
+        // The backend's view of the user decides, not this device's token documents.
+        setPushEnabledState(user?.firebaseToken !== undefined && user?.firebaseToken !== null);
+      } catch (e) {
+        // Never a loader for good: the failure is reported, and the page offers another try.
+        reportZoneError(e);
+        if (live) setLoaded({ user: null, languages: [] });
+      }
     })();
     return () => {
       live = false;
     };
-  }, [entry]);
+  }, [entry, attempt]);
 
   const setPushEnabled = (on: boolean) => {
     setPushEnabledState(on);
@@ -102,9 +109,27 @@ export default function ProfilePage() {
   }
   const user = loaded.user;
   if (!user) {
+    // Logged in still: the user could not be read (the bar has said why), so it can be asked again.
     return (
       <Scaffold appBar={appBar} scroll={false} testId="profile-page">
-        <LoggedOutNotice testId="logged-out-text" />
+        {state.isLoggedIn ? (
+          <div className="centred-text profile-not-loaded" data-testid="profile-not-loaded">
+            <p>{tr('profile_not_loaded')}</p>
+            <GradientButton
+              label={tr('try_again')}
+              gradient={accentGradient}
+              height={50}
+              textColor="#fff"
+              onPressed={() => {
+                setLoaded(null);
+                setAttempt((n) => n + 1);
+              }}
+              testId="profile-retry"
+            />
+          </div>
+        ) : (
+          <LoggedOutNotice testId="logged-out-text" />
+        )}
       </Scaffold>
     );
   }

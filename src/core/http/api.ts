@@ -128,17 +128,19 @@ export async function apiGet(endpoint: ApiEndpoint, headers: Headers, opts: { qu
   return checkResponseStatus(endpoint, response, true);
 }
 
-export async function apiPost(
+/** What a POST brought: an answer of any status, or the failure of the transport. */
+export type PostOutcome = { ok: true; response: HttpResponse } | { ok: false; error: unknown };
+
+/** Sends a POST the way `apiPost` does and hands back what came, with nothing shown. */
+export async function sendPost(
   endpoint: ApiEndpoint,
   headers: Headers,
   body: string | null | undefined,
-  opts: { query?: Query | null; showErrors?: boolean; receivesSession?: boolean } = {},
-): Promise<HttpResponse | null> {
-  const showErrors = opts.showErrors ?? true;
+  opts: { query?: Query | null; receivesSession?: boolean } = {},
+): Promise<PostOutcome> {
   const url = getHost() + buildUrl(endpoint, opts.query);
-  let response: HttpResponse;
   try {
-    response = await httpClient().send({
+    const response = await httpClient().send({
       method: 'POST',
       url,
       headers,
@@ -146,12 +148,26 @@ export async function apiPost(
       timeoutMs: requestTimeoutMs,
       receivesSession: opts.receivesSession,
     });
+    return { ok: true, response };
   } catch (e) {
     console.debug(`POST ${endpoint.path} failed: ${errorText(e)}`);
-    showTimeoutError(showErrors, e);
+    return { ok: false, error: e };
+  }
+}
+
+export async function apiPost(
+  endpoint: ApiEndpoint,
+  headers: Headers,
+  body: string | null | undefined,
+  opts: { query?: Query | null; showErrors?: boolean; receivesSession?: boolean } = {},
+): Promise<HttpResponse | null> {
+  const showErrors = opts.showErrors ?? true;
+  const outcome = await sendPost(endpoint, headers, body, opts);
+  if (!outcome.ok) {
+    showTimeoutError(showErrors, outcome.error);
     return null;
   }
-  return checkResponseStatus(endpoint, response, showErrors);
+  return checkResponseStatus(endpoint, outcome.response, showErrors);
 }
 
 const statusKeys: Record<number, string> = {
