@@ -56,7 +56,7 @@ export class CloudServer {
   private readonly accounts = new Map<string, Account>();
   private readonly idTokens = new Map<string, Caller & { kind: 'user' }>();
   private pushCounter = 0;
-  readonly rules: RuleContext = { read: (path) => this.store.docs.get(path) ?? null };
+  readonly rules: RuleContext = { read: (path) => this.store.docs.get(path) ?? null, now: () => new Date() };
 
   constructor() {
     this.hub = new ChannelHub((listen) => this.evaluate(listen));
@@ -164,7 +164,7 @@ export class CloudServer {
   setDoc(caller: Caller | null, path: string, data: Fields): void {
     this.checkFault('set');
     const before = this.store.get(path);
-    const allowed = before ? canUpdate(caller, path, before.data, data) : canCreate(caller, path, data, this.rules);
+    const allowed = before ? canUpdate(caller, path, before.data, data, this.rules) : canCreate(caller, path, data, this.rules);
     if (!allowed) throw new StoreError('permission-denied', 'Missing or insufficient permissions.');
     this.store.set(path, data);
   }
@@ -173,7 +173,7 @@ export class CloudServer {
     this.checkFault('update');
     const before = this.store.get(path);
     if (!before) throw new StoreError('not-found', `No document to update: ${path}`);
-    if (!canUpdate(caller, path, before.data, { ...before.data, ...fields }))
+    if (!canUpdate(caller, path, before.data, { ...before.data, ...fields }, this.rules))
       throw new StoreError('permission-denied', 'Missing or insufficient permissions.');
     this.store.update(path, fields);
   }

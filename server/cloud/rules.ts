@@ -3,19 +3,73 @@
 // staff (agents, administrators) see every conversation; each side writes messages as
 // itself and changes only the fields a send changes; nobody but the back office (the
 // control API) creates conversations or topics, closes them or clears the waiting flags.
+// Each written field has its kind and its allowed values; a document has a size limit.
 import type { Fields, Value } from './values';
-import { sameValue } from './values';
+import { encodeValue, sameValue } from './values';
 import { fieldValue } from './store';
 
 export type Caller = { kind: 'user'; uid: string; staff: boolean } | { kind: 'control' };
+type UserCaller = Caller & { kind: 'user' };
 
 export interface RuleContext {
   /** The document at a path, as stored now. */
   read(path: string): Fields | null;
+  /** The store's clock. */
+  now(): Date;
 }
 
-const CUSTOMER_SEND_FIELDS = ['dtlastmsg', 'waitingForReply', 'waitingForReplyUser', 'isActive'];
-const STAFF_SEND_FIELDS = ['dtlastmsg', 'waitingForReply', 'waitingForReplyAgent', 'isActive'];
+/** The longest message text a user may write. */
+export const MAX_MESSAGE_TEXT = 4000;
+/** The largest document a user may write, in bytes of its JSON form. */
+export const MAX_DOCUMENT_BYTES = 20_000;
+/** How far a time a user writes as "now" may lie from the store's clock. */
+export const CLOCK_SKEW_MS = 5 * 60_000;
+
+/** The allowed values of one field; `undefined` is a field the document lacks. */
+type FieldRule = (value: Value | undefined, caller: UserCaller, ctx: RuleContext) => boolean;
+
+const isNow: FieldRule = (v, _caller, ctx) => v instanceof Date && Math.abs(v.getTime() - ctx.now().getTime()) <= CLOCK_SKEW_MS;
+const isTrue: FieldRule = (v) => v === true;
+const textOrNull =
+  (max: number): FieldRule =>
+  (v) =>
+    v === null || (typeof v === 'string' && v.length <= max);
+
+/** The conversation fields a send sets, and the only value it sets each to. */
+const SEND_FIELDS: Record<'customer' | 'staff', Record<string, FieldRule>> = {
+  customer: { dtlastmsg: isNow, waitingForReply: isTrue, waitingForReplyUser: isTrue, isActive: isTrue },
+  staff: { dtlastmsg: isNow, waitingForReply: isTrue, waitingForReplyAgent: isTrue, isActive: isTrue },
+};
+
+/** A new message: exactly these fields. */
+const MESSAGE_FIELDS: Record<string, FieldRule> = {
+  dtclose: (v) => v === null,
+  dtmsg: isNow,
+  from: (v, caller) => v === caller.uid,
+  // Customers write public messages only; staff choose.
+  reserved: (v, caller) => (caller.staff ? typeof v === 'boolean' : v === false),
+  textmsg: textOrNull(MAX_MESSAGE_TEXT),
+  urlFile: textOrNull(2048),
+  // Agents write as agents, customers as customers; customer care writes through the back office.
+  userType: (v, caller) => v === (caller.staff ? 2 : 0),
+};
+
+/** A device's push-token document, named by the token. */
+const tokenFields = (tokenId: string): Record<string, FieldRule> => ({
+  token: (v) => v === tokenId,
+  createdAt: isNow,
+  platform: (v) => typeof v === 'string' && v.length <= 40,
+});
+
+/** True when the document holds exactly the table's fields, each with an allowed value. */
+function fitsExactly(data: Fields, table: Record<string, FieldRule>, caller: UserCaller, ctx: RuleContext): boolean {
+  const keys = Object.keys(data);
+  return keys.length === Object.keys(table).length && keys.every((k) => k in table && table[k](data[k], caller, ctx));
+}
+
+export function documentBytes(data: Fields): number {
+  return new TextEncoder().encode(JSON.stringify(encodeValue(data))).length;
+}
 
 function parts(path: string): string[] {
   return path.split('/');
@@ -46,14 +100,11 @@ export function canCreate(caller: Caller | null, path: string, data: Fields, ctx
   if (!caller) return false;
   if (caller.kind === 'control') return true;
   const p = parts(path);
-  if (p[0] === 'chats' && p.length === 4 && p[2] === 'messages') {
-    if (!canSeeConversation(caller, ctx.read(`chats/${p[1]}`))) return false;
-    if (fieldValue(data, 'from') !== caller.uid || fieldValue(data, 'dtclose') !== null) return false;
-    const type = fieldValue(data, 'userType');
-    const reserved = fieldValue(data, 'reserved');
-    return caller.staff ? type === 2 && typeof reserved === 'boolean' : type === 0 && reserved === false;
-  }
-  if (p[0] === 'users' && p.length === 4 && p[2] === 'tokens') return p[1] === caller.uid;
+  if (documentBytes(data) > MAX_DOCUMENT_BYTES) return false;
+  if (p[0] === 'chats' && p.length === 4 && p[2] === 'messages')
+    return canSeeConversation(caller, ctx.read(`chats/${p[1]}`)) && fitsExactly(data, MESSAGE_FIELDS, caller, ctx);
+  if (p[0] === 'users' && p.length === 4 && p[2] === 'tokens')
+    return p[1] === caller.uid && fitsExactly(data, tokenFields(p[3]), caller, ctx);
   return false;
 }
 
@@ -63,16 +114,18 @@ export function changedKeys(before: Fields, after: Fields): string[] {
   return [...keys].filter((k) => !(k in before) || !(k in after) || !sameValue(before[k] as Value, after[k] as Value));
 }
 
-export function canUpdate(caller: Caller | null, path: string, before: Fields, after: Fields): boolean {
+export function canUpdate(caller: Caller | null, path: string, before: Fields, after: Fields, ctx: RuleContext): boolean {
   if (!caller) return false;
   if (caller.kind === 'control') return true;
+  if (documentBytes(after) > MAX_DOCUMENT_BYTES) return false;
   const p = parts(path);
   if (p[0] === 'chats' && p.length === 2) {
     if (!canSeeConversation(caller, before)) return false;
-    const allowed = caller.staff ? STAFF_SEND_FIELDS : CUSTOMER_SEND_FIELDS;
-    return changedKeys(before, after).every((k) => allowed.includes(k));
+    const allowed = SEND_FIELDS[caller.staff ? 'staff' : 'customer'];
+    return changedKeys(before, after).every((k) => k in allowed && allowed[k](after[k], caller, ctx));
   }
-  if (p[0] === 'users' && p.length === 4 && p[2] === 'tokens') return p[1] === caller.uid;
+  if (p[0] === 'users' && p.length === 4 && p[2] === 'tokens')
+    return p[1] === caller.uid && fitsExactly(after, tokenFields(p[3]), caller, ctx);
   return false;
 }
 
