@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { demo, expect, login, openApp, pauseClock, setState, test, topPage } from './fixtures';
+import { demo, expect, login, openApp, pauseClock, setState, test, topPage, waitForMainPage } from './fixtures';
 import type { RunningStandIn } from './fixtures';
 
 // The demo customer's open conversation about orders: 22 messages, one of them a private
@@ -341,4 +341,99 @@ test('two photos sent in the same second both keep their picture', async ({ page
     await expect(bubble.getByTestId('chat-photo').locator('img')).toBeVisible();
     await expect(bubble).not.toContainText('Immagine non disponibile');
   }
+});
+
+test('an agent’s long list reads each topic once and a last message only for tiles near the screen', async ({ page, standIn }) => {
+  const seeded: string[] = [];
+  for (let i = 0; i < 40; i += 1) {
+    const reply = await cloudControl(standIn, 'POST', '/conversations', {
+      id: `C1002lunga${String(i).padStart(9, '0')}`,
+      customerEmail: i % 2 === 0 ? 'limitato@bianchiricambi.example' : 'info@carrozzeriaverdi.example',
+      topicId: i % 3 === 0 ? 'tecnico' : 'amministrazione',
+    });
+    seeded.push(reply.id as string);
+  }
+  const topicReads: string[] = [];
+  const previewReads: string[] = [];
+  page.on('request', (request) => {
+    const url = decodeURIComponent(request.url());
+    const topic = /\/localcloud\/docs\/(topics\/[^?]+)/.exec(url);
+    if (topic) topicReads.push(topic[1]);
+    if (url.includes('/localcloud/query')) {
+      const collection = (JSON.parse(request.postData() ?? '{}') as { query?: { collection?: string } }).query?.collection ?? '';
+      const chat = /^chats\/([^/]+)\/messages$/.exec(collection);
+      if (chat) previewReads.push(chat[1]);
+    }
+  });
+  await openChatList(page, demo.agent);
+  await expect(tiles(page)).toHaveCount(43);
+  await expect(tiles(page).first().getByTestId('chat-tile-preview')).not.toHaveText('');
+  // The oldest conversation is at the bottom, far from the screen.
+  const last = seeded[0];
+  await expect(tile(page, last).getByTestId('chat-tile-topic')).toHaveText('Assistenza tecnica');
+  expect(topicReads.sort()).toEqual(['topics/amministrazione', 'topics/ordini', 'topics/tecnico']);
+  expect(previewReads).not.toContain(last);
+  expect(new Set(previewReads).size).toBeLessThan(43);
+
+  await topPage(page)
+    .locator('ion-content.chat-list-body')
+    .evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await expect(tile(page, last).getByTestId('chat-tile-preview')).toHaveText('...');
+  expect(previewReads.filter((id) => id === last)).toHaveLength(1);
+  expect(topicReads).toHaveLength(3);
+});
+
+test('a chat list whose live query failed says so and asks again by itself, and at once on a pull', async ({ page, standIn }) => {
+  await openApp(page);
+  await login(page, demo.customer);
+  await cloudControl(standIn, 'POST', '/faults', { op: 'listen', code: 'unavailable', message: 'offline', times: 2 });
+  await supportTab(page).click();
+  const failed = topPage(page).getByTestId('chat-list-failed');
+  await expect(failed).toHaveText('Le conversazioni non sono state caricate: riprova');
+  await expect(topPage(page).getByTestId('chat-list-empty')).toHaveCount(0);
+  // Again after 1 s (fails once more), then after 2 s.
+  await page.clock.runFor(1000);
+  await page.clock.runFor(2000);
+  await expect(tiles(page)).toHaveCount(2);
+  await expect(failed).toHaveCount(0);
+
+  // After a reload the list fails again and again, waiting twice as long each time up to 30 s;
+  // a pull asks at once, long before the next wait runs out.
+  await cloudControl(standIn, 'POST', '/faults', { op: 'listen', code: 'unavailable', message: 'offline', times: 50 });
+  await page.reload();
+  await waitForMainPage(page);
+  let listens = 0;
+  page.on('requestfinished', (request) => {
+    if (request.url().includes('/localcloud/listen')) listens += 1;
+  });
+  await supportTab(page).click();
+  await expect(failed).toBeVisible();
+  for (const wait of [1000, 2000, 4000, 8000, 16_000]) {
+    const before = listens;
+    await page.clock.runFor(wait);
+    await expect.poll(() => listens).toBeGreaterThan(before);
+  }
+  await expect(failed).toBeVisible();
+  await cloudControl(standIn, 'DELETE', '/faults');
+  const body = topPage(page).locator('ion-content.chat-list-body');
+  const box = (await body.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 12 });
+  await page.mouse.up();
+  await expect(tiles(page)).toHaveCount(2);
+  await expect(failed).toHaveCount(0);
+});
+
+test('a topic that failed to load is read again with the list’s next result', async ({ page, standIn }) => {
+  await openApp(page);
+  await login(page, demo.customer);
+  await cloudControl(standIn, 'POST', '/faults', { op: 'get', code: 'unavailable', message: 'offline' });
+  await supportTab(page).click();
+  const topicNames = topPage(page).getByTestId('chat-tile-topic');
+  await expect(topicNames.filter({ hasText: "##Errore nel caricamento dell'argomento##" })).toHaveCount(1);
+  await cloudControl(standIn, 'POST', `/conversations/${ORDERS_CHAT}/messages`, { text: 'Ci siamo quasi.' });
+  await expect(tile(page, ORDERS_CHAT).getByTestId('chat-tile-preview')).toHaveText('Ci siamo quasi.');
+  await expect(tile(page, ORDERS_CHAT).getByTestId('chat-tile-topic')).toHaveText('Ordini e spedizioni');
+  await expect(tile(page, CLOSED_CHAT).getByTestId('chat-tile-topic')).toHaveText('Resi e garanzie');
 });

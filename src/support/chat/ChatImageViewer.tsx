@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { showAlertDialog } from '../../core/ui/dialogs';
+import { useTr } from '../../core/state/hooks';
 import { CircularSpinner } from '../../core/widgets/indicators';
 
 const maxZoom = 5;
@@ -29,8 +30,10 @@ function clampPan(view: View, shown: { w: number; h: number }, box: { w: number;
  * its smallest; pinch, wheel and double tap zoom, a drag moves the zoomed picture, a tap closes.
  */
 export function ChatImageViewer({ url, onClose }: { url: string; onClose: () => void }) {
+  const tr = useTr();
   const boxRef = useRef<HTMLDivElement>(null);
   const [natural, setNatural] = useState<{ w: number; h: number } | null>(null);
+  const [failed, setFailed] = useState(false);
   const [box, setBox] = useState({ w: 0, h: 0 });
   const [view, setView] = useState<View>({ zoom: 1, x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
@@ -143,7 +146,7 @@ export function ChatImageViewer({ url, onClose }: { url: string; onClose: () => 
     >
       {natural ? null : (
         <div className="chat-image-viewer-loading">
-          <CircularSpinner color="#ffffff" />
+          {failed ? <span className="chat-image-viewer-missing">{tr('image_missing')}</span> : <CircularSpinner color="#ffffff" />}
         </div>
       )}
       <img
@@ -151,6 +154,7 @@ export function ChatImageViewer({ url, onClose }: { url: string; onClose: () => 
         alt=""
         draggable={false}
         onLoad={(e) => setNatural({ w: e.currentTarget.naturalWidth || 1, h: e.currentTarget.naturalHeight || 1 })}
+        onError={() => setFailed(true)}
         style={
           natural
             ? { width: size.w, height: size.h, transform: `translate(${view.x}px, ${view.y}px)` }

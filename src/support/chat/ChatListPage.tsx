@@ -1,119 +1,181 @@
 import '../../core/ionicSetup';
 import './chat.css';
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
 import { chatbubbles, ellipse } from 'ionicons/icons';
-import { useEffect, useReducer, useState } from 'react';
+import { memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useAppState, useLocaleState, useTr } from '../../core/state/hooks';
-import { useAccountLists } from '../../account';
-import { useRouteEntry } from '../../core/nav/NavigatorView';
+import { currentUser, useAccountLists } from '../../account';
+import { useIsShown, useRouteEntry } from '../../core/nav/NavigatorView';
 import { pushRoute } from '../../core/nav/routeRegistry';
 import { useLoginOverProtectedScreen } from '../../core/nav/protectedScreen';
 import { CircularSpinner, LoadingIndicator } from '../../core/widgets/indicators';
+import { IonContentElement } from '../../core/widgets/ionicElements';
 import { LoggedOutNotice } from '../../core/widgets/LoggedOutNotice';
 import { cloud } from '../../platform/cloud';
 import type { CloudDoc } from '../../platform/cloud/types';
 import { conversationListQueries, isConversationUnread, listenConversations } from '../unreadChats';
 import { chatUser } from './chatContext';
 import type { ChatUser } from './chatContext';
-import type { ChatConversation, ChatTopic } from './chatModels';
+import { ReadQueue, TopicReads, useNearScreen } from './chatListReads';
+import type { TopicInfo } from './chatListReads';
+import type { ChatConversation } from './chatModels';
 import { readConversation } from './chatModels';
-import { fetchChatTopic, fetchTopicImageUrl, lastMessagePreview, localizedTopicName } from './chatService';
+import { lastMessagePreview, localizedTopicName } from './chatService';
 import { customerName, isShowablePhotoUrl } from './chatView';
 
-function conversationsOf(docs: readonly CloudDoc[]): { doc: CloudDoc; conversation: ChatConversation }[] {
-  const list: { doc: CloudDoc; conversation: ChatConversation }[] = [];
-  for (const doc of docs) {
-    try {
-      list.push({ doc, conversation: readConversation(doc) });
-    } catch (e) {
-      // One unreadable conversation does not take the list down.
-      console.debug(`conversation ${doc.path} skipped`, e);
-    }
+/** Previews read at the same time. */
+const previewReadsAtOnce = 3;
+/** Tiles drawn per task, so a long list never holds the screen in one long task. */
+const tilesPerTask = 20;
+/** Waits before the live query is asked again after a failure: doubling from 1 s to 30 s. */
+const firstRetryMs = 1000;
+const lastRetryMs = 30_000;
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  return a === b;
+}
+
+/** The same document with the same fields: a live result hands over new objects for unchanged ones. */
+function sameDoc(a: CloudDoc, b: CloudDoc): boolean {
+  if (a === b) return true;
+  if (a.path !== b.path) return false;
+  const keys = Object.keys(a.data);
+  return keys.length === Object.keys(b.data).length && keys.every((k) => sameValue(a.data[k], b.data[k]));
+}
+
+function readable(doc: CloudDoc): ChatConversation | null {
+  try {
+    return readConversation(doc);
+  } catch (e) {
+    // One unreadable conversation does not take the list down.
+    console.debug(`conversation ${doc.path} skipped`, e);
+    return null;
   }
-  return list;
 }
 
-function ConversationTile({ doc, conversation, viewer }: { doc: CloudDoc; conversation: ChatConversation; viewer: ChatUser }) {
-  const tr = useTr();
-  const languageCode = useLocaleState().languageCode;
-  const entry = useRouteEntry();
-  const lists = useAccountLists();
-  // undefined while loading, null when the topic document does not exist.
-  const [topic, setTopic] = useState<ChatTopic | null | undefined>(undefined);
-  const [topicFailed, setTopicFailed] = useState(false);
-  const [imageUrl, setImageUrl] = useState<string | null>(null);
-  const [preview, setPreview] = useState<string | null>(null);
-  const lastTime = conversation.dtlastmsg?.getTime() ?? 0;
+interface TileProps {
+  doc: CloudDoc;
+  viewer: ChatUser;
+  topics: TopicReads;
+  previews: ReadQueue;
+}
 
-  // Again whenever the tile shows another conversation, so picture and title always match it.
-  useEffect(() => {
-    let live = true;
-    setTopic(undefined);
-    setTopicFailed(false);
-    setImageUrl(null);
-    fetchChatTopic(conversation.topicRef).then(
-      async (t) => {
-        if (!live) return;
-        setTopic(t);
-        if (!t) return;
-        const url = await fetchTopicImageUrl(t.id);
-        if (live && isShowablePhotoUrl(url ?? undefined, (u) => cloud().files.ownsUrl(u))) setImageUrl(url);
-      },
-      (e: unknown) => {
-        console.debug('topic could not be read', e);
-        if (live) setTopicFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [conversation.id, conversation.topicRef]);
+const ConversationTile = memo(
+  function ConversationTile({ doc, viewer, topics, previews }: TileProps) {
+    const tr = useTr();
+    const languageCode = useLocaleState().languageCode;
+    const entry = useRouteEntry();
+    const lists = useAccountLists();
+    const self = useRef<HTMLButtonElement>(null);
+    const near = useNearScreen(self);
+    const conversation = useMemo(() => readConversation(doc), [doc]);
+    // undefined while loading; failed: the read failed, and is made again with the list's next result.
+    const [info, setInfo] = useState<TopicInfo | undefined>(undefined);
+    const [topicFailed, setTopicFailed] = useState(false);
+    const [preview, setPreview] = useState<string | null>(null);
+    const previewRead = useRef('');
+    const lastTime = conversation.dtlastmsg?.getTime() ?? 0;
 
-  useEffect(() => {
-    let live = true;
-    lastMessagePreview(conversation.id, tr).then(
-      (text) => live && setPreview(text),
-      (e: unknown) => console.debug('preview could not be read', e),
-    );
-    return () => {
-      live = false;
-    };
-  }, [conversation.id, lastTime, tr]);
+    // Again whenever the tile shows another conversation, so picture and title always match it.
+    useEffect(() => {
+      let live = true;
+      let failed = false;
+      setInfo(undefined);
+      setTopicFailed(false);
+      const load = () =>
+        topics.read(conversation.topicRef).then(
+          (read) => {
+            if (!live) return;
+            failed = false;
+            setTopicFailed(false);
+            setInfo(read);
+          },
+          (e: unknown) => {
+            console.debug('topic could not be read', e);
+            failed = true;
+            if (live) setTopicFailed(true);
+          },
+        );
+      void load();
+      const stop = topics.onAgain(() => {
+        if (failed) void load();
+      });
+      return () => {
+        live = false;
+        stop();
+      };
+    }, [conversation.id, conversation.topicRef, topics]);
 
-  const title = topic ? localizedTopicName(topic, languageCode) : '';
-  const unread = isConversationUnread(doc.data, viewer.isAgent);
-  return (
-    <button
-      type="button"
-      className="chat-tile"
-      data-testid="chat-tile"
-      data-conversation={conversation.id}
-      onClick={() => void pushRoute(entry.navigator, '/chat', { conversationId: conversation.id, title: topic ? title : undefined })}
-    >
-      <span className="chat-tile-picture">{imageUrl ? <img src={imageUrl} alt="" /> : <CircularSpinner size={28} />}</span>
-      <span className="chat-tile-text">
-        {viewer.isAgent ? (
-          <span className="chat-tile-customer" data-testid="chat-tile-customer">
-            {customerName(lists.agentClientUsers, conversation.iduser ?? '')}
+    // Only near the screen, and once per last message (a failed read is made again when the
+    // tile comes near again).
+    const wanted = `${conversation.id}|${lastTime}|${languageCode}`;
+    useEffect(() => {
+      if (!near || previewRead.current === wanted) return;
+      previewRead.current = wanted;
+      previews
+        .run(() => (self.current ? lastMessagePreview(conversation.id, tr) : Promise.resolve(null)))
+        .then(
+          (text) => {
+            if (text !== null && self.current && previewRead.current === wanted) setPreview(text);
+          },
+          (e: unknown) => {
+            console.debug('preview could not be read', e);
+            if (previewRead.current === wanted) previewRead.current = '';
+          },
+        );
+      // `wanted` names the conversation, its last message and the language.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [near, wanted, previews]);
+
+    const topic = info?.topic ?? null;
+    const imageUrl = info && isShowablePhotoUrl(info.imageUrl ?? undefined, (u) => cloud().files.ownsUrl(u)) ? info.imageUrl : null;
+    const title = topic ? localizedTopicName(topic, languageCode) : '';
+    const unread = isConversationUnread(doc.data, viewer.isAgent);
+    return (
+      <button
+        ref={self}
+        type="button"
+        className="chat-tile"
+        data-testid="chat-tile"
+        data-conversation={conversation.id}
+        onClick={() => void pushRoute(entry.navigator, '/chat', { conversationId: conversation.id, title: topic ? title : undefined })}
+      >
+        <span className="chat-tile-picture">{imageUrl ? <img src={imageUrl} alt="" /> : <CircularSpinner size={28} />}</span>
+        <span className="chat-tile-text">
+          {viewer.isAgent ? (
+            <span className="chat-tile-customer" data-testid="chat-tile-customer">
+              {customerName(lists.agentClientUsers, conversation.iduser ?? '')}
+            </span>
+          ) : null}
+          <span className="chat-tile-topic" data-testid="chat-tile-topic">
+            {topicFailed ? `##${tr('error_loading_topic')}##` : title}
           </span>
+          <span className="chat-tile-preview" data-testid="chat-tile-preview">
+            {preview ?? ''}
+          </span>
+        </span>
+        {unread ? (
+          <IonIcon
+            className="chat-tile-unread"
+            icon={ellipse}
+            role="img"
+            aria-label={tr('unread_messages')}
+            data-testid="chat-tile-unread"
+          />
         ) : null}
-        <span className="chat-tile-topic" data-testid="chat-tile-topic">
-          {topicFailed ? `##${tr('error_loading_topic')}##` : title}
-        </span>
-        <span className="chat-tile-preview" data-testid="chat-tile-preview">
-          {preview ?? ''}
-        </span>
-      </span>
-      {unread ? (
-        <IonIcon className="chat-tile-unread" icon={ellipse} role="img" aria-label={tr('unread_messages')} data-testid="chat-tile-unread" />
-      ) : null}
-    </button>
-  );
-}
+      </button>
+    );
+  },
+  (a, b) => sameDoc(a.doc, b.doc) && a.viewer === b.viewer && a.topics === b.topics && a.previews === b.previews,
+);
 
 /**
  * The conversations the user may see, live, newest first: the support page's chat tab. At
- * logout its live query ends and the list empties; the next login starts it again.
+ * logout its live query ends and the list empties; the next login starts it again. A failed
+ * live query says so and is asked again: by itself, ever more slowly, while the list is on
+ * screen, and at once on a pull.
  */
 export function ChatListPage() {
   const tr = useTr();
@@ -121,46 +183,109 @@ export function ChatListPage() {
   // Redrawn at login, logout and when an agent's client list arrives: the query follows them.
   const state = useAppState();
   const lists = useAccountLists();
-  const viewer = state.isLoggedIn ? chatUser() : null;
+  const shown = useIsShown();
+  const sessionUser = state.isLoggedIn ? currentUser() : null;
+  const viewer = useMemo(() => (sessionUser ? chatUser() : null), [sessionUser]);
   const queries = conversationListQueries(viewer, viewer?.isAgent ? lists.agentClientFirebaseIds : []);
   const queriesKey = JSON.stringify(queries);
-  // null: no result yet, or the query failed.
+  // null: no result yet.
   const [docs, setDocs] = useState<CloudDoc[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const retryWait = useRef(firstRetryMs);
+  const pulled = useRef<(() => void) | null>(null);
+  // Shared by the tiles of this page: a topic is read once, however many conversations it has.
+  const topics = useMemo(() => new TopicReads(), []);
+  const previews = useMemo(() => new ReadQueue(previewReadsAtOnce), []);
+  const [drawn, setDrawn] = useState(tilesPerTask);
 
   useLoginOverProtectedScreen(redraw);
 
   useEffect(() => {
     setDocs(null);
-    if (queries.length === 0) return;
-    return listenConversations(
-      queries,
-      (list) => setDocs(list),
-      (e) => {
-        console.debug('conversation list failed', e);
-        setDocs(null);
-      },
-    );
-    // The queries change exactly when their text does.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    setFailed(false);
+    retryWait.current = firstRetryMs;
   }, [queriesKey]);
 
-  const list = docs ? conversationsOf(docs) : [];
+  useEffect(() => {
+    if (queries.length === 0) return;
+    const settled = () => {
+      pulled.current?.();
+      pulled.current = null;
+    };
+    return listenConversations(
+      queries,
+      (list) => {
+        retryWait.current = firstRetryMs;
+        setFailed(false);
+        setDocs(list);
+        // Each result is a new build of the tiles: a topic that failed is read again.
+        topics.again();
+        settled();
+      },
+      (e) => {
+        console.debug('conversation list failed', e);
+        setFailed(true);
+        settled();
+      },
+    );
+    // The queries change exactly when their text does; each attempt listens again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [queriesKey, attempt]);
+
+  // A failed list is asked again by itself while it is on screen.
+  useEffect(() => {
+    if (!failed || !shown) return;
+    const wait = retryWait.current;
+    const timer = setTimeout(() => {
+      retryWait.current = Math.min(lastRetryMs, wait * 2);
+      setAttempt((n) => n + 1);
+    }, wait);
+    return () => clearTimeout(timer);
+  }, [failed, shown, attempt]);
+
+  const onPull = (e: CustomEvent<RefresherEventDetail>) => {
+    topics.again();
+    if (!failed) {
+      void e.detail.complete();
+      return;
+    }
+    pulled.current = () => void e.detail.complete();
+    retryWait.current = firstRetryMs;
+    setAttempt((n) => n + 1);
+  };
+
+  const list = useMemo(() => (docs ?? []).filter((doc) => readable(doc) !== null), [docs]);
+  useEffect(() => {
+    if (drawn >= list.length) return;
+    const timer = setTimeout(() => setDrawn((n) => n + tilesPerTask), 0);
+    return () => clearTimeout(timer);
+  }, [drawn, list.length]);
+
+  const failure = failed ? (
+    <div className="chat-list-failed" role="alert" data-testid="chat-list-failed">
+      {tr('chats_not_loaded')}
+    </div>
+  ) : null;
   let body;
   if (!state.isLoggedIn) body = <LoggedOutNotice />;
   else if (!viewer) body = <LoadingIndicator />;
   else if (list.length === 0)
-    body = (
+    body = failure ?? (
       <div className="centred-text" data-testid="chat-list-empty">
         {tr('no_chat_available')}
       </div>
     );
   else
     body = (
-      <div className="chat-list" data-testid="chat-list">
-        {list.map(({ doc, conversation }) => (
-          <ConversationTile key={doc.path} doc={doc} conversation={conversation} viewer={viewer} />
-        ))}
-      </div>
+      <>
+        {failure}
+        <div className="chat-list" data-testid="chat-list">
+          {list.slice(0, drawn).map((doc) => (
+            <ConversationTile key={doc.path} doc={doc} viewer={viewer} topics={topics} previews={previews} />
+          ))}
+        </div>
+      </>
     );
 
   return (
@@ -171,7 +296,14 @@ export function ChatListPage() {
         </span>
         <h2>{tr('subjects')}</h2>
       </div>
-      <div className="chat-list-body">{body}</div>
+      <IonContentElement className="chat-list-body">
+        {viewer ? (
+          <IonRefresher slot="fixed" onIonRefresh={onPull}>
+            <IonRefresherContent />
+          </IonRefresher>
+        ) : null}
+        {body}
+      </IonContentElement>
     </section>
   );
 }
