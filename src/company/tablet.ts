@@ -6,9 +6,14 @@ import { osName } from '../platform/runtime';
 // without laying out the page first.
 const tabletQuery = '(min-width: 601px) and (min-height: 601px)';
 
+/** Whether an iOS device model is an iPad: the model is the hardware id ("iPad13,4"), or "iPad" alone. */
+export function isIpadModel(model: string): boolean {
+  return /^ipad/i.test(model.trim());
+}
+
 /** An iPad on iOS; elsewhere a window whose shorter side is over 600 logical pixels. */
 export async function isTabletDevice(): Promise<boolean> {
-  if (osName() === 'ios') return (await readDeviceInfo()).model.toLowerCase() === 'ipad';
+  if (osName() === 'ios') return isIpadModel((await readDeviceInfo()).model);
   return window.matchMedia(tabletQuery).matches;
 }
 
