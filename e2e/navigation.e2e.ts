@@ -1,5 +1,7 @@
-// Moving between pages: the app bar's back arrow on every page that can go back.
+// Moving between pages: the app bar's back arrow on every page that can go back, and a page
+// whose code does not arrive.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { demo, expect, expectPdfOpened, login, openApp, test, topPage } from './fixtures';
 
 const home = (page: Page) => page.locator('[data-navigator="tab-0"] .nav-page-top').getByTestId('home-page');
@@ -40,4 +42,22 @@ test.describe('the back arrow', () => {
     await expect(topPage(page).getByTestId('news-list-page')).toBeVisible();
     await expect(backArrow(page)).toBeVisible();
   });
+});
+
+test('a page whose code fails to arrive shows its app bar, a notice and a retry that opens it', async ({ page }) => {
+  await openApp(page);
+  let failed = 0;
+  await page.route('**/assets/NewsListPage-*.js', (route) => (failed++ === 0 ? route.abort('internetdisconnected') : route.continue()));
+  await home(page).getByTestId('see-all-news').click();
+
+  const failure = topPage(page).getByTestId('page-load-failure');
+  await expect(failure.getByRole('alert')).toHaveText('Non è stato possibile aprire la pagina: controlla la connessione e riprova');
+  await expect(failure.getByTestId('app-bar-title')).toHaveText('Pagina non disponibile');
+  await expect(backArrow(page)).toBeVisible();
+  await expectAccessible(page, 'page not opened');
+
+  await failure.getByTestId('page-load-retry').click();
+  await expect(topPage(page).getByTestId('news-list-page')).toBeVisible();
+  await expect(topPage(page).getByTestId('news-card')).toBeVisible();
+  expect(failed).toBe(2);
 });

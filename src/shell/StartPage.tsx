@@ -13,10 +13,10 @@ import { tr as translate } from '../core/i18n/translations';
 import { LoadingIndicator } from '../core/widgets/indicators';
 import { readAppInfo } from '../platform/appInfo';
 import { osName } from '../platform/runtime';
+import { lazyPage } from './lazyPage';
 import { MainPageRoute } from './mainPageChunk';
-import { lazy } from 'react';
 
-const ForceUpdatePage = lazy(() => import('./ForceUpdatePage'));
+const ForceUpdatePage = lazyPage(() => import('./ForceUpdatePage'));
 
 export const startDelayMs = 5000;
 export const logoAsset = 'assets/images/logo.png';

@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import { page } from '../core/nav/navigator';
 import type { RouteBuilder } from '../core/nav/navigator';
 import type { RouteArgs, RouteName } from '../core/nav/routeRegistry';
@@ -12,31 +11,31 @@ import { SupportPageRoute } from './tabPageChunks';
 // Every page but the start page is its own chunk, loaded when first opened.
 // The main page and the tabs' pages are preloaded, so they are drawn without a loading step.
 const MainPage = MainPageRoute;
-const LoginPage = lazy(() => import('../account/LoginPage'));
-const ArticleDetailPage = lazy(() => import('../catalogue/ArticleDetailPage'));
+const LoginPage = lazyPage(() => import('../account/LoginPage'));
+const ArticleDetailPage = lazyPage(() => import('../catalogue/ArticleDetailPage'));
 const CatalogSearchPage = lazyPage(() => import('../catalogue/CatalogSearchPage'));
-const VehicleSearchPage = lazy(() => import('../catalogue/vehicles/VehicleSearchPage'));
-const PartsDictionaryPage = lazy(() => import('../catalogue/vehicles/PartsDictionaryPage'));
-const OeCodesPage = lazy(() => import('../catalogue/vehicles/OeCodesPage'));
-const CodeResultsPage = lazy(() => import('../catalogue/vehicles/CodeResultsPage'));
-const UnmanagedAlternativesPage = lazy(() => import('../catalogue/vehicles/UnmanagedAlternativesPage'));
-const CartPage = lazy(() => import('../orders/CartPage'));
-const ProfilePage = lazy(() => import('../account/profile/ProfilePage'));
-const OrderConfirmationPage = lazy(() => import('../orders/OrderConfirmationPage'));
-const NewsListPage = lazy(() => import('../company/NewsListPage'));
-const NewsDetailPage = lazy(() => import('../company/NewsDetailPage'));
-const AboutPage = lazy(() => import('../company/AboutPage'));
-const ContactsPage = lazy(() => import('../company/ContactsPage'));
+const VehicleSearchPage = lazyPage(() => import('../catalogue/vehicles/VehicleSearchPage'));
+const PartsDictionaryPage = lazyPage(() => import('../catalogue/vehicles/PartsDictionaryPage'));
+const OeCodesPage = lazyPage(() => import('../catalogue/vehicles/OeCodesPage'));
+const CodeResultsPage = lazyPage(() => import('../catalogue/vehicles/CodeResultsPage'));
+const UnmanagedAlternativesPage = lazyPage(() => import('../catalogue/vehicles/UnmanagedAlternativesPage'));
+const CartPage = lazyPage(() => import('../orders/CartPage'));
+const ProfilePage = lazyPage(() => import('../account/profile/ProfilePage'));
+const OrderConfirmationPage = lazyPage(() => import('../orders/OrderConfirmationPage'));
+const NewsListPage = lazyPage(() => import('../company/NewsListPage'));
+const NewsDetailPage = lazyPage(() => import('../company/NewsDetailPage'));
+const AboutPage = lazyPage(() => import('../company/AboutPage'));
+const ContactsPage = lazyPage(() => import('../company/ContactsPage'));
 const SupportPage = SupportPageRoute;
-const ChatPage = lazy(() => import('../support/chat/ChatPage'));
-const QuoteRequestPage = lazy(() => import('../support/quotes/QuoteRequestPage'));
-const QuoteRequestsRoutePage = lazy(() => import('../support/quotes/QuoteRequestsRoutePage'));
-const OffersPage = lazy(() => import('../support/quotes/OffersPage'));
-const DeliveriesPage = lazy(() => import('../orders/deliveries/DeliveriesPage'));
-const DeliveryDetailPage = lazy(() => import('../orders/deliveries/DeliveryDetailPage'));
-const DocumentsPage = lazy(() => import('../orders/documents/DocumentsPage'));
-const InvoicesPage = lazy(() => import('../orders/documents/InvoicesPage'));
-const OrdersPage = lazy(() => import('../orders/documents/OrdersPage'));
+const ChatPage = lazyPage(() => import('../support/chat/ChatPage'));
+const QuoteRequestPage = lazyPage(() => import('../support/quotes/QuoteRequestPage'));
+const QuoteRequestsRoutePage = lazyPage(() => import('../support/quotes/QuoteRequestsRoutePage'));
+const OffersPage = lazyPage(() => import('../support/quotes/OffersPage'));
+const DeliveriesPage = lazyPage(() => import('../orders/deliveries/DeliveriesPage'));
+const DeliveryDetailPage = lazyPage(() => import('../orders/deliveries/DeliveryDetailPage'));
+const DocumentsPage = lazyPage(() => import('../orders/documents/DocumentsPage'));
+const InvoicesPage = lazyPage(() => import('../orders/documents/InvoicesPage'));
+const OrdersPage = lazyPage(() => import('../orders/documents/OrdersPage'));
 
 /** The named routes of the app: one line per page. */
 export const appRoutes: Partial<Record<RouteName, RouteBuilder>> = {
