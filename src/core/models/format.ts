@@ -14,14 +14,29 @@ const dateParts = new Intl.DateTimeFormat('en-GB', {
   hourCycle: 'h23',
 });
 
+// The same times come back at every redraw of a list: their digits are kept, up to a bound.
+const partsCache = new Map<number, Record<string, string>>();
+const partsCacheSize = 2000;
+
+function partsOf(date: Date): Record<string, string> {
+  const time = date.getTime();
+  let p = partsCache.get(time);
+  if (!p) {
+    p = {};
+    // Throws a RangeError on an invalid date.
+    for (const { type, value } of dateParts.formatToParts(date)) p[type] = value;
+    if (partsCache.size >= partsCacheSize) partsCache.clear();
+    partsCache.set(time, p);
+  }
+  return p;
+}
+
 /** Text of a local date in one of the backend's fixed patterns; "" for no date. */
 export function formatDate(date: Date | null | undefined, opts: { withTime?: boolean; iso?: boolean } = {}): string {
   if (!date) return '';
   const withTime = opts.withTime ?? true;
   const iso = opts.iso ?? false;
-  // Throws a RangeError on an invalid date.
-  const p: Record<string, string> = {};
-  for (const { type, value } of dateParts.formatToParts(date)) p[type] = value;
+  const p = partsOf(date);
   const yyyy = p.year.padStart(4, '0');
   if (iso) return withTime ? `${yyyy}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}` : `${yyyy}-${p.month}-${p.day}`;
   return withTime ? `${p.day}/${p.month}/${yyyy} ${p.hour}:${p.minute}` : `${p.day}/${p.month}/${yyyy}`;

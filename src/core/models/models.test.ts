@@ -148,6 +148,17 @@ describe('formatting', () => {
     expect(() => parseDate('31/02/2024')).toThrow();
   });
 
+  it('gives each time its own text when times repeat, and past the bound of times it keeps', () => {
+    const base = new Date(2024, 2, 5, 14, 7, 9).getTime();
+    for (let i = 0; i < 2100; i += 1) formatDate(new Date(base + i * 1000), { iso: true });
+    expect(formatDate(new Date(base + 1000), { iso: true })).toBe('2024-03-05T14:07:10');
+    expect(formatDate(new Date(base + 2099 * 1000), { iso: true })).toBe('2024-03-05T14:42:08');
+    const moved = new Date(base);
+    expect(formatDate(moved)).toBe('05/03/2024 14:07');
+    moved.setHours(9);
+    expect(formatDate(moved)).toBe('05/03/2024 09:07');
+  });
+
   it('pads every field and reads only whole, existing days', () => {
     expect(formatDate(new Date(2024, 0, 1, 0, 0, 5), { iso: true })).toBe('2024-01-01T00:00:05');
     expect(formatDate(new Date(2024, 11, 31, 23, 59))).toBe('31/12/2024 23:59');
