@@ -5,7 +5,7 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 // The app's feature areas. One may use another only through its entry files; nothing uses the
-// shell, which composes them all; core/ and platform/ use none.
+// shell, which composes them all; core/ and platform/ use none, and platform/ does not use core/.
 const areas = ['account', 'catalogue', 'company', 'orders', 'shell', 'support'];
 const entryFiles = ['./index.ts', './ui.ts'];
 
@@ -22,11 +22,15 @@ const areaZones = areas.flatMap((target) =>
           : `Import ${from} through its entry file (${from}/index.ts or ${from}/ui.ts).`,
     })),
 );
-const layerZones = ['core', 'platform'].map((target) => ({
-  target: `./src/${target}`,
-  from: areas.map((a) => `./src/${a}`),
-  message: `${target}/ imports no area.`,
-}));
+const layerZones = [
+  ...['core', 'platform'].map((target) => ({
+    target: `./src/${target}`,
+    from: areas.map((a) => `./src/${a}`),
+    message: `${target}/ imports no area.`,
+  })),
+  // The platform interfaces stand below the app's core: core/ may use them, never the reverse.
+  { target: './src/platform', from: './src/core', message: 'platform/ imports nothing from core/.' },
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'bench-results', 'android', 'ios'] },

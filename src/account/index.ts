@@ -1,10 +1,10 @@
 // The account area as other areas see it: session, user and roles, the agent's customer, lists.
 // Its pages and widgets are in ./ui.ts, its routes in the route registry.
-export * from './session';
-export * from './user';
+export { checkSession, fetchCurrentUser, firebaseSignIn, login, logout, setSessionReload } from './session';
+export type { MainPageArgs } from './session';
+export { currentUser, hasRole, isAdmin, isAgent, isCarrier, Role, saveAuthorities, setCurrentUser } from './user';
+export type { User } from './user';
 export { resumeSession } from './autoLogin';
-export { customerLabel, customerMatchesSearch, fetchSelectedCustomer, padCustomerId, selectCustomer } from './customerService';
-export { AccountLists, accountLists, searchAgentCustomers, useAccountLists } from './accountLists';
-export { launchEmail, mailtoLink, supportEmailAddress } from './profile/mail';
+export { accountLists, useAccountLists } from './accountLists';
+export { launchEmail, supportEmailAddress } from './profile/mail';
 export { createPushRegistration } from './push/pushRegistration';
-export type { PushActions } from './push/notificationService';

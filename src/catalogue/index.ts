@@ -1,9 +1,6 @@
-// The catalogue area as other areas see it: its services and the lists it keeps.
-// Its shared widgets are in ./ui.ts; its pages are opened by route name.
+// The catalogue area as other areas see it: the lists it keeps and a promotion opened elsewhere.
+// Its pages are opened by route name.
 import './routeArgs';
 
-export * from './catalogueService';
-export { fetchKromedaEnabled, loadVehicleMakes } from './vehicleService';
-export type { VehicleMake } from './vehicleService';
-export { CatalogueLists, catalogueLists, useCatalogueLists } from './catalogueLists';
-export { CataloguePromotion, cataloguePromotion, useCataloguePromotion } from './promotion';
+export { catalogueLists, useCatalogueLists } from './catalogueLists';
+export { cataloguePromotion } from './promotion';

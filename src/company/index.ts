@@ -1,5 +1,4 @@
-// The company area as other areas see it: news and promotions.
+// The company area as other areas see it: the news and promotions loaded at start-up.
 import './routeArgs';
 
-export { loadNews, loadPromos, newsImageUrl } from './newsService';
-export { NewsLists, newsLists, useNewsLists } from './newsLists';
+export { newsLists } from './newsLists';

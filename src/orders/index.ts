@@ -1,23 +1,13 @@
-// The orders area as other areas see it: the cart, its state, the PDFs and the lists it keeps.
+// The orders area as other areas see it: the cart, its state, the PDFs, the lists it keeps and
+// the order search that the offers list shares.
 import './routeArgs';
 
 export { addToCart, loadCart } from './cartService';
-export { CartState, cartState, countCartLines, useCartState } from './cartState';
-export { loadDeliveryStates, OrdersLists, ordersLists, useOrdersLists } from './deliveryStates';
-export { printCartPdf, printDocumentPdf, printInvoicePdf, printOrderPdf, savePdfAndOpen } from './pdfDocuments';
-export { orderConfirmationRouteName } from './routeArgs';
-export { pagedSearch, searchDocuments, searchInvoices, searchOrders } from './documents/documentsService';
-export type { RecordsPage } from './documents/documentsService';
-export type { RecordListSpec, RecordRow, RecordSource } from './documents/recordList';
-export { orderRow, ordersList, salesDocumentRow } from './documents/recordLists';
-export { formatClientAddressLine, salesDocumentModel, stateStripeColor } from './documents/salesDocument';
-export type { ClientAddress, SalesDocument } from './documents/salesDocument';
-export {
-  documentSearchRequest,
-  listPageSize,
-  newRecordSearch,
-  orderSearchRequest,
-  writeDocumentSearch,
-  writeOrderSearch,
-} from './documents/searchRequests';
-export type { DocumentSearchRequest, OrderSearchRequest, RecordSearch } from './documents/searchRequests';
+export { cartState, useCartState } from './cartState';
+export { ordersLists } from './deliveryStates';
+export { printDocumentPdf, savePdfAndOpen } from './pdfDocuments';
+export { pagedSearch } from './documents/documentsService';
+export type { RecordListSpec } from './documents/recordList';
+export { ordersList } from './documents/recordLists';
+export { newRecordSearch, orderSearchRequest, writeOrderSearch } from './documents/searchRequests';
+export type { OrderSearchRequest } from './documents/searchRequests';
