@@ -286,3 +286,24 @@ test('a session check without an answer at start-up keeps the session; the next 
   await expect.poll(() => launchedLinks(page)).toHaveLength(1);
   expect(new URL((await launchedLinks(page))[0]).searchParams.get('body')).toContain('ID utente: 1 - email: cliente@officinarossi.example');
 });
+
+test('a cloud sign-in that never answers ends the login at the time-out with a message', async ({ page }) => {
+  await openApp(page);
+  // The local cloud's sign-in is held without an answer.
+  let held: () => void = () => undefined;
+  const signInSent = new Promise<void>((resolve) => (held = resolve));
+  await page.route('**/localcloud/auth/signIn', () => held());
+  await topPage(page).getByTestId('login-button').click();
+  await fillField(page, 'login-username', demo.customer.username);
+  await fillField(page, 'login-password', demo.customer.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('loading-dialog')).toBeVisible();
+  await signInSent;
+  await page.clock.runFor(149_000);
+  await expect(page.getByTestId('loading-dialog')).toBeVisible();
+  await page.clock.runFor(1_500);
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
+  await expect(messageBar(page)).toHaveText('Cloud: no answer within 150 s (auth.signIn)');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByTestId('login-username').locator('input')).toHaveValue(demo.customer.username);
+});

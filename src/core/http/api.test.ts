@@ -17,6 +17,7 @@ import {
   isRestartPending,
   nextRestartPauseMs,
   remoteLog,
+  requestTimeoutMs,
   responseText,
   restartAtStartPage,
   sessionJsonHeaders,
@@ -24,6 +25,7 @@ import {
   statusKey,
 } from './api';
 import { fetchLookupList } from './call';
+import { cloudTimeoutMs } from '../../platform/cloud';
 
 const ctx = standInSuite();
 beforeEach(async () => {});
@@ -178,6 +180,10 @@ describe('transport failures', () => {
     expect(ctx.app.root.top?.name).toBe('/main');
     expect(ctx.app.messages()).toHaveLength(1);
     expect(ctx.app.messages()[0]).toMatch(/^Timeout connection: \S/);
+  });
+
+  it('cloud operations wait as long as requests do', () => {
+    expect(cloudTimeoutMs).toBe(requestTimeoutMs);
   });
 
   it('a dropped POST without messages shows nothing', async () => {

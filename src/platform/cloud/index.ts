@@ -1,4 +1,92 @@
-import type { Cloud } from './types';
+import { CloudError } from './types';
+import type { Cloud, CloudStore, QuerySnapshot, QuerySpec, Unsubscribe } from './types';
+
+/** How long a cloud operation may take: as long as a backend request may. */
+export const cloudTimeoutMs = 150_000;
+
+/** A cloud operation that did not settle within its time-out. */
+export class CloudTimeoutError extends CloudError {
+  constructor(
+    readonly operation: string,
+    readonly timeoutMs: number,
+  ) {
+    super('deadline-exceeded', `Cloud: no answer within ${Math.round(timeoutMs / 1000)} s (${operation})`);
+    this.name = 'CloudTimeoutError';
+  }
+}
+
+function settleWithin<T>(operation: string, ms: number, pending: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new CloudTimeoutError(operation, ms)), ms);
+    // The operation's own result or error, as it comes.
+    pending.finally(() => clearTimeout(timer)).then(resolve, reject);
+  });
+}
+
+const isPromise = (value: unknown): value is Promise<unknown> => typeof (value as { then?: unknown } | null)?.then === 'function';
+
+/** A live query whose first snapshot does not come in time ends with a time-out error. */
+function timedListen(store: CloudStore, ms: number): CloudStore['listen'] {
+  return (query: QuerySpec, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: unknown) => void): Unsubscribe => {
+    let ended = false;
+    let first = true;
+    const timer = setTimeout(() => {
+      ended = true;
+      stop();
+      onError?.(new CloudTimeoutError(`store.listen ${query.collection}`, ms));
+    }, ms);
+    const stop = store.listen(
+      query,
+      (snapshot) => {
+        if (ended) return;
+        if (first) clearTimeout(timer);
+        first = false;
+        onNext(snapshot);
+      },
+      (error) => {
+        if (ended) return;
+        ended = true;
+        clearTimeout(timer);
+        onError?.(error);
+      },
+    );
+    return () => {
+      ended = true;
+      clearTimeout(timer);
+      stop();
+    };
+  };
+}
+
+/** Every operation of one service that answers later gets the time-out; the rest pass as they are. */
+function timedService<S extends object>(name: string, service: S, ms: number, own: Partial<Record<keyof S, unknown>> = {}): S {
+  return new Proxy(service, {
+    get(target, prop, receiver) {
+      if (prop in own) return own[prop as keyof S];
+      const value: unknown = Reflect.get(target, prop, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        const out: unknown = (value as (...a: unknown[]) => unknown).apply(target, args);
+        return isPromise(out) ? settleWithin(`${name}.${String(prop)}`, ms, out) : out;
+      };
+    },
+  });
+}
+
+/**
+ * The cloud services with a time-out on every operation, whichever implementation runs them: on
+ * expiry the operation fails like any other, so no caller waits for good.
+ */
+export function withCloudTimeouts(inner: Cloud, ms = cloudTimeoutMs): Cloud {
+  return {
+    kind: inner.kind,
+    auth: timedService('auth', inner.auth, ms),
+    store: timedService('store', inner.store, ms, { listen: timedListen(inner.store, ms) }),
+    files: timedService('files', inner.files, ms),
+    messaging: timedService('messaging', inner.messaging, ms),
+    analytics: timedService('analytics', inner.analytics, ms),
+  };
+}
 
 let current: Cloud | undefined;
 
@@ -48,12 +136,12 @@ export async function initFirebase(
   if (current) return current;
   if (!configText) {
     const { LocalCloud } = await import('./localCloud');
-    current = new LocalCloud(localCloudUrl());
+    current = withCloudTimeouts(new LocalCloud(localCloudUrl()));
     return current;
   }
   const options = JSON.parse(configText) as Record<string, string>;
   const { createFirebaseCloud } = await import('./firebaseCloud');
-  current = createFirebaseCloud(options);
+  current = withCloudTimeouts(createFirebaseCloud(options));
   return current;
 }
 
