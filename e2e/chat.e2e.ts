@@ -295,7 +295,7 @@ test('a chat photo that cannot be loaded shows the missing-picture text', async 
   await expect(bubbles(page).first().locator('.circular-spinner')).toHaveCount(0);
 });
 
-test('two taps on send in the same moment send one message', async ({ page, standIn }) => {
+test('two taps on send in the same moment send one message; a long text is cut to what one message holds', async ({ page, standIn }) => {
   await openChatList(page, demo.customer);
   await openConversation(page, ORDERS_CHAT);
   await chatPage(page).getByTestId('chat-input').fill('Una volta sola');
@@ -312,6 +312,14 @@ test('two taps on send in the same moment send one message', async ({ page, stan
   });
   expect(stored.docs).toHaveLength(1);
   await expect(bubbles(page).filter({ hasText: 'Una volta sola' })).toHaveCount(1);
+
+  // The input takes no more than one message holds, so what is typed can always go out.
+  const input = chatPage(page).getByTestId('chat-input');
+  await input.fill(`Lunga ${'x'.repeat(4100)}`);
+  await expect.poll(() => input.evaluate((el: HTMLTextAreaElement) => el.value.length)).toBe(4000);
+  await chatPage(page).getByTestId('chat-send').click();
+  await expect(bubbles(page).first()).toContainText('Lunga xxx');
+  await expect(input).toHaveValue('');
 });
 
 test('two photos sent in the same second both keep their picture', async ({ page, standIn }) => {

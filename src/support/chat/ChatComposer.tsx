@@ -17,6 +17,8 @@ import { sendChatMessage } from './chatSend';
 
 /** Chat photos are sent as JPEG of this quality. */
 const chatPhotoQuality = 80;
+/** The longest text the store takes in one message. */
+const maxMessageLength = 4000;
 
 export interface ChatComposerProps {
   conversation: ChatConversation;
@@ -136,6 +138,7 @@ export function ChatComposer({ conversation, reader, pager, pageKey, preset, onS
         ref={input}
         className="chat-input"
         rows={1}
+        maxLength={maxMessageLength}
         value={text}
         placeholder={`${tr('write_message')}...`}
         aria-label={tr('write_message')}
