@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../state/notifier';
+import { focusOrigin } from './focus';
 
 export interface DialogAction {
   label: string;
@@ -15,6 +16,21 @@ export interface DialogRequest {
   /** Whether a tap outside closes the dialog (with no value). */
   dismissible: boolean;
   resolve: (value: string | undefined) => void;
+  /** What had the focus when the dialog opened: it gets the focus back when the dialog closes. */
+  opener: HTMLElement | null;
+}
+
+/** The answers that mean "close" or "cancel": Escape gives them. */
+const closingValues = ['cancel', 'close'];
+
+/**
+ * What Escape answers: the dialog's close or cancel button, else, for a dialog a tap outside
+ * closes, no value; null when the dialog has no such answer and stays.
+ */
+export function escapeAnswer(dialog: Pick<DialogRequest, 'actions' | 'dismissible'>): { value: string | undefined } | null {
+  const closing = dialog.actions.find((a) => closingValues.includes(a.value));
+  if (closing) return { value: closing.value };
+  return dialog.dismissible ? { value: undefined } : null;
 }
 
 /** Modal alert dialogs over the whole app, one above the other. */
@@ -26,9 +42,9 @@ export class DialogStack extends ChangeNotifier {
     return this.list;
   }
 
-  open(request: Omit<DialogRequest, 'id' | 'resolve'>): Promise<string | undefined> {
+  open(request: Omit<DialogRequest, 'id' | 'resolve' | 'opener'>): Promise<string | undefined> {
     return new Promise((resolve) => {
-      const entry: DialogRequest = { ...request, id: this.nextId++, resolve };
+      const entry: DialogRequest = { ...request, id: this.nextId++, resolve, opener: focusOrigin() };
       this.list = [...this.list, entry];
       this.notifyListeners();
     });

@@ -1,5 +1,6 @@
 import type { PageContext } from '../nav/navigator';
 import { ChangeNotifier } from '../state/notifier';
+import { focusOrigin } from './focus';
 
 export enum Load {
   processing = 'processing',
@@ -17,6 +18,8 @@ export class LoadingDialog extends ChangeNotifier {
 
   status: Load = Load.closed;
   dialogContext: PageContext | null = null;
+  /** What had the focus when the dialog opened: it gets it back when the dialog closes. */
+  opener: HTMLElement | null = null;
 
   /** Opens the dialog over `context`; when one is open already, it is reused. */
   show(context: PageContext | null): void {
@@ -24,12 +27,14 @@ export class LoadingDialog extends ChangeNotifier {
     if (this.status === Load.processing) return;
     this.status = Load.processing;
     this.dialogContext = context;
+    this.opener = focusOrigin();
     this.notifyListeners();
   }
 
   hide(): void {
     if (this.status !== Load.processing) return;
     this.dialogContext = null;
+    this.opener = null;
     this.status = Load.closed;
     this.notifyListeners();
   }
