@@ -6,7 +6,7 @@ import { demoUsers } from '../fixtures/users';
 import { firebaseIdOf } from '../fixtures/customers';
 import { ChannelHub } from './channels';
 import type { Listen, PushMessage } from './channels';
-import { canCreate, canDelete, canRead, canReadFile, canUpdate, canUploadFile } from './rules';
+import { canCreate, canDelete, canQuery, canRead, canReadFile, canUpdate, canUploadFile } from './rules';
 import type { Caller, RuleContext } from './rules';
 import { DocStore, StoreError, checkCollectionPath, parentCollection } from './store';
 import type { Query, StoredDoc } from './store';
@@ -141,8 +141,10 @@ export class CloudServer {
   }
 
   private runChecked(caller: Caller | null, query: Query): StoredDoc[] {
-    const docs = this.store.run(query);
     // The real store refuses a query that could return what the caller may not read.
+    if (!canQuery(caller, query, this.rules))
+      throw new StoreError(caller ? 'permission-denied' : 'unauthenticated', 'Missing or insufficient permissions.');
+    const docs = this.store.run(query);
     for (const doc of docs) this.readable(caller, doc);
     return docs;
   }

@@ -1,7 +1,8 @@
 // The local cloud's rules on the values a user writes: what a send may set, what a message
-// and a push-token document hold, and how large a document may be.
+// and a push-token document hold, how large a document may be, and which queries may run.
 import { describe, expect, it } from 'vitest';
-import { canCreate, canUpdate, MAX_MESSAGE_TEXT } from './rules';
+import { canCreate, canQuery, canUpdate, MAX_MESSAGE_TEXT } from './rules';
+import type { Filter, Query } from './store';
 import type { Caller, RuleContext } from './rules';
 import type { Fields } from './values';
 
@@ -133,5 +134,30 @@ describe('a push-token document', () => {
 
   it("is another user's to write only by that user", () => {
     expect(canCreate(agent, path, { token: 'tok1', createdAt: now, platform: 'web' }, ctx)).toBe(false);
+  });
+});
+
+describe('a query', () => {
+  const q = (collection: string, where: Query['where'] = []): Query => ({ collection, where, orderBy: [] });
+  const eq = (field: string, value: Filter['value']): Filter => ({ field, op: '==', value });
+
+  it.each<[string, Caller | null, Query, boolean]>([
+    ['own conversations', customer, q('chats', [eq('iduser', 'local:c')]), true],
+    ['own conversations by a membership of one', customer, q('chats', [{ field: 'iduser', op: 'in', value: ['local:c'] }]), true],
+    ['every conversation, as a customer', customer, q('chats'), false],
+    ["somebody else's conversations", customer, q('chats', [eq('iduser', 'local:x')]), false],
+    ['a membership with somebody else in it', customer, q('chats', [{ field: 'iduser', op: 'in', value: ['local:c', 'local:x'] }]), false],
+    ['every conversation, as an agent', agent, q('chats'), true],
+    ['the public messages of an own conversation', customer, q('chats/k/messages', [eq('reserved', false)]), true],
+    ['all messages of an own conversation, as a customer', customer, q('chats/k/messages'), false],
+    ['all messages, as an agent', agent, q('chats/k/messages'), true],
+    ['the messages of a conversation that does not exist', agent, q('chats/none/messages'), false],
+    ['own push tokens', customer, q('users/local:c/tokens'), true],
+    ["somebody else's push tokens", customer, q('users/local:x/tokens'), false],
+    ['topics', customer, q('topics'), true],
+    ['a collection nobody reads', agent, q('secrets'), false],
+    ['anything, signed out', null, q('topics'), false],
+  ])('%s', (_name, who, query, allowed) => {
+    expect(canQuery(who, query, ctx)).toBe(allowed);
   });
 });

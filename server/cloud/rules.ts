@@ -7,6 +7,7 @@
 import type { Fields, Value } from './values';
 import { encodeValue, sameValue } from './values';
 import { fieldValue } from './store';
+import type { Query } from './store';
 
 export type Caller = { kind: 'user'; uid: string; staff: boolean } | { kind: 'control' };
 type UserCaller = Caller & { kind: 'user' };
@@ -92,6 +93,32 @@ export function canRead(caller: Caller | null, path: string, data: Fields, ctx: 
   }
   if (p[0] === 'topics' && p.length === 2) return true;
   if (p[0] === 'users' && p.length === 4 && p[2] === 'tokens') return p[1] === caller.uid;
+  return false;
+}
+
+/** True when the query keeps `field` equal to `value` for every result. */
+function pins(query: Query, field: string, value: Value): boolean {
+  return query.where.some(
+    (f) =>
+      f.field === field &&
+      ((f.op === '==' && sameValue(f.value, value)) ||
+        (f.op === 'in' && Array.isArray(f.value) && f.value.every((v) => sameValue(v, value)))),
+  );
+}
+
+/**
+ * A query is allowed only when its own filters keep it to what the caller may read, whatever
+ * the store holds: the answer then never tells what another user has.
+ */
+export function canQuery(caller: Caller | null, query: Query, ctx: RuleContext): boolean {
+  if (!caller) return false;
+  if (caller.kind === 'control') return true;
+  const p = parts(query.collection);
+  if (p[0] === 'chats' && p.length === 1) return caller.staff || pins(query, 'iduser', caller.uid);
+  if (p[0] === 'chats' && p.length === 3 && p[2] === 'messages')
+    return canSeeConversation(caller, ctx.read(`chats/${p[1]}`)) && (caller.staff || pins(query, 'reserved', false));
+  if (p[0] === 'topics' && p.length === 1) return true;
+  if (p[0] === 'users' && p.length === 3 && p[2] === 'tokens') return p[1] === caller.uid;
   return false;
 }
 

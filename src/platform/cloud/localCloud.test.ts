@@ -119,6 +119,20 @@ describe('documents and queries', () => {
     await expect(cloud.store.getDoc('chats/C1002tecnico0000003')).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
+  it("answers a query on another user's documents the same whether that user has any or not", async () => {
+    const cloud = await signedIn(customer);
+    const tokensOf = (uid: string) => ({ collection: `users/${uid}/tokens` });
+    const before = await cloud.store.getDocs(tokensOf(agent.uid)).catch((e: unknown) => cloudErrorCode(e));
+    await controlApi('PUT', `/docs/users/${agent.uid}/tokens/t1`, { data: { token: 't1' } });
+    const after = await cloud.store.getDocs(tokensOf(agent.uid)).catch((e: unknown) => cloudErrorCode(e));
+    expect([before, after]).toEqual(['permission-denied', 'permission-denied']);
+    // A conversation query without the customer's own filter is refused as such.
+    const live = recorder();
+    cloud.store.listen({ collection: 'chats', where: [['isActive', '==', true]] }, live.onNext, live.onError);
+    await live.next(1);
+    expect(cloudErrorCode(live.errors[0])).toBe('permission-denied');
+  });
+
   it('pages with start and end cursors', async () => {
     const cloud = await signedIn(agent);
     const all = (await cloud.store.getDocs(messagesOf(orderChat, true))).docs;
