@@ -28,6 +28,8 @@ export interface Listen {
 export interface Channel {
   id: string;
   messagingToken: string | null;
+  /** The id token the stream was opened with: a sign-out ends it. */
+  idToken: string | null;
   listens: Map<string, Listen>;
   send(event: string, data: unknown): void;
   close(): void;
@@ -47,7 +49,7 @@ export class ChannelHub {
   constructor(private readonly evaluate: Evaluate) {}
 
   /** Takes over a response as an event stream. */
-  open(res: ServerResponse, messagingToken: string | null, onClose: () => void): Channel {
+  open(res: ServerResponse, messagingToken: string | null, idToken: string | null, onClose: () => void): Channel {
     const id = randomBytes(12).toString('hex');
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
@@ -61,6 +63,7 @@ export class ChannelHub {
     const channel: Channel = {
       id,
       messagingToken,
+      idToken,
       listens: new Map(),
       send: (event, data) => {
         if (!res.writableEnded) res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
@@ -112,10 +115,12 @@ export class ChannelHub {
     channel.send('snapshot', { listen: listen.id, docs });
   }
 
-  /** Ends the listens opened with an id token (its user signed out). */
+  /** Ends the streams and the listens opened with an id token (its user signed out). */
   dropToken(idToken: string): void {
-    for (const channel of this.channels.values())
+    for (const channel of [...this.channels.values()]) {
+      if (channel.idToken === idToken) channel.close();
       for (const [id, listen] of channel.listens) if (listen.idToken === idToken) channel.listens.delete(id);
+    }
   }
 
   push(tokens: ReadonlySet<string>, message: PushMessage, opened: boolean): number {

@@ -55,6 +55,8 @@ export class CloudServer {
   readonly faults: CloudFault[] = [];
   private readonly accounts = new Map<string, Account>();
   private readonly idTokens = new Map<string, Caller & { kind: 'user' }>();
+  /** Device token → the uid of the signed-in user whose device it is. */
+  private readonly deviceOwners = new Map<string, string>();
   private pushCounter = 0;
   readonly rules: RuleContext = { read: (path) => this.store.docs.get(path) ?? null, now: () => new Date() };
 
@@ -77,6 +79,7 @@ export class CloudServer {
     this.launchMessages.clear();
     this.faults.length = 0;
     this.idTokens.clear();
+    this.deviceOwners.clear();
     this.pushCounter = 0;
     seedCloud(this);
   }
@@ -97,8 +100,24 @@ export class CloudServer {
   }
 
   signOut(idToken: string): void {
+    const caller = this.idTokens.get(idToken);
     this.idTokens.delete(idToken);
     this.hub.dropToken(idToken);
+    // The user's devices are free for the next user once none of its sign-ins is left.
+    if (caller && ![...this.idTokens.values()].some((c) => c.uid === caller.uid))
+      for (const [device, uid] of this.deviceOwners) if (uid === caller.uid) this.deviceOwners.delete(device);
+  }
+
+  /**
+   * Checks that a device token is the signed-in caller's: the first signed-in user to use it
+   * owns it until that user signs out everywhere; anybody else is refused.
+   */
+  claimDevice(caller: Caller | null, deviceToken: string): void {
+    if (!caller) throw new StoreError('unauthenticated', 'Sign in first');
+    if (caller.kind === 'control') return;
+    const owner = this.deviceOwners.get(deviceToken);
+    if (owner === undefined) this.deviceOwners.set(deviceToken, caller.uid);
+    else if (owner !== caller.uid) throw new StoreError('permission-denied', 'This device token belongs to another user');
   }
 
   /** The caller of an id token; null without one; an unknown token is refused. */

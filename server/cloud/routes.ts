@@ -55,7 +55,7 @@ export function registerCloudRoutes(app: FastifyInstance, cloud: CloudServer): v
     reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
-      .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
+      .header('access-control-allow-headers', 'Authorization, Content-Type, Accept, X-Device-Token')
       .header('access-control-max-age', '600')
       .send(),
   );
@@ -132,12 +132,19 @@ export function registerCloudRoutes(app: FastifyInstance, cloud: CloudServer): v
     }),
   );
 
-  // One stream per app instance; "token" is its messaging token, for the pushes.
-  app.get('/channel', (req, reply) => {
-    const messagingToken = queryParam(req, 'token') || null;
-    reply.hijack();
-    cloud.hub.open(reply.raw, messagingToken, () => undefined);
-  });
+  // One stream per app instance of a signed-in user; the "X-Device-Token" header names its
+  // messaging token, for the pushes (never the URL, which logs and histories keep).
+  app.get(
+    '/channel',
+    guarded((req, reply, caller) => {
+      if (!caller) throw new StoreError('unauthenticated', 'Sign in first');
+      const header = req.headers['x-device-token'];
+      const messagingToken = typeof header === 'string' && header !== '' ? header : null;
+      if (messagingToken) cloud.claimDevice(caller, messagingToken);
+      reply.hijack();
+      cloud.hub.open(reply.raw, messagingToken, bearer(req), () => undefined);
+    }),
+  );
   app.post(
     '/listen',
     guarded((req, reply, caller) => {
@@ -177,30 +184,37 @@ export function registerCloudRoutes(app: FastifyInstance, cloud: CloudServer): v
     return reply.code(200).headers(downloadHeaders(path, file.contentType)).send(file.bytes);
   });
 
-  const deviceTopic = (req: FastifyRequest) => {
-    const { token, topic } = body(req);
-    if (typeof token !== 'string' || token === '' || typeof topic !== 'string' || !/^[a-zA-Z0-9-_.~%]+$/.test(topic))
-      throw new StoreError('invalid-argument', 'A device "token" and a "topic" name are needed');
-    return { token, topic };
+  /** The device token of the body, checked to be the signed-in caller's. */
+  const ownDevice = (req: FastifyRequest, caller: Caller | null) => {
+    const { token } = body(req);
+    if (typeof token !== 'string' || token === '') throw new StoreError('invalid-argument', 'A device "token" is needed');
+    cloud.claimDevice(caller, token);
+    return token;
+  };
+  const deviceTopic = (req: FastifyRequest, caller: Caller | null) => {
+    const { topic } = body(req);
+    if (typeof topic !== 'string' || !/^[a-zA-Z0-9-_.~%]+$/.test(topic))
+      throw new StoreError('invalid-argument', 'A "topic" name is needed');
+    return { token: ownDevice(req, caller), topic };
   };
   app.post(
     '/messaging/subscribe',
-    guarded((req, reply) => {
-      const { token, topic } = deviceTopic(req);
+    guarded((req, reply, caller) => {
+      const { token, topic } = deviceTopic(req, caller);
       cloud.subscribe(token, topic);
       return sendJson(reply, { ok: true });
     }),
   );
   app.post(
     '/messaging/unsubscribe',
-    guarded((req, reply) => {
-      const { token, topic } = deviceTopic(req);
+    guarded((req, reply, caller) => {
+      const { token, topic } = deviceTopic(req, caller);
       cloud.unsubscribe(token, topic);
       return sendJson(reply, { ok: true });
     }),
   );
-  app.get('/messaging/launch', (req, reply) => {
-    const token = queryParam(req, 'token');
-    return sendJson(reply, { message: token ? cloud.takeLaunchMessage(token) : null });
-  });
+  app.post(
+    '/messaging/launch',
+    guarded((req, reply, caller) => sendJson(reply, { message: cloud.takeLaunchMessage(ownDevice(req, caller)) })),
+  );
 }

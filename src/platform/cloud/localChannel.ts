@@ -66,7 +66,7 @@ export class LiveChannel {
     };
   }
 
-  /** Opens the stream again (the device token changed). */
+  /** Opens the stream again (the device token or the sign-in changed). */
   reconnect(): void {
     if (!this.running) return;
     this.running = false;
@@ -112,15 +112,16 @@ export class LiveChannel {
     let retryMs = 250;
     const current = () => this.running && this.generation === generation;
     while (current()) {
+      // Only a signed-in user has a stream; the next sign-in opens it.
+      const idToken = this.conn.idToken;
+      if (!idToken) break;
       const abort = new AbortController();
       this.abort = abort;
       const token = this.deviceToken();
       try {
-        const res = await fetch(`${this.conn.base}/channel${token ? `?token=${encodeURIComponent(token)}` : ''}`, {
-          headers: { Accept: 'text/event-stream' },
-          cache: 'no-store',
-          signal: abort.signal,
-        });
+        const headers: Record<string, string> = { Accept: 'text/event-stream', Authorization: `Bearer ${idToken}` };
+        if (token) headers['X-Device-Token'] = token;
+        const res = await fetch(`${this.conn.base}/channel`, { headers, cache: 'no-store', signal: abort.signal });
         if (!res.ok || !res.body) throw new Error(`channel answered ${res.status}`);
         await this.read(res.body, generation, () => (retryMs = 250));
       } catch (e) {

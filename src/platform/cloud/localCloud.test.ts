@@ -359,7 +359,7 @@ describe('messaging', () => {
   });
 
   it('stops delivering to a deleted token and tells about the new one', async () => {
-    const cloud = newCloud();
+    const cloud = await signedIn(customer);
     const old = (await cloud.messaging.getToken())!;
     const refreshed: string[] = [];
     cloud.messaging.onTokenRefresh((t) => refreshed.push(t));
@@ -372,5 +372,48 @@ describe('messaging', () => {
     await expect.poll(() => [...running.standIn.cloud.hub.channels.values()].map((c) => c.messagingToken)).toEqual([refreshed[0]]);
     expect(await controlApi('POST', '/push', { token: old, data: {} })).toMatchObject({ delivered: 0 });
     expect(await controlApi('POST', '/push', { token: refreshed[0], data: {} })).toMatchObject({ delivered: 1 });
+  });
+
+  it("opens no stream and takes no device call without the sign-in of the device's user", async () => {
+    const owner = await signedIn(customer);
+    const device = (await owner.messaging.getToken())!;
+    await owner.messaging.subscribeToTopic('all');
+    const other = (
+      (await await fetch(`${running.origin}/localcloud/auth/signIn`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: agent.email, password: agent.password }),
+      }).then((r) => r.json())) as { idToken: string }
+    ).idToken;
+    const call = async (method: string, path: string, headers: Record<string, string>, body?: unknown) => {
+      const res = await fetch(`${running.origin}/localcloud${path}`, {
+        method,
+        headers: { ...headers, ...(body !== undefined && { 'content-type': 'application/json' }) },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      void res.body?.cancel();
+      return res.status;
+    };
+    const asOther = { Authorization: `Bearer ${other}` };
+    const cases: [string, Promise<number>, number][] = [
+      ['stream, signed out', call('GET', '/channel', { 'X-Device-Token': device }), 401],
+      ['stream, token in the address', call('GET', `/channel?token=${device}`, {}), 401],
+      ["stream, another user's device", call('GET', '/channel', { ...asOther, 'X-Device-Token': device }), 403],
+      ['subscribe, signed out', call('POST', '/messaging/subscribe', {}, { token: device, topic: 'x' }), 401],
+      ["subscribe, another user's device", call('POST', '/messaging/subscribe', asOther, { token: device, topic: 'x' }), 403],
+      ["unsubscribe, another user's device", call('POST', '/messaging/unsubscribe', asOther, { token: device, topic: 'all' }), 403],
+      ['launch, signed out', call('POST', '/messaging/launch', {}, { token: device }), 401],
+      ["launch, another user's device", call('POST', '/messaging/launch', asOther, { token: device }), 403],
+      ['launch, token in the address', call('GET', `/messaging/launch?token=${device}`, {}), 404],
+    ];
+    const statuses = await Promise.all(cases.map(([, status]) => status));
+    expect(Object.fromEntries(cases.map(([name], i) => [name, statuses[i]]))).toEqual(
+      Object.fromEntries(cases.map(([name, , want]) => [name, want])),
+    );
+    expect(running.standIn.cloud.topics.get('all')).toEqual(new Set([device]));
+
+    // Once its user has signed out, the device is the next user's.
+    await owner.auth.signOut();
+    expect(await call('POST', '/messaging/subscribe', asOther, { token: device, topic: 'x' })).toBe(200);
   });
 });

@@ -22,7 +22,11 @@ import { LiveChannel } from './localChannel';
 class LocalAuth implements CloudAuth {
   private uid: string | null = null;
 
-  constructor(private readonly conn: Connection) {}
+  constructor(
+    private readonly conn: Connection,
+    /** The live channel belongs to the signed-in user: it opens again on every change. */
+    private readonly onChange: () => void,
+  ) {}
 
   async signIn(email: string, password: string): Promise<{ uid: string }> {
     const reply = await this.conn.request<{ uid: string; idToken: string }>('POST', '/auth/signIn', {
@@ -31,6 +35,7 @@ class LocalAuth implements CloudAuth {
     });
     this.conn.idToken = reply.idToken;
     this.uid = reply.uid;
+    this.onChange();
     return { uid: reply.uid };
   }
 
@@ -38,6 +43,7 @@ class LocalAuth implements CloudAuth {
     const idToken = this.conn.idToken;
     this.conn.idToken = null;
     this.uid = null;
+    this.onChange();
     if (idToken) await this.conn.request('POST', '/auth/signOut', { idToken }).catch(() => undefined);
   }
 
@@ -173,19 +179,15 @@ class LocalMessaging implements CloudMessaging {
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
-    await this.conn.request('POST', '/messaging/subscribe', { body: { token: this.token, topic }, idToken: null });
+    await this.conn.request('POST', '/messaging/subscribe', { body: { token: this.token, topic } });
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
-    await this.conn.request('POST', '/messaging/unsubscribe', { body: { token: this.token, topic }, idToken: null });
+    await this.conn.request('POST', '/messaging/unsubscribe', { body: { token: this.token, topic } });
   }
 
   async launchMessage(): Promise<PushMessage | null> {
-    const reply = await this.conn.request<{ message: PushMessage | null }>(
-      'GET',
-      `/messaging/launch?token=${encodeURIComponent(this.token)}`,
-      { idToken: null },
-    );
+    const reply = await this.conn.request<{ message: PushMessage | null }>('POST', '/messaging/launch', { body: { token: this.token } });
     return reply.message;
   }
 
@@ -221,7 +223,7 @@ export class LocalCloud implements Cloud {
     const conn = new Connection(base.replace(/\/+$/, ''));
     const messaging = new LocalMessaging(conn, () => this.channel, options.tokenStorage ?? defaultTokenStorage());
     this.channel = new LiveChannel(conn, () => messaging.deviceToken);
-    this.auth = new LocalAuth(conn);
+    this.auth = new LocalAuth(conn, () => this.channel.reconnect());
     this.store = new LocalStore(conn, this.channel);
     this.files = new LocalFiles(conn);
     this.messaging = messaging;
