@@ -132,6 +132,41 @@ test.describe('shortcuts by role', () => {
   });
 });
 
+for (const [device, width, height] of [
+  ['phone', 390, 844],
+  ['tablet', 1024, 1366],
+] as const) {
+  test.describe(`shortcut buttons on a ${device}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test('each label sits beside its picture, inside its button, never over the picture', async ({ page }) => {
+      await openApp(page);
+      await login(page, demo.customer);
+      const buttons = home(page).locator('.home-button, .home-all-news');
+      await expect(buttons).toHaveCount(5);
+      const boxes = await buttons.evaluateAll((els) =>
+        els.map((el) => {
+          const box = el.getBoundingClientRect();
+          const style = getComputedStyle(el);
+          // The picture (a square) is the first background layer: its height ("auto 70%"), its left offset.
+          const [, tall] = style.backgroundSize.split(',')[0].trim().split(/\s+/);
+          const size = tall.endsWith('%') ? (parseFloat(tall) / 100) * el.clientHeight : parseFloat(tall);
+          const pictureEnd = box.left + parseFloat(style.backgroundPositionX) + size;
+          const label = el.querySelector('.home-button-label')!;
+          const range = document.createRange();
+          range.selectNodeContents(label);
+          const text = [...range.getClientRects()];
+          return {
+            label: label.textContent,
+            clear: text.every((r) => r.left >= pictureEnd && r.right <= box.right && r.top >= box.top && r.bottom <= box.bottom),
+          };
+        }),
+      );
+      expect(boxes).toEqual(boxes.map((b) => ({ label: b.label, clear: true })));
+    });
+  });
+}
+
 test('without promotions the home picture shows, without news its notice and nothing more', async ({ page, standIn }) => {
   await setFault(standIn, { path: '/public/promo/search', status: 200, body: '[]' });
   await setFault(standIn, { path: '/public/news/search', status: 200, body: '[]' });
