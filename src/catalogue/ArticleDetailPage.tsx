@@ -254,7 +254,7 @@ export default function ArticleDetailPage({ product }: { product: Product }) {
             <GradientButton
               className="detail-support"
               gradient={primaryGradient}
-              color="#14306F"
+              color="var(--ion-color-primary)"
               height={35}
               shadow
               icon={headset}

@@ -1,35 +1,13 @@
+// The brand colours as the theme declares them (theme.css), for components that take a colour
+// or a gradient as a value.
+
 /** The two brand gradients, left to right. */
-export const primaryGradient = 'linear-gradient(to right, #4476CB, #14306F)';
-export const accentGradient = 'linear-gradient(to right, #D42F68, #D35130)';
-/** The diagonal gradient of the app bar and the start page. */
-export const diagonalGradient = 'linear-gradient(to bottom right, #4476CB, #14306F)';
+export const primaryGradient = 'var(--app-gradient-primary)';
+export const accentGradient = 'var(--app-gradient-accent)';
 
 export const brandColors = {
-  primary: '#14306F',
-  primaryLight: '#4476CB',
-  accentStart: '#D42F68',
-  tertiary: '#D35130',
-  red: '#F44336',
-  green: '#4CAF50',
-  orange: '#FF9800',
-  white: '#FFFFFF',
-  grey: '#9E9E9E',
+  primary: 'var(--ion-color-primary)',
+  tertiary: 'var(--ion-color-tertiary)',
+  red: 'var(--ion-color-danger)',
+  green: 'var(--ion-color-success)',
 } as const;
-
-/** The brand palette, in its fixed order. */
-export const appColors = [
-  '#4476CB',
-  '#14306F',
-  '#D42F68',
-  '#D35130',
-  '#14306F',
-  '#14306F',
-  '#14306F',
-  '#D35130',
-  '#14306F',
-  '#F44336',
-  '#FFFFFF',
-  '#14306F',
-  '#FFFFFF',
-  '#4CAF50',
-] as const;
