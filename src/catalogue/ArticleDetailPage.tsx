@@ -22,7 +22,7 @@ import { otherWarehouses } from './availability';
 import { AvailabilityRow, AvailabilitySummary, ExpandController } from './AvailabilityView';
 import { loadSimilars, loadSubstitutes } from './catalogueService';
 import { ProductPhoto } from './ProductPhoto';
-import { ProductTile, supportTitle } from './ProductTile';
+import { ProductTile } from './ProductTile';
 import { AlternativesBadge, ListPriceRow, NetPriceRow, PromoBadge } from './tileBadges';
 import { detailPrices, promotionsTable, showsAlternativesBadge } from './productView';
 import { useLoginOverProtectedScreen } from '../core/nav/protectedScreen';
@@ -134,7 +134,7 @@ export default function ArticleDetailPage({ product }: { product: Product }) {
   };
   const openSupport = () => {
     supportState().setSupportProduct(product);
-    void pushRoute(navigator, supportRouteName, { title: supportTitle });
+    void pushRoute(navigator, supportRouteName);
   };
 
   const appBar = <AppBar title={tr('article_detail')} />;

@@ -32,8 +32,6 @@ import {
   tilePrices,
 } from './productView';
 
-export const supportTitle = 'Assistenza';
-
 // Taps on the action button stay its own: they do not open the detail.
 const keepTap = (e: MouseEvent) => e.stopPropagation();
 
@@ -50,7 +48,7 @@ export function ProductActionButton({ messagesKey, product }: { messagesKey: Pag
     void pushRoute(navigator, quoteRequestRouteName, { productCode: product.productCode, quantity: 1 });
   };
   const openSupport = () => {
-    void pushRoute(navigator, supportRouteName, { title: supportTitle });
+    void pushRoute(navigator, supportRouteName);
   };
 
   let content: ReactNode;

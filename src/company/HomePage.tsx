@@ -19,6 +19,7 @@ import { useNewsLists } from './newsLists';
 import { promotionAt } from './newsView';
 import { PromoCarousel } from './PromoCarousel';
 import { useIsTablet } from './tablet';
+import { aboutRouteName, contactsRouteName, deliveriesRouteName, newsRouteName, quoteRequestRouteName } from '../core/nav/routeRegistry';
 
 export const homePicture = 'assets/images/home.png';
 const images = 'assets/images';
@@ -81,7 +82,7 @@ export default function HomePage(_props: { title?: string }) {
                 height={40}
                 shadow
                 backgroundImage={`${images}/icona-news.png`}
-                onPressed={() => void open('/news', true)}
+                onPressed={() => void open(newsRouteName, true)}
                 testId="see-all-news"
               />
             ) : null}
@@ -100,7 +101,7 @@ export default function HomePage(_props: { title?: string }) {
             height={70}
             shadow
             backgroundImage={`${images}/icona-richiesta-telaio.png`}
-            onPressed={() => void open('/quote-request')}
+            onPressed={() => void open(quoteRequestRouteName)}
             testId="home-frame-request"
           />
         ) : null}
@@ -110,7 +111,7 @@ export default function HomePage(_props: { title?: string }) {
             {...themed}
             label={<ButtonLabel text={tr('who_we_are')} />}
             backgroundImage={`${images}/icona-chisiamo.png`}
-            onPressed={() => void open('/about')}
+            onPressed={() => void open(aboutRouteName)}
             testId="home-about"
           />
           <GradientButton
@@ -118,7 +119,7 @@ export default function HomePage(_props: { title?: string }) {
             {...themed}
             label={<ButtonLabel text={tr('contacts')} />}
             backgroundImage={`${images}/icona-contatti.png`}
-            onPressed={() => void open('/contacts')}
+            onPressed={() => void open(contactsRouteName)}
             testId="home-contacts"
           />
         </div>
@@ -147,7 +148,7 @@ export default function HomePage(_props: { title?: string }) {
               foregroundColor={brandColors.primary}
               borderRadius={5}
               side={`2px solid ${brandColors.primary}`}
-              onPressed={() => void open('/deliveries', true)}
+              onPressed={() => void open(deliveriesRouteName, true)}
               testId="home-deliveries-button"
             />
           </div>

@@ -6,6 +6,7 @@ import { pushRoute } from '../core/nav/routeRegistry';
 import { newsImageUrl } from './newsService';
 import { textLines } from './newsView';
 import { NetworkImage } from './NetworkImage';
+import { newsDetailRouteName } from './routeArgs';
 
 /** The card's text: at most `max` lines, each kept to one line and cut with an ellipsis. */
 function CutLines({ text, max, className }: { text: string | undefined; max: number; className: string }) {
@@ -41,7 +42,7 @@ export function NewsCard({ news }: { news: News | null }) {
         <button
           type="button"
           className="news-view"
-          onClick={() => void pushRoute(navigator, '/news-detail', { news })}
+          onClick={() => void pushRoute(navigator, newsDetailRouteName, { news })}
           data-testid="news-view"
         >
           {tr('view').toUpperCase()}
@@ -59,7 +60,7 @@ export function NewsCompactCard({ news }: { news: News | null }) {
     <button
       type="button"
       className="news-compact-card"
-      onClick={() => void pushRoute(navigator, '/news-detail', { news })}
+      onClick={() => void pushRoute(navigator, newsDetailRouteName, { news })}
       data-testid="news-compact-card"
     >
       <NetworkImage url={newsImageUrl(news)} className="news-compact-picture" />

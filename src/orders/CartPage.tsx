@@ -101,8 +101,7 @@ export function QuantityEditor({ line, onStep, onSubmit }: QuantityEditorProps) 
 }
 
 /** The cart: its lines with prices, quantity changes, removal, subtotal and the way to the confirmation. */
-// The title is not shown: the app bar has its own.
-export default function CartPage(_props: { title: string }) {
+export default function CartPage() {
   const state = useAppState();
   const tr = useTr();
   const entry = useRouteEntry();

@@ -9,7 +9,7 @@ import { capitalize } from '../core/models/format';
 import type { Order } from '../core/models/order';
 import type { NavigatorController } from '../core/nav/navigator';
 import { PageContext } from '../core/nav/navigator';
-import { catalogueTabRouteName, replaceRoute } from '../core/nav/routeRegistry';
+import { cartRouteName, catalogueTabRouteName, replaceRoute } from '../core/nav/routeRegistry';
 import { useRouteEntry } from '../core/nav/NavigatorView';
 import { jumpToTab } from '../core/nav/tabs';
 import { appState } from '../core/state/appState';
@@ -25,7 +25,6 @@ import { applyConfirmationChoices, clearConfirmationChoices, confirmCart, loadCa
 import { printCartPdf } from './pdfDocuments';
 import { cartState } from './cartState';
 import { loadCart } from './cartService';
-import type { RouteName } from '../core/nav/routeRegistry';
 import { LoggedOutNotice } from '../core/widgets/LoggedOutNotice';
 import { useLoginOverProtectedScreen } from '../core/nav/protectedScreen';
 import { EmptyCartNotice, OrdersColumn } from './OrdersColumn';
@@ -96,7 +95,7 @@ export default function OrderConfirmationPage({ order: handedOrder }: { order: O
   // The confirmed cart is gone: its pages leave the stack, so no back leads to it, and the cart
   // shown anywhere is the backend's new one.
   const leaveConfirmedCart = () => {
-    for (const e of [...navigator.entries]) if (e !== entry && e.name === ('/shopping-cart' satisfies RouteName)) navigator.remove(e);
+    for (const e of [...navigator.entries]) if (e !== entry && e.name === cartRouteName) navigator.remove(e);
     cartState().setCart({});
     void loadCart(key);
   };

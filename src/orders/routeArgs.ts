@@ -11,3 +11,4 @@ declare module '../core/nav/routeRegistry' {
 }
 
 export const orderConfirmationRouteName = '/order-confirmation';
+export const deliveryDetailRouteName = '/delivery-detail';

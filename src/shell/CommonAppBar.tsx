@@ -6,7 +6,7 @@ import { getSessionId } from '../core/config/preferences';
 import { useNavigator, usePageContext } from '../core/nav/NavigatorView';
 import { hasRoute } from '../core/nav/navigator';
 import type { PageContext } from '../core/nav/navigator';
-import { cartRouteName, loginRouteName, profileRouteName } from '../core/nav/routeRegistry';
+import { cartRouteName, loginRouteName, profileRouteName, pushRoute } from '../core/nav/routeRegistry';
 import type { AppBarProps } from '../core/widgets/appBar';
 import { useCartState } from '../orders';
 import { supportState } from '../support';
@@ -47,13 +47,13 @@ export function CommonAppBar({
 
   const openCart = async () => {
     if (switches.cartDisabled || !hasRoute(cartRouteName)) return;
-    await navigator.pushNamed(cartRouteName, { title: 'Carrello' });
+    await pushRoute(navigator, cartRouteName);
     supportState().setQuoteRequestsStale(true);
     state.setBusy(false);
   };
-  const openAndClearBusy = async (route: string, disabled: boolean) => {
+  const openAndClearBusy = async (route: typeof profileRouteName | typeof loginRouteName, disabled: boolean) => {
     if (disabled || !hasRoute(route)) return;
-    await navigator.pushNamed(route, route === profileRouteName ? { title: 'Profilo' } : undefined);
+    await pushRoute(navigator, route);
     if (state.isBusy) state.setBusy(false);
   };
 

@@ -33,7 +33,7 @@ function createTabNavigators(root: NavigatorController): NavigatorController[] {
   const tabs = [
     page(HomePage, { title: 'Home' }, '/tab/home'),
     namedPage(catalogueTabRouteName),
-    page(SupportPageRoute, { title: 'Assistenza' }, '/tab/support'),
+    page(SupportPageRoute, {}, '/tab/support'),
     page(OtherPageRoute, { title: 'Altro' }, '/tab/other'),
   ];
   return tabs.map((spec, i) => {

@@ -5,20 +5,20 @@ import { useAppState, useTr } from '../core/state/hooks';
 import { hasRoute } from '../core/nav/navigator';
 import { useNavigator } from '../core/nav/NavigatorView';
 import { useLoginOverProtectedScreen } from '../core/nav/protectedScreen';
-import { pushRoute } from '../core/nav/routeRegistry';
-import type { RouteName } from '../core/nav/routeRegistry';
+import { documentsRouteName, invoicesRouteName, offersRouteName, ordersRouteName, pushRoute } from '../core/nav/routeRegistry';
 import { InlineIcon } from '../core/widgets/InlineIcon';
 import { LoggedOutNotice } from '../core/widgets/LoggedOutNotice';
 import { Scaffold } from '../core/widgets/Scaffold';
 import { CommonAppBar } from './CommonAppBar';
 import { useSupportFlags } from '../support';
 import { otherEntries } from './tabPagesModel';
+import type { OtherRoute } from './tabPagesModel';
 
-const icons: Partial<Record<RouteName, string>> = {
-  '/offers': pricetagsOutline,
-  '/orders': basketOutline,
-  '/documents': documentTextOutline,
-  '/invoices': receiptOutline,
+const icons: Record<OtherRoute, string> = {
+  [offersRouteName]: pricetagsOutline,
+  [ordersRouteName]: basketOutline,
+  [documentsRouteName]: documentTextOutline,
+  [invoicesRouteName]: receiptOutline,
 };
 
 /** Root page of the other tab: the lists of offers, orders, transport documents and invoices. */
@@ -30,8 +30,8 @@ export function OtherPage(_props: { title?: string }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useLoginOverProtectedScreen(rebuild);
 
-  const open = (route: RouteName) => {
-    if (hasRoute(route)) void pushRoute(navigator, route as '/orders');
+  const open = (route: OtherRoute) => {
+    if (hasRoute(route)) void pushRoute(navigator, route);
   };
 
   return (
@@ -47,7 +47,7 @@ export function OtherPage(_props: { title?: string }) {
               data-testid={`other-row-${e.route.slice(1)}`}
             >
               <span className="other-row-icon">
-                <InlineIcon icon={icons[e.route] ?? ''} />
+                <InlineIcon icon={icons[e.route]} />
               </span>
               <span className="other-row-label">{tr(e.labelKey).toUpperCase()}</span>
               <span className="other-row-icon other-row-trailing">

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { useLocaleState } from '../core/state/hooks';
 import { translationsStore } from '../core/i18n/translations';
 import { navKey } from '../core/nav/navKey';
-import { startRouteName } from '../core/nav/routeRegistry';
-import { NavigatorController, setRouteTable } from '../core/nav/navigator';
+import { installRoutes, startRouteName } from '../core/nav/routeRegistry';
+import { NavigatorController } from '../core/nav/navigator';
 import { NavigatorView } from '../core/nav/NavigatorView';
 import { goBack } from '../core/nav/goBack';
 import { DialogHost, LoadingDialogHost } from '../core/ui/OverlayHosts';
@@ -29,7 +29,7 @@ function useBackButton(root: NavigatorController) {
 /** The material root: the root navigator with the start page, the overlays, the current language. */
 export function MaterialRoot() {
   const [root] = useState(() => {
-    setRouteTable(appRoutes);
+    installRoutes(appRoutes);
     // The bar's code (with the toolkit) arrives while the start page shows.
     void import('./CommonAppBar').then((m) => setAppBar(m.CommonAppBar));
     installAppLoader();

@@ -108,7 +108,7 @@ function SupportTabSet({ tabs }: { tabs: SupportTab[] }) {
 }
 
 /** Root page of the support tab: chat and quote requests by role, or the contact card. */
-export function SupportPage(_props: { title?: string }) {
+export function SupportPage() {
   const state = useAppState();
   const tr = useTr();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

@@ -1,7 +1,5 @@
 import { page } from '../core/nav/navigator';
-import type { RouteBuilder } from '../core/nav/navigator';
-import type { RouteArgs, RouteName } from '../core/nav/routeRegistry';
-import type { MainPageArgs } from '../account';
+import type { RouteTable } from '../core/nav/routeRegistry';
 import { StartPage } from './StartPage';
 
 import { lazyPage } from './lazyPage';
@@ -37,33 +35,33 @@ const DocumentsPage = lazyPage(() => import('../orders/documents/DocumentsPage')
 const InvoicesPage = lazyPage(() => import('../orders/documents/InvoicesPage'));
 const OrdersPage = lazyPage(() => import('../orders/documents/OrdersPage'));
 
-/** The named routes of the app: one line per page. */
-export const appRoutes: Partial<Record<RouteName, RouteBuilder>> = {
+/** The named routes of the app: one line per page, and every declared route has its line. */
+export const appRoutes: RouteTable = {
   '/': () => page(StartPage, {}),
   '/about': () => page(AboutPage, {}),
   '/contacts': () => page(ContactsPage, {}),
-  '/main': (args) => page(MainPage, { args: args as MainPageArgs | undefined }),
-  '/article-detail': (args) => page(ArticleDetailPage, args as RouteArgs['/article-detail']),
+  '/main': (args) => page(MainPage, { args }),
+  '/article-detail': (args) => page(ArticleDetailPage, args),
   '/login': () => page(LoginPage, {}),
   '/news': () => page(NewsListPage, {}),
-  '/news-detail': (args) => page(NewsDetailPage, args as RouteArgs['/news-detail']),
-  '/order-confirmation': (args) => page(OrderConfirmationPage, args as RouteArgs['/order-confirmation']),
-  '/shopping-cart': () => page(CartPage, { title: 'Carrello' }),
+  '/news-detail': (args) => page(NewsDetailPage, args),
+  '/order-confirmation': (args) => page(OrderConfirmationPage, args),
+  '/shopping-cart': () => page(CartPage, {}),
   '/profile': () => page(ProfilePage, {}),
-  '/support': (args) => page(SupportPage, { title: (args as RouteArgs['/support'])?.title ?? 'Assistenza' }),
+  '/support': () => page(SupportPage, {}),
   '/tab/catalogue': () => page(CatalogSearchPage, { title: 'Catalogo' }),
   '/vehicle-search': () => page(VehicleSearchPage, {}),
-  '/parts-dictionary': (args) => page(PartsDictionaryPage, args as RouteArgs['/parts-dictionary']),
-  '/oe-codes': (args) => page(OeCodesPage, args as RouteArgs['/oe-codes']),
-  '/code-results': (args) => page(CodeResultsPage, args as RouteArgs['/code-results']),
-  '/unmanaged-alternatives': (args) => page(UnmanagedAlternativesPage, args as RouteArgs['/unmanaged-alternatives']),
-  '/chat': (args) => page(ChatPage, args as RouteArgs['/chat']),
-  '/quote-request': (args) => page(QuoteRequestPage, { request: args as RouteArgs['/quote-request'] }),
-  '/quote-request-detail': (args) => page(QuoteRequestPage, { quoteRequestId: (args as RouteArgs['/quote-request-detail']).id }),
+  '/parts-dictionary': (args) => page(PartsDictionaryPage, args),
+  '/oe-codes': (args) => page(OeCodesPage, args),
+  '/code-results': (args) => page(CodeResultsPage, args),
+  '/unmanaged-alternatives': (args) => page(UnmanagedAlternativesPage, args),
+  '/chat': (args) => page(ChatPage, args),
+  '/quote-request': (args) => page(QuoteRequestPage, { request: args }),
+  '/quote-request-detail': (args) => page(QuoteRequestPage, { quoteRequestId: args.id }),
   '/quote-requests': () => page(QuoteRequestsRoutePage, {}),
   '/offers': () => page(OffersPage, {}),
   '/deliveries': () => page(DeliveriesPage, {}),
-  '/delivery-detail': (args) => page(DeliveryDetailPage, args as RouteArgs['/delivery-detail']),
+  '/delivery-detail': (args) => page(DeliveryDetailPage, args),
   '/documents': () => page(DocumentsPage, {}),
   '/invoices': () => page(InvoicesPage, {}),
   '/orders': () => page(OrdersPage, {}),

@@ -1,5 +1,5 @@
 import { hasRole, isAgent, Role } from '../account';
-import type { RouteName } from '../core/nav/routeRegistry';
+import { documentsRouteName, invoicesRouteName, offersRouteName, ordersRouteName } from '../core/nav/routeRegistry';
 
 export type SupportTabKind = 'chat' | 'quoteRequests';
 
@@ -16,8 +16,11 @@ export function supportTabs(tr: (key: string) => string): SupportTab[] {
   return tabs;
 }
 
+/** The lists the other tab opens. */
+export type OtherRoute = typeof offersRouteName | typeof ordersRouteName | typeof documentsRouteName | typeof invoicesRouteName;
+
 export interface OtherEntry {
-  route: RouteName;
+  route: OtherRoute;
   /** Translation key of the label. */
   labelKey: string;
 }
@@ -25,9 +28,9 @@ export interface OtherEntry {
 /** The rows of the other tab, top to bottom; offers only while the backend enables them. */
 export function otherEntries(offersEnabled: boolean): OtherEntry[] {
   const entries: OtherEntry[] = [
-    { route: '/orders', labelKey: 'orders' },
-    { route: '/documents', labelKey: 'documents' },
-    { route: '/invoices', labelKey: 'invoices' },
+    { route: ordersRouteName, labelKey: 'orders' },
+    { route: documentsRouteName, labelKey: 'documents' },
+    { route: invoicesRouteName, labelKey: 'invoices' },
   ];
-  return offersEnabled ? [{ route: '/offers', labelKey: 'offers' }, ...entries] : entries;
+  return offersEnabled ? [{ route: offersRouteName, labelKey: 'offers' }, ...entries] : entries;
 }

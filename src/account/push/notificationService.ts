@@ -2,7 +2,7 @@ import { remoteLog } from '../../core/http/api';
 import { hasRoute } from '../../core/nav/navigator';
 import type { NavigatorController, PageContext, PageKey } from '../../core/nav/navigator';
 import { navKey } from '../../core/nav/navKey';
-import { pushRoute } from '../../core/nav/routeRegistry';
+import { chatRouteName, pushRoute, quoteRequestDetailRouteName } from '../../core/nav/routeRegistry';
 import { appState } from '../../core/state/appState';
 import { showAlertDialog } from '../../core/ui/dialogs';
 import { cloud } from '../../platform/cloud';
@@ -236,10 +236,10 @@ export class NotificationService {
     const navigator = this.navigator();
     switch (target.kind) {
       case 'quoteRequest':
-        if (navigator && hasRoute('/quote-request-detail')) void pushRoute(navigator, '/quote-request-detail', { id: target.id });
+        if (navigator && hasRoute(quoteRequestDetailRouteName)) void pushRoute(navigator, quoteRequestDetailRouteName, { id: target.id });
         return;
       case 'chat':
-        if (navigator && hasRoute('/chat')) void pushRoute(navigator, '/chat', { conversationId: target.conversationId });
+        if (navigator && hasRoute(chatRouteName)) void pushRoute(navigator, chatRouteName, { conversationId: target.conversationId });
         return;
       case 'deliveryDocument':
         await this.actions.openDeliveryDocument?.(this.appKey, target.invoiceId);

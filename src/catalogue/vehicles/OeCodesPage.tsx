@@ -19,6 +19,7 @@ import type { OeCodeCounts } from './partsDictionary';
 import './routeArgs';
 import type { OeCodesArgs } from './routeArgs';
 import type { OeCodeCriterion, VehicleMake } from './vehicleModels';
+import { codeResultsRouteName, unmanagedAlternativesRouteName } from './routeArgs';
 
 /** One OE code: its catalogue count and its cross references, loaded when the card is first drawn. */
 function OeCodeTile({ pageKey, criterion, make }: { pageKey: PageKey; criterion: OeCodeCriterion; make: VehicleMake }) {
@@ -57,7 +58,7 @@ function OeCodeTile({ pageKey, criterion, make }: { pageKey: PageKey; criterion:
             <button
               type="button"
               className={`oe-results-button${found ? ' found' : ''}`}
-              onClick={found ? () => void pushRoute(navigator, '/code-results', { code }) : undefined}
+              onClick={found ? () => void pushRoute(navigator, codeResultsRouteName, { code }) : undefined}
               aria-disabled={!found}
               data-testid="oe-results-button"
             >
@@ -68,7 +69,7 @@ function OeCodeTile({ pageKey, criterion, make }: { pageKey: PageKey; criterion:
               <button
                 type="button"
                 className="oe-alternatives-link"
-                onClick={() => void pushRoute(navigator, '/unmanaged-alternatives', { items: alternatives, title })}
+                onClick={() => void pushRoute(navigator, unmanagedAlternativesRouteName, { items: alternatives, title })}
                 data-testid="oe-alternatives-link"
               >
                 {tr('view_unmanaged_alternatives')}

@@ -23,6 +23,7 @@ import { filterPartsItems, isTintedRow, makeOfVehicle } from './partsDictionary'
 import './routeArgs';
 import type { PartsDictionaryArgs } from './routeArgs';
 import type { PartsDictionaryItem } from './vehicleModels';
+import { oeCodesRouteName } from './routeArgs';
 
 /** One entry of the dictionary; drawn again only when it moves to a row of the other tint. */
 const PartsRow = memo(function PartsRow({
@@ -93,7 +94,7 @@ export default function PartsDictionaryPage({ idVeicolo, description, idMarca }:
     setFilteredItems(filterPartsItems(items, filterController.text));
   };
   const openItem = (item: PartsDictionaryItem) => {
-    void pushRoute(navigator, '/oe-codes', { idVeicolo, idVoce: item.idVoce ?? '', voce: item.voce ?? '', make });
+    void pushRoute(navigator, oeCodesRouteName, { idVeicolo, idVoce: item.idVoce ?? '', voce: item.voce ?? '', make });
   };
   // One handler for every row, so the rows drawn stay drawn when the page draws again.
   const opener = useRef(openItem);

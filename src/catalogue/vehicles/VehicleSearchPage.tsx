@@ -22,6 +22,7 @@ import './routeArgs';
 import type { PartsDictionaryArgs } from './routeArgs';
 import { makeEntry, modelEntry, modelValue, versionEntry } from './vehicleModels';
 import { PlateSearchModel, VehicleFormModel } from './vehicleSearch';
+import { partsDictionaryRouteName } from './routeArgs';
 
 const headingIcon = 'assets/images/icona-richiesta-telaio-colore.jpg';
 const euroFlag = 'assets/images/euro-flag.png';
@@ -57,7 +58,7 @@ function SearchButton({ color, height, onPressed, testId }: { color: string; hei
 function useOpenDictionary(): (args: PartsDictionaryArgs | null) => void {
   const navigator = useNavigator();
   return (args) => {
-    if (args) void pushRoute(navigator, '/parts-dictionary', args);
+    if (args) void pushRoute(navigator, partsDictionaryRouteName, args);
   };
 }
 

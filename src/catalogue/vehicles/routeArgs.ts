@@ -29,3 +29,8 @@ declare module '../../core/nav/routeRegistry' {
     '/unmanaged-alternatives': UnmanagedAlternativesArgs;
   }
 }
+
+export const partsDictionaryRouteName = '/parts-dictionary';
+export const oeCodesRouteName = '/oe-codes';
+export const codeResultsRouteName = '/code-results';
+export const unmanagedAlternativesRouteName = '/unmanaged-alternatives';

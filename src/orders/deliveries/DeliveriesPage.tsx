@@ -21,6 +21,7 @@ import type { SalesDocument } from '../documents/salesDocument';
 import { formatClientAddressLine, isNextDelivery, stateStripeColor } from '../documents/salesDocument';
 import { searchDeliveries } from './deliveriesService';
 import { DeliveryPdfButton, NextDeliveryLine } from './deliveryWidgets';
+import { deliveryDetailRouteName } from '../routeArgs';
 
 function DeliveryCard({ doc, onOpen }: { doc: SalesDocument; onOpen: () => void }) {
   const tr = useTr();
@@ -71,7 +72,7 @@ export default function DeliveriesPage() {
   }, []);
 
   const openDetail = async (doc: SalesDocument) => {
-    await pushRoute(navigator, '/delivery-detail', { document: doc });
+    await pushRoute(navigator, deliveryDetailRouteName, { document: doc });
     void reloadDeliveries();
   };
 

@@ -7,7 +7,7 @@ import { memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useAppState, useLocaleState, useTr } from '../../core/state/hooks';
 import { currentUser, useAccountLists } from '../../account';
 import { useIsShown, useRouteEntry } from '../../core/nav/NavigatorView';
-import { pushRoute } from '../../core/nav/routeRegistry';
+import { chatRouteName, pushRoute } from '../../core/nav/routeRegistry';
 import { useLoginOverProtectedScreen } from '../../core/nav/protectedScreen';
 import { CircularSpinner, LoadingIndicator } from '../../core/widgets/indicators';
 import { IonContentElement } from '../../core/widgets/ionicElements';
@@ -140,7 +140,9 @@ const ConversationTile = memo(
         className="chat-tile"
         data-testid="chat-tile"
         data-conversation={conversation.id}
-        onClick={() => void pushRoute(entry.navigator, '/chat', { conversationId: conversation.id, title: topic ? title : undefined })}
+        onClick={() =>
+          void pushRoute(entry.navigator, chatRouteName, { conversationId: conversation.id, title: topic ? title : undefined })
+        }
       >
         <span className="chat-tile-picture">{imageUrl ? <img src={imageUrl} alt="" /> : <CircularSpinner size={28} />}</span>
         <span className="chat-tile-text">

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppState, useTr } from '../../core/state/hooks';
 import { formatDate } from '../../core/models/format';
 import { useIsShown, useRouteEntry } from '../../core/nav/NavigatorView';
-import { pushRoute } from '../../core/nav/routeRegistry';
+import { pushRoute, quoteRequestDetailRouteName, quoteRequestRouteName } from '../../core/nav/routeRegistry';
 import { sessionEvents } from '../../core/session/sessionEvents';
 import { appState } from '../../core/state/appState';
 import { GradientButton } from '../../core/widgets/buttons';
@@ -101,11 +101,11 @@ export default function QuoteRequestsPage() {
 
   const openRequest = async (request: QuoteRequest) => {
     if (request.quoteRequestID === undefined) return;
-    await pushRoute(entry.navigator, '/quote-request-detail', { id: request.quoteRequestID });
+    await pushRoute(entry.navigator, quoteRequestDetailRouteName, { id: request.quoteRequestID });
     reload();
   };
   const openNewRequest = async () => {
-    await pushRoute(entry.navigator, '/quote-request');
+    await pushRoute(entry.navigator, quoteRequestRouteName);
     reload();
   };
 
