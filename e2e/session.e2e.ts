@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
+import { redactedSecret } from '../server/requestLog';
 import {
   captureLaunchedLinks,
   demo,
@@ -77,7 +78,7 @@ test('a dead session with remembered credentials logs in again by itself', async
   await openApp(page);
   await expect.poll(() => requestsTo(standIn, '/login').length).toBe(2);
   const second = requestsTo(standIn, '/login')[1];
-  expect(second.body).toBe('username=cliente&password=cliente123');
+  expect(second.body).toBe(`username=cliente&password=${redactedSecret('cliente123')}`);
   await expect(bar(page).getByTestId('login-button')).toHaveCount(0);
   await expect(page.getByTestId('loading-dialog')).toBeHidden();
 });

@@ -11,7 +11,9 @@ export interface RequestLogEntry {
   /** Path after the context path: "" for the bare base URL, "/cart/add" etc. */
   path: string;
   query: QueryPairs;
+  /** Cookie and Authorization values as fingerprints (requestLog.ts). */
   headers: Record<string, string | string[] | undefined>;
+  /** Passwords as fingerprints. */
   body: string;
   time: string;
 }
@@ -26,5 +28,6 @@ export interface StandInContext {
   data: Data;
   /** The local cloud: chat documents, files and pushes. */
   readonly cloud: CloudServer;
+  readonly limits: { readonly sessionIdleMs: number; readonly requestLogSize: number };
   reset(): void;
 }

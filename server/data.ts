@@ -24,6 +24,8 @@ export interface Session {
   userId: number;
   /** Customer an agent or administrator acts for (10-character id), or null. */
   customerId: string | null;
+  /** When the session was last used (ms): an idle one ends. */
+  lastUsed: number;
 }
 
 export interface StoredLine {

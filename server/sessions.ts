@@ -37,8 +37,14 @@ export function visibleCustomerIds(caller: Caller): Set<string> {
   return new Set(caller.customer ? [caller.customer.id] : allowedCustomerIds(caller));
 }
 
+/** A session unused for this long ends, as a servlet container's sessions do. */
+export const SESSION_IDLE_MS = 30 * 60_000;
+
 export function startSession(ctx: StandInContext, user: DemoUser): Session {
-  const session: Session = { id: randomBytes(16).toString('hex').toUpperCase(), userId: user.userID, customerId: null };
+  // The ended sessions go first, so that many logins do not pile up.
+  const now = Date.now();
+  for (const [id, s] of ctx.data.sessions) if (now - s.lastUsed > ctx.limits.sessionIdleMs) ctx.data.sessions.delete(id);
+  const session: Session = { id: randomBytes(16).toString('hex').toUpperCase(), userId: user.userID, customerId: null, lastUsed: now };
   ctx.data.sessions.set(session.id, session);
   return session;
 }
@@ -50,8 +56,13 @@ export function sessionCookie(id: string): string {
 export function callerOf(ctx: StandInContext, req: FastifyRequest): Caller | undefined {
   const id = cookieValue(req, 'JSESSIONID');
   const session = id ? ctx.data.sessions.get(id) : undefined;
+  if (session && Date.now() - session.lastUsed > ctx.limits.sessionIdleMs) {
+    ctx.data.sessions.delete(session.id);
+    return undefined;
+  }
   const user = session && demoUsers.find((u) => u.userID === session.userId);
   if (!session || !user) return undefined;
+  session.lastUsed = Date.now();
   const customer = findCustomer(user.clientID ?? session.customerId);
   return { session, user, customer };
 }

@@ -17,11 +17,17 @@ import { CloudServer } from './cloud/cloud';
 import { registerCloudRoutes } from './cloud/routes';
 import { registerCloudControlRoutes } from './cloud/control';
 import { registerTileRoutes } from './routes/tiles';
+import { appendToLog, redactBody, redactHeaders, REQUEST_LOG_SIZE } from './requestLog';
+import { SESSION_IDLE_MS } from './sessions';
 
 export interface StandInOptions {
   /** Folder served at "/" (the built app). */
   staticDir?: string;
   logger?: boolean;
+  /** A session unused this long ends (30 minutes when not given). */
+  sessionIdleMs?: number;
+  /** How many requests the log keeps (500 when not given). */
+  requestLogSize?: number;
 }
 
 export interface StandIn {
@@ -68,6 +74,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     faults: [],
     data: createData(catalogue),
     cloud: new CloudServer(),
+    limits: { sessionIdleMs: options.sessionIdleMs ?? SESSION_IDLE_MS, requestLogSize: options.requestLogSize ?? REQUEST_LOG_SIZE },
     reset() {
       // Cleared in place: callers may hold on to the arrays.
       ctx.requests.length = 0;
@@ -97,16 +104,25 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       backend.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
         const url = req.raw.url ?? '';
         const path = backendPath(url);
-        ctx.requests.push({
-          method: req.method,
-          path,
-          query: queryPairs(url),
-          headers: { ...req.headers },
-          body: logBody(req),
-          time: new Date().toISOString(),
-        });
+        appendToLog(
+          ctx.requests,
+          {
+            method: req.method,
+            path,
+            query: queryPairs(url),
+            headers: redactHeaders(req.headers),
+            body: redactBody(logBody(req), req.headers['content-type'] ?? ''),
+            time: new Date().toISOString(),
+          },
+          ctx.limits.requestLogSize,
+        );
         const fault = takeFault(ctx.faults, req.method, path);
         if (fault && (await applyFault(fault, req, reply))) return reply;
+        // The cart's GETs change the cart: only the app's own pages may send them. A page of
+        // another origin on the same site gets "same-site" from the browser; older clients none.
+        const site = req.headers['sec-fetch-site'];
+        if (req.method === 'GET' && path.startsWith('/cart/') && site !== undefined && site !== 'same-origin')
+          return sendJson(reply, error('Richiesta da un altro sito rifiutata', 'request.cross.origin'), 403);
       });
       backend.setErrorHandler((err, _req, reply) => {
         const status = (err as { statusCode?: number }).statusCode ?? 500;

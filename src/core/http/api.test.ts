@@ -26,6 +26,7 @@ import {
 } from './api';
 import { fetchLookupList } from './call';
 import { cloudTimeoutMs } from '../../platform/cloud';
+import { redactedSecret } from '../../../server/requestLog';
 
 const ctx = standInSuite();
 beforeEach(async () => {});
@@ -220,7 +221,7 @@ describe('list calls and headers', () => {
     expect(lastRequest().query).toEqual([['locale', 'it']]);
     await setPreference('jsessionid', 'S1');
     await fetchLookupList('/public/language/list');
-    expect(lastRequest().headers.cookie).toBe('JSESSIONID=S1');
+    expect(lastRequest().headers.cookie).toBe(`JSESSIONID=${redactedSecret('S1')}`);
   });
 
   it('a non-public list sends nothing without a session', async () => {

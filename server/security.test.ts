@@ -1,0 +1,101 @@
+// The stand-in's own safety: cart GETs only from the app's origin, a request log without
+// secrets and of bounded size, and sessions that end when left unused.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createStandIn } from './standIn';
+import type { StandIn } from './standIn';
+import { CONTEXT_PATH } from './http';
+import { redactedSecret } from './requestLog';
+
+let standIn: StandIn;
+let base: string;
+const IDLE_MS = 60_000;
+
+beforeAll(async () => {
+  standIn = await createStandIn({ sessionIdleMs: IDLE_MS, requestLogSize: 5 });
+  base = (await standIn.listen(0)) + CONTEXT_PATH;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  standIn.reset();
+});
+afterAll(() => standIn.close());
+
+async function login(username = 'cliente'): Promise<string> {
+  const res = await fetch(`${base}/login?locale=it`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
+    body: `username=${username}&password=${username}123`,
+  });
+  return ((await res.json()) as { jsessionid: string }).jsessionid;
+}
+
+const get = (path: string, cookie: string, headers: Record<string, string> = {}) =>
+  fetch(`${base}${path}${path.includes('?') ? '&' : '?'}locale=it`, { headers: { Cookie: `JSESSIONID=${cookie}`, ...headers } });
+
+describe('cart requests from another page of the same site', () => {
+  it.each([
+    ['none (an older client or the app on a device)', undefined, 200],
+    ['same-origin (the app itself)', 'same-origin', 200],
+    ['same-site (another port of the host)', 'same-site', 403],
+    ['cross-site', 'cross-site', 403],
+    ['none (typed in the address bar)', 'none', 403],
+  ])('Sec-Fetch-Site %s', async (_name, site, status) => {
+    const cookie = await login();
+    const headers: Record<string, string> = site ? { 'Sec-Fetch-Site': site } : {};
+    const before = ((await (await get('/cart/edit', cookie)).json()) as { model: { orderLines: unknown[] } }).model.orderLines.length;
+    const add = await get('/cart/add?force=true&productCode=nope&quantity=77', cookie, headers);
+    expect((await get('/cart/edit', cookie, headers)).status).toBe(status);
+    expect(add.status).toBe(status);
+    const after = ((await (await get('/cart/edit', cookie)).json()) as { model: { orderLines: unknown[] } }).model.orderLines.length;
+    expect(after).toBe(before);
+  });
+
+  it('leaves the other GETs alone', async () => {
+    const cookie = await login();
+    expect((await get('/public/language/list', cookie, { 'Sec-Fetch-Site': 'same-site' })).status).toBe(200);
+  });
+});
+
+describe('the request log', () => {
+  it('keeps passwords, cookies and bearer tokens only as fingerprints', async () => {
+    const cookie = await login();
+    await get('/cart/edit', cookie, { Authorization: 'Bearer abc.def' });
+    await fetch(`${base}/users/register?locale=it`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Cookie: `other=1; JSESSIONID=${cookie}` },
+      body: JSON.stringify({ email: 'a@b.example', password: 'Segreta1!', nested: { newPassword: 'x' }, note: 'password' }),
+    });
+    const [loginEntry, cartEntry, registerEntry] = standIn.requests;
+    expect(loginEntry.body).toBe(`username=cliente&password=${redactedSecret('cliente123')}`);
+    expect(cartEntry.headers).toMatchObject({
+      cookie: `JSESSIONID=${redactedSecret(cookie)}`,
+      authorization: `Bearer ${redactedSecret('abc.def')}`,
+    });
+    expect(JSON.parse(registerEntry.body)).toEqual({
+      email: 'a@b.example',
+      password: redactedSecret('Segreta1!'),
+      nested: { newPassword: redactedSecret('x') },
+      note: 'password',
+    });
+    expect(registerEntry.headers.cookie).toBe(`other=${redactedSecret('1')}; JSESSIONID=${redactedSecret(cookie)}`);
+    expect(JSON.stringify(standIn.requests)).not.toContain(cookie);
+  });
+
+  it('keeps only the latest entries', async () => {
+    for (let i = 0; i < 8; i += 1) await fetch(`${base}/public/language/list?locale=it&n=${i}`);
+    expect(standIn.requests.map((r) => r.query[1][1])).toEqual(['3', '4', '5', '6', '7']);
+  });
+});
+
+describe('sessions', () => {
+  it('end when unused for the idle time, and stay while used', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const used = await login();
+    const idle = await login('agente');
+    vi.advanceTimersByTime(IDLE_MS * 0.75);
+    expect((await get('/cart/edit', used)).status).toBe(200);
+    vi.advanceTimersByTime(IDLE_MS * 0.75);
+    expect((await get('/cart/edit', used)).status).toBe(200);
+    expect((await get('/cart/edit', idle)).status).toBe(401);
+  });
+});
