@@ -27,7 +27,11 @@ const rows = [['user name', 'password', 'role'], ...demoUsers.map((u) => [u.user
 const widths = rows[0].map((_, col) => Math.max(...rows.map((row) => row[col].length)));
 for (const row of rows) console.log(`  ${row.map((cell, col) => cell.padEnd(widths[col])).join('  ')}`.trimEnd());
 
+let stopping = false;
 const stop = () => {
+  // Ctrl-C reaches this process both from the terminal and through npm start.
+  if (stopping) return;
+  stopping = true;
   void standIn.close().then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
