@@ -1,8 +1,10 @@
+import { isNativePlatform } from './runtime';
+
 /** A photo taken with the camera or chosen from the gallery. */
 export interface PickedPhoto {
   bytes: Uint8Array;
-  /** For example "image/jpeg". */
-  mimeType: string;
+  /** The type read from the bytes: JPEG, PNG, GIF or WebP. */
+  mimeType: PictureType;
   /** A URL an <img> can show while the page lives. */
   url: string;
   /** The file's base name; a label only, never a path to use. */
@@ -12,19 +14,77 @@ export interface PickedPhoto {
 export type PhotoSource = 'camera' | 'gallery';
 
 export interface CameraPlatform {
-  /** Resolves with null when the user cancels. */
+  /**
+   * Resolves with null when the user cancels; rejects with NotAPictureError when the chosen file
+   * is not a JPEG, PNG, GIF or WebP picture (nothing is handed back then).
+   */
   pickPhoto(source: PhotoSource, opts?: PhotoOptions): Promise<PickedPhoto | null>;
 }
 
 export interface PhotoOptions {
-  /** JPEG quality from 0 to 100; the platform's own when left out. */
+  /** JPEG quality from 0 to 100; the platform's own when left out (80 where the app encodes). */
   quality?: number;
 }
 
-/** Photos are scaled down to this width, keeping their aspect ratio. */
+/** Photos are scaled down to fit this size on either side, keeping their aspect ratio. */
 export const maxPhotoWidth = 1920;
 
-const extensions: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' };
+/** The quality of the pictures the app encodes itself (in a browser). */
+export const defaultPhotoQuality = 80;
+
+export type PictureType = 'image/jpeg' | 'image/png' | 'image/gif' | 'image/webp';
+
+/** A chosen file that is not a picture; `messageKey` is the text to show the user. */
+export class NotAPictureError extends Error {
+  readonly messageKey = 'file_not_a_picture';
+
+  constructor() {
+    super('the chosen file is not a JPEG, PNG, GIF or WebP picture');
+    this.name = 'NotAPictureError';
+  }
+}
+
+const ascii = (bytes: Uint8Array, from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+
+/** The picture type that a file's first bytes show; null for anything else, whatever its name or label says. */
+export function pictureTypeOf(bytes: Uint8Array): PictureType | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.length >= 8 && ascii(bytes, 0, 8) === '\x89PNG\r\n\x1a\n') return 'image/png';
+  if (bytes.length >= 6 && (ascii(bytes, 0, 6) === 'GIF87a' || ascii(bytes, 0, 6) === 'GIF89a')) return 'image/gif';
+  if (bytes.length >= 12 && ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP') return 'image/webp';
+  return null;
+}
+
+/** The size a picture is drawn at: within maxPhotoWidth on both sides, never enlarged. */
+export function scaledSize(width: number, height: number, max = maxPhotoWidth): { width: number; height: number } {
+  const scale = Math.min(1, max / width, max / height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/** Decodes a picture and encodes it again as JPEG, scaled by scaledSize; rejects when it cannot be decoded. */
+export type PhotoEncoder = (picture: Blob, quality: number) => Promise<Blob>;
+
+/** The browser's encoder: createImageBitmap and a canvas. */
+export const canvasEncoder: PhotoEncoder = async (picture, quality) => {
+  const bitmap = await createImageBitmap(picture);
+  try {
+    const { width, height } = scaledSize(bitmap.width, bitmap.height);
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('no 2d canvas');
+    // JPEG has no transparency: a transparent PNG or GIF goes on white, not black.
+    g.fillStyle = '#fff';
+    g.fillRect(0, 0, width, height);
+    g.drawImage(bitmap, 0, 0, width, height);
+    const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100));
+    if (!jpeg) throw new Error('the picture could not be encoded');
+    return jpeg;
+  } finally {
+    bitmap.close();
+  }
+};
 
 /** The last path component of a file path or URL, without query; null when there is none. */
 export function baseNameOf(path: string | undefined): string | null {
@@ -33,10 +93,18 @@ export function baseNameOf(path: string | undefined): string | null {
   return last === '' ? null : last;
 }
 
-export function photoName(mimeType: string, now = new Date()): string {
+const extensions: Record<PictureType, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' };
+
+export function photoName(mimeType: PictureType, now = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   const stamp = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}_${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`;
-  return `photo_${stamp}.${extensions[mimeType] ?? 'jpg'}`;
+  return `photo_${stamp}.${extensions[mimeType]}`;
+}
+
+/** A file name with the extension of its (new) type. */
+function withExtension(name: string, type: PictureType): string {
+  const dot = name.lastIndexOf('.');
+  return `${dot > 0 ? name.slice(0, dot) : name}.${extensions[type]}`;
 }
 
 function isCancel(e: unknown): boolean {
@@ -45,10 +113,16 @@ function isCancel(e: unknown): boolean {
 }
 
 /**
- * Capacitor's camera: the device camera and gallery in the apps; in a browser its web camera,
- * which is a file picker (no camera overlay is installed).
+ * Capacitor's camera: the device camera and gallery in the apps, which scale the picture
+ * themselves; in a browser its web camera, which is a file picker (no camera overlay is
+ * installed) that hands over the file as it is, so the app scales and encodes it here.
  */
 export class CapacitorCamera implements CameraPlatform {
+  constructor(
+    private readonly encode: PhotoEncoder = canvasEncoder,
+    private readonly native: () => boolean = isNativePlatform,
+  ) {}
+
   async pickPhoto(source: PhotoSource, opts: PhotoOptions = {}): Promise<PickedPhoto | null> {
     // Loaded only by the pages that take photos.
     const { Camera, CameraDirection, CameraResultType, CameraSource } = await import('@capacitor/camera');
@@ -68,12 +142,25 @@ export class CapacitorCamera implements CameraPlatform {
     }
     if (!photo.webPath) throw new Error('the camera gave no picture');
     const blob = await (await fetch(photo.webPath)).blob();
-    const mimeType = blob.type.startsWith('image/') ? blob.type : `image/${photo.format === 'jpg' ? 'jpeg' : photo.format}`;
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    // The label (a file's extension or type) says nothing: only the bytes count.
+    const type = pictureTypeOf(bytes);
+    if (!type) throw new NotAPictureError();
+    const name = baseNameOf(photo.path) ?? photoName(type);
+    if (this.native()) return { bytes, mimeType: type, url: photo.webPath, name };
+
+    let jpeg: Blob;
+    try {
+      jpeg = await this.encode(new Blob([bytes], { type }), opts.quality ?? defaultPhotoQuality);
+    } catch (e) {
+      console.debug('picture not decoded', e);
+      throw new NotAPictureError();
+    }
     return {
-      bytes: new Uint8Array(await blob.arrayBuffer()),
-      mimeType,
-      url: photo.webPath,
-      name: baseNameOf(photo.path) ?? photoName(mimeType),
+      bytes: new Uint8Array(await jpeg.arrayBuffer()),
+      mimeType: 'image/jpeg',
+      url: URL.createObjectURL(jpeg),
+      name: withExtension(name, 'image/jpeg'),
     };
   }
 }
