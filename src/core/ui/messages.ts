@@ -69,10 +69,18 @@ export class MessageQueue extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Forgets the bars of a page that has left its navigator. */
+  /**
+   * The bars of a page that has left its navigator go to the page shown next (a page that closes
+   * itself can still say why); with no page shown they are dropped.
+   */
   dropGone(): void {
-    const kept = this.queue.filter((bar) => bar.owner.isMounted);
-    if (kept.length === this.queue.length) return;
+    if (this.queue.every((bar) => bar.owner.isMounted)) return;
+    const kept: MessageBar[] = [];
+    for (const bar of this.queue) {
+      const owner = bar.owner.isMounted ? bar.owner : shownPageAfter(bar.owner);
+      if (!owner || kept.some((b) => b.owner === owner && b.text === bar.text && b.color === bar.color)) continue;
+      kept.push(owner === bar.owner ? bar : { ...bar, owner });
+    }
     this.queue = kept;
     this.notifyListeners();
   }
@@ -81,6 +89,12 @@ export class MessageQueue extends ChangeNotifier {
     this.queue = [];
     this.notifyListeners();
   }
+}
+
+/** The key of the page the user sees once `gone` has left its navigator. */
+function shownPageAfter(gone: PageKey): PageKey | undefined {
+  const key = gone.entry?.navigator.root.activeNavigator().top?.key;
+  return key?.isMounted ? key : undefined;
 }
 
 let shared: MessageQueue | undefined;
