@@ -7,10 +7,7 @@ import type { RunningStandIn } from './fixtures';
 const ON_REQUEST = { code: 'BS010201', brandKey: 'BS010201_107', brand: 'Brakestone' };
 
 // A small real PNG, as a phone's camera would hand over a picture.
-const PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGM4oaEBRAwQCgAhLgRhHuBtwgAAAABJRU5ErkJggg==', 'base64');
 
 function lastBody(standIn: RunningStandIn, path: string): Record<string, unknown> {
   return JSON.parse(requestsTo(standIn, path).at(-1)!.body) as Record<string, unknown>;
@@ -56,24 +53,36 @@ test.describe('new quote requests', () => {
     await expect(quote).toContainText('Scegli il tipo di richiesta');
     await expectAccessible(page, 'new quote request');
 
+    // The header names the kind of request chosen.
+    const kind = quote.getByTestId('quote-header-kind');
+    await quote.getByTestId('quote-type-cr').check();
+    await expect(kind).toHaveText('Richiesta da telaio');
     await quote.getByTestId('quote-type-qr').check();
+    await expect(kind).toHaveText('Richiesta preventivo');
     const form = quote.getByTestId('quote-product-form');
     await expect(form.getByTestId('quote-product-code').locator('input')).toHaveValue(ON_REQUEST.code);
     await expect(form.getByTestId('quote-quantity').locator('input')).toHaveValue('1');
-    await fillField(page, 'quote-quantity', '');
-    await quote.getByTestId('quote-send').click();
-    await expect(form).toContainText('Indica la quantità');
+    for (const quantity of ['', '0', '10000', '100000000000000000000', '2,5']) {
+      await fillField(page, 'quote-quantity', quantity);
+      await quote.getByTestId('quote-send').click();
+      await expect(form).toContainText('Indica la quantità');
+    }
     expect(requestsTo(standIn, '/quote-request/save')).toHaveLength(0);
 
-    await fillField(page, 'quote-quantity', '3');
+    await fillField(page, 'quote-quantity', '9999');
     await fillField(page, 'quote-notes', 'Urgente');
-    await quote.getByTestId('quote-send').click();
+    // Two taps in the same moment send one request.
+    await quote.getByTestId('quote-send').evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
     await expect(quote.getByTestId('quote-card')).toBeVisible();
+    expect(requestsTo(standIn, '/quote-request/save')).toHaveLength(1);
     const body = lastBody(standIn, '/quote-request/save');
     expect(body).toMatchObject({
       quoteRequestID: null,
       productCode: ON_REQUEST.code,
-      quantity: 3,
+      quantity: 9999,
       note: 'Urgente',
       brandID: null,
       requestType: 'QR',
@@ -146,8 +155,10 @@ test.describe('new quote requests', () => {
     const upload = lastBody(standIn, '/attachment/save');
     const paths = standIn.server.requests.map((r) => r.path).filter((p) => p === '/quote-request/save' || p === '/attachment/save');
     expect(paths).toEqual(['/quote-request/save', '/attachment/save']);
-    expect(upload).toMatchObject({ tipo: 'photo', keyName: 'quoteReqID', file: PHOTO.toString('base64') });
-    expect(upload.filename).toMatch(/^QUOTEREQUEST_.+\.png$/);
+    expect(upload).toMatchObject({ tipo: 'photo', keyName: 'quoteReqID' });
+    // The browser encodes the picture again as JPEG before it goes out.
+    expect(Buffer.from(upload.file as string, 'base64').subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    expect(upload.filename).toMatch(/^QUOTEREQUEST_.+\.jpg$/);
     expect(upload.data).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
     await expect(quote.getByTestId('quote-value-vehicle-brand')).toHaveText('Marca veicolo: Alfa Romeo');
     await expect(quote.getByTestId('quote-header')).toContainText('Richiesta da telaio');
@@ -162,24 +173,78 @@ test.describe('new quote requests', () => {
     await expect(full).toHaveCount(0);
   });
 
-  test('a failed photo upload is reported; the saved request keeps the photo to send again', async ({ page, standIn }) => {
+  for (const ending of ['sent again', 'discarded'] as const) {
+    test(`a failed photo upload is reported; the saved request keeps the photo, which can be ${ending}`, async ({ page, standIn }) => {
+      const quote = await openFromTile(page);
+      await fillFrameRequest(page, quote, { frame: 'ZAR93200001234567' });
+      await takePhoto(page, quote);
+      await setFault(standIn, { path: '/attachment/save', status: 500, times: 1 });
+      await quote.getByTestId('quote-send').click();
+
+      await expect(messageBar(page)).toContainText('500');
+      await expect(topPage(page).getByTestId('app-bar-title')).toHaveText(/^Richiesta n\. \d+$/);
+      const unsent = quote.getByTestId('quote-unsent-photo');
+      await expect(unsent).toContainText('Foto non salvata');
+      await expect(quote.getByTestId('quote-thumbnail')).toHaveCount(0);
+
+      if (ending === 'sent again') {
+        await unsent.getByTestId('quote-resend-photo').click();
+        await expect(unsent).toHaveCount(0);
+        await expect(quote.getByTestId('quote-thumbnail').locator('img')).toBeVisible();
+        expect(requestsTo(standIn, '/attachment/save')).toHaveLength(2);
+      } else {
+        await unsent.getByTestId('quote-unsent-remove').click();
+        await expect(unsent).toHaveCount(0);
+        await expect(quote.getByTestId('quote-thumbnail')).toHaveCount(0);
+        expect(requestsTo(standIn, '/attachment/save')).toHaveLength(1);
+      }
+      expect(requestsTo(standIn, '/quote-request/save')).toHaveLength(1);
+    });
+  }
+
+  test('a file that is not a picture is refused with a message; a large picture goes out at 1920 px at most', async ({ page, standIn }) => {
     const quote = await openFromTile(page);
-    await fillFrameRequest(page, quote, { frame: 'ZAR93200001234567' });
-    await takePhoto(page, quote);
-    await setFault(standIn, { path: '/attachment/save', status: 500, times: 1 });
+    await fillFrameRequest(page, quote);
+    for (const file of [
+      { name: 'IMG_0043.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<html><body>not a photo</body></html>') },
+      { name: 'disegno.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') },
+      // A PNG signature in front of bytes that are no picture.
+      { name: 'IMG_0044.png', mimeType: 'image/png', buffer: Buffer.concat([PHOTO.subarray(0, 8), Buffer.from('garbage')]) },
+    ]) {
+      const chooser = page.waitForEvent('filechooser');
+      await quote.getByTestId('quote-take-photo').click();
+      await (await chooser).setFiles(file);
+      await expect(messageBar(page)).toHaveText("Il file scelto non è un'immagine (JPEG, PNG, GIF o WebP)");
+      await expect(quote.getByTestId('quote-photo')).toHaveCount(0);
+    }
+
+    // A 4000 × 2500 picture, as a phone's camera takes it.
+    const large = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(4000, 2500);
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#c33';
+      g.fillRect(0, 0, 4000, 2500);
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      return btoa(text);
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await quote.getByTestId('quote-take-photo').click();
+    await (await chooser).setFiles({ name: 'IMG_0045.png', mimeType: 'image/png', buffer: Buffer.from(large, 'base64') });
+    await expect(quote.getByTestId('quote-photo').locator('img')).toBeVisible();
     await quote.getByTestId('quote-send').click();
-
-    await expect(messageBar(page)).toContainText('500');
-    await expect(topPage(page).getByTestId('app-bar-title')).toHaveText(/^Richiesta n\. \d+$/);
-    const unsent = quote.getByTestId('quote-unsent-photo');
-    await expect(unsent).toContainText('Foto non salvata');
-    await expect(quote.getByTestId('quote-thumbnail')).toHaveCount(0);
-
-    await unsent.getByTestId('quote-resend-photo').click();
-    await expect(unsent).toHaveCount(0);
     await expect(quote.getByTestId('quote-thumbnail').locator('img')).toBeVisible();
-    expect(requestsTo(standIn, '/quote-request/save')).toHaveLength(1);
-    expect(requestsTo(standIn, '/attachment/save')).toHaveLength(2);
+
+    const upload = lastBody(standIn, '/attachment/save');
+    expect(upload.filename).toMatch(/^QUOTEREQUEST_.+\.jpg$/);
+    const size = await page.evaluate(async (file) => {
+      const bytes = Uint8Array.from(atob(file), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes]));
+      return { width: bitmap.width, height: bitmap.height, jpeg: bytes[0] === 0xff && bytes[1] === 0xd8 };
+    }, upload.file as string);
+    expect(size).toEqual({ width: 1920, height: 1200, jpeg: true });
   });
 });
 
@@ -262,12 +327,39 @@ test.describe('history and offers', () => {
 
     await expect(lines.nth(1).getByTestId('offer-line-in-cart')).toBeVisible();
     await expect(lines.nth(2).getByTestId('offer-line-in-cart')).toBeVisible();
-    await expect(lines.nth(3).getByTestId('offer-line-check')).not.toBeChecked();
+    // The refused line says why on the line and stays ticked, to be tried again.
+    await expect(lines.nth(3).getByTestId('offer-line-refused')).toContainText('fuori produzione');
+    await expect(lines.nth(3).getByTestId('offer-line-check')).toBeChecked();
+    await expect(lines.nth(1).getByTestId('offer-line-refused')).toHaveCount(0);
     const adds = standIn.server.requests
       .filter((r) => r.path.startsWith('/cart/add-from-offert/'))
       .map((r) => r.query.find(([k]) => k === 'force')?.[1]);
     expect(adds).toEqual(['false', 'false', 'true', 'false']);
     await expect(topPage(page).getByTestId('app-bar').getByTestId('cart-button-badge')).toHaveText('4');
+  });
+
+  test('a line that fails to go in stays ticked; two taps on the button send each line once', async ({ page, standIn }) => {
+    const list = await openHistory(page);
+    const quote = await openTile(page, list, 2);
+    const lines = quote.getByTestId('offer-line');
+    const failing = await lines.nth(2).getAttribute('data-line-id');
+    await setFault(standIn, { path: `/cart/add-from-offert/${failing}`, status: 500, times: 1 });
+    for (const i of [1, 2]) await lines.nth(i).getByTestId('offer-line-check').check();
+    await quote.getByTestId('offer-add').evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(lines.nth(1).getByTestId('offer-line-in-cart')).toBeVisible();
+    await expect(page.getByTestId('loading-dialog')).toBeHidden();
+    await expect(lines.nth(2).getByTestId('offer-line-check')).toBeChecked();
+    await expect(lines.nth(3).getByTestId('offer-line-check')).not.toBeChecked();
+    const adds = standIn.server.requests.filter((r) => r.path.startsWith('/cart/add-from-offert/')).map((r) => r.path);
+    expect(adds).toEqual([`/cart/add-from-offert/${await lines.nth(1).getAttribute('data-line-id')}`, `/cart/add-from-offert/${failing}`]);
+
+    // Tried again, the kept line goes in (after the question about the stock).
+    await quote.getByTestId('offer-add').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+    await expect(lines.nth(2).getByTestId('offer-line-in-cart')).toBeVisible();
   });
 
   test('refusing an offer asks first; once saved the buttons go and the dot turns red', async ({ page, standIn }) => {
@@ -311,6 +403,92 @@ test.describe('history and offers', () => {
     await expect(quote.getByTestId('quote-status')).toHaveAttribute('data-color', colours.green);
     await expect(quote.getByTestId('offer-line-done')).toHaveCount(2);
   });
+});
+
+test.describe('the requests list', () => {
+  for (const [name, size] of [
+    ['phone', { width: 390, height: 844 }],
+    ['tablet', { width: 1024, height: 1366 }],
+  ] as const) {
+    test(`on a ${name} every tile of six shows all its lines and the new-request button is on screen`, async ({ page }) => {
+      await page.setViewportSize(size);
+      const list = await openHistory(page);
+      const tiles = list.getByTestId('quote-tile');
+      await expect(tiles).toHaveCount(6);
+      const cut = await tiles.evaluateAll(
+        (els) => els.filter((tile) => tile.scrollHeight > tile.clientHeight + 1 || tile.getBoundingClientRect().height < 110).length,
+      );
+      expect(cut).toBe(0);
+      await expect(tiles.nth(3)).toContainText(/Q\.tà: 3\s*Fine validità: \d{2}\/\d{2}\/\d{4}/);
+      const button = await list.getByTestId('quote-new').boundingBox();
+      expect(button!.x).toBeGreaterThanOrEqual(0);
+      expect(button!.x + button!.width).toBeLessThanOrEqual(size.width);
+      expect(button!.y + button!.height).toBeLessThanOrEqual(size.height);
+      const label = await list.getByTestId('quote-new').evaluate((b) => b.scrollWidth <= b.clientWidth);
+      expect(label).toBe(true);
+    });
+  }
+
+  test('a list that failed to load says so, and loads again when shown again or pulled down', async ({ page, standIn }) => {
+    await openApp(page);
+    await login(page, demo.customer);
+    // The badge's count has been asked; the next search is the list's.
+    await expect.poll(() => requestsTo(standIn, '/quote-request/search').length).toBeGreaterThan(0);
+    await setFault(standIn, { path: '/quote-request/search', status: 500, times: 2 });
+    await page.getByTestId('tab-2').click();
+    await topPage(page).getByTestId('support-tab-quoteRequests').click();
+    const list = topPage(page).getByTestId('quote-requests');
+    await expect(list.getByTestId('quote-list-failed')).toHaveText(
+      'Non è stato possibile caricare le richieste: trascina in giù per riprovare',
+    );
+    await expect(list.getByTestId('quote-list-empty')).toHaveCount(0);
+
+    // Shown again: asked again (and failed once more).
+    await topPage(page).getByTestId('support-tab-chat').click();
+    await topPage(page).getByTestId('support-tab-quoteRequests').click();
+    await expect.poll(() => requestsTo(standIn, '/quote-request/search').length).toBe(3);
+    await expect(list.getByTestId('quote-list-failed')).toBeVisible();
+
+    // Pulled down: loaded.
+    const box = (await list.getByTestId('quote-list').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    for (let y = 40; y <= 320; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
+    await page.mouse.up();
+    await expect(list.getByTestId('quote-tile')).toHaveCount(6);
+  });
+
+  test('a photo that cannot be loaded shows the missing-picture text', async ({ page, standIn }) => {
+    for (const id of [8001, 8002, 8003]) await setFault(standIn, { path: `/attachment/download/${id}/${id}.jpg`, status: 404 });
+    const list = await openHistory(page);
+    const quote = await openTile(page, list, 0);
+    await expect(quote.getByTestId('quote-thumbnail')).toHaveText('Immagine non disponibile');
+  });
+});
+
+test('a tapped push about a request the user cannot see says so on the page shown next', async ({ page, standIn }) => {
+  await openApp(page);
+  await login(page, demo.customer);
+  await expect.poll(() => standIn.server.cloud.tokensOf('local:cliente@officinarossi.example').size).toBe(1);
+  for (const id of ['999999', '3007']) {
+    const res = await fetch(`${standIn.origin}/__standin/cloud/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        uid: 'local:cliente@officinarossi.example',
+        notification: { title: 'Preventivo', body: 'Risposta pronta' },
+        data: { type: 'QUOTE_ANSWER', quoteRequestID: id },
+        opened: true,
+      }),
+    });
+    expect(res.ok).toBe(true);
+    await expect(messageBar(page)).toHaveText('Richiesta non trovata');
+    await expect(page.getByTestId('quote-request-page')).toHaveCount(0);
+    await expect(topPage(page).getByTestId('home-page')).toBeVisible();
+    await messageBar(page).dispatchEvent('pointerdown', { clientY: 0 });
+    await messageBar(page).dispatchEvent('pointerup', { clientY: 100 });
+    await expect(messageBar(page)).toHaveCount(0);
+  }
 });
 
 test.describe('logged out', () => {

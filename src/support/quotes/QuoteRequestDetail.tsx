@@ -1,6 +1,6 @@
 import '../../core/ionicSetup';
 import { IonIcon } from '@ionic/react';
-import { checkmarkDone, close, refresh } from 'ionicons/icons';
+import { checkmarkDone, close, refresh, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTr } from '../../core/state/hooks';
 import { formatDate, formatEuro, formatWholeNumber } from '../../core/models/format';
@@ -14,20 +14,20 @@ import { GradientButton } from '../../core/widgets/buttons';
 import { accentGradient, primaryGradient } from '../../core/widgets/gradients';
 import type { QuoteRequest } from './quoteRequest';
 import { canAddOffer, canRefuseOffer, isOfferLineHandled, isQuoteRequestRefused, offerLineMark, offerLines } from './quoteRequest';
-import { addChosenLines, addedMessage, refuseOffer } from './quoteActions';
+import { addChosenLines, addedMessage, afterAdding, loadQuoteRequest, refuseOffer, sendPhoto } from './quoteActions';
 import { attachmentDownloadUrl } from './quoteService';
-import type { TakenPhoto } from './QuoteRequestPage';
+import { useExclusive } from './exclusive';
+import type { TakenPhoto } from './NewQuoteRequestForm';
 import { SessionImage } from './SessionImage';
 
 interface DetailProps {
   request: QuoteRequest;
   /** The page shows this request from now on. */
   onChanged: (request: QuoteRequest) => void;
-  /** Loads the request again from the backend. */
-  reload: () => Promise<void>;
-  /** A photo whose upload failed, to be sent again. */
+  /** A photo whose upload failed, to be sent again or discarded. */
   unsentPhoto: TakenPhoto | null;
-  onResendPhoto: () => void;
+  /** The unsent photo has gone: sent (the request with its attachment) or discarded (null). */
+  onPhotoSettled: (saved: QuoteRequest | null) => void;
 }
 
 function Value({ label, value, testId }: { label: string; value: string | undefined; testId: string }) {
@@ -39,7 +39,18 @@ function Value({ label, value, testId }: { label: string; value: string | undefi
   );
 }
 
-function OfferLineCard({ request, line, onToggle }: { request: QuoteRequest; line: OrderLine; onToggle: (checked: boolean) => void }) {
+function OfferLineCard({
+  request,
+  line,
+  reason,
+  onToggle,
+}: {
+  request: QuoteRequest;
+  line: OrderLine;
+  /** Why the backend did not take the line at the last try. */
+  reason: string | undefined;
+  onToggle: (checked: boolean) => void;
+}) {
   const tr = useTr();
   const product = line.product;
   const title = product?.brandCode ? `${product.brandCode} - ${product.description ?? ''}` : (product?.description ?? '');
@@ -81,16 +92,23 @@ function OfferLineCard({ request, line, onToggle }: { request: QuoteRequest; lin
         </div>
         <div className="offer-line-state">{state}</div>
       </div>
+      {reason ? (
+        <div className="offer-line-refused" role="alert" data-testid="offer-line-refused">
+          {reason}
+        </div>
+      ) : null}
     </div>
   );
 }
 
 /** The body of a request already sent: its data, its photo and the offer with its two decisions. */
-export function QuoteRequestDetail({ request, onChanged, reload, unsentPhoto, onResendPhoto }: DetailProps) {
+export function QuoteRequestDetail({ request, onChanged, unsentPhoto, onPhotoSettled }: DetailProps) {
   const tr = useTr();
   const entry = useRouteEntry();
   const key = entry.key;
   const [, redraw] = useState(0);
+  const [reasons, setReasons] = useState<ReadonlyMap<number, string>>(new Map());
+  const exclusive = useExclusive();
   const context = () => new PageContext(key, entry.navigator);
 
   const showAttachment = (url: string) =>
@@ -115,19 +133,38 @@ export function QuoteRequestDetail({ request, onChanged, reload, unsentPhoto, on
       actions: [],
     });
 
-  const addSelectedLinesToCart = async () => {
-    LoadingDialog.show(context());
-    try {
-      const outcomes = await addChosenLines(key, request, () => LoadingDialog.show(context()));
-      if (!outcomes) return;
+  const addSelectedLinesToCart = () =>
+    exclusive(async () => {
       LoadingDialog.show(context());
-      await reload();
-      const text = addedMessage(outcomes);
-      if (text) showMessage(key, text, 'SUCCESS');
-    } finally {
-      LoadingDialog.hide();
-    }
-  };
+      try {
+        const outcomes = await addChosenLines(key, request, () => LoadingDialog.show(context()));
+        if (!outcomes) return;
+        LoadingDialog.show(context());
+        // The lines' states come back from the backend; when that fails the shown copy is kept.
+        const reloaded = request.quoteRequestID === undefined ? null : await loadQuoteRequest(key, request.quoteRequestID);
+        if (!key.isMounted) return;
+        const after = afterAdding(reloaded ?? request, outcomes);
+        setReasons(after.reasons);
+        if (reloaded) onChanged(after.request);
+        else redraw((n) => n + 1);
+        const text = addedMessage(outcomes);
+        if (text) showMessage(key, text, 'SUCCESS');
+      } finally {
+        LoadingDialog.hide();
+      }
+    });
+
+  const resendPhoto = () =>
+    exclusive(async () => {
+      if (!unsentPhoto) return;
+      LoadingDialog.show(context());
+      try {
+        const saved = await sendPhoto(key, request, unsentPhoto.attachment);
+        if (saved && key.isMounted) onPhotoSettled(saved);
+      } finally {
+        LoadingDialog.hide();
+      }
+    });
 
   const confirmReject = async () => {
     const answer = await showAlertDialog({
@@ -189,15 +226,26 @@ export function QuoteRequestDetail({ request, onChanged, reload, unsentPhoto, on
           <img src={unsentPhoto.url} alt={tr('attachment')} />
           <div className="quote-unsent-text">
             <span>{tr('attachment_not_saved')}</span>
-            <GradientButton
-              gradient={accentGradient}
-              height={40}
-              icon={refresh}
-              textColor="#fff"
-              label={<b>{tr('resend_photo').toUpperCase()}</b>}
-              onPressed={onResendPhoto}
-              testId="quote-resend-photo"
-            />
+            <div className="quote-unsent-actions">
+              <GradientButton
+                gradient={accentGradient}
+                height={40}
+                icon={refresh}
+                textColor="#fff"
+                label={<b>{tr('resend_photo').toUpperCase()}</b>}
+                onPressed={() => void resendPhoto()}
+                testId="quote-resend-photo"
+              />
+              <button
+                type="button"
+                className="quote-unsent-remove"
+                aria-label={tr('remove_photo')}
+                onClick={() => onPhotoSettled(null)}
+                data-testid="quote-unsent-remove"
+              >
+                <IonIcon icon={trashOutline} aria-hidden="true" />
+              </button>
+            </div>
           </div>
         </div>
       ) : null}
@@ -208,6 +256,7 @@ export function QuoteRequestDetail({ request, onChanged, reload, unsentPhoto, on
               key={line.orderLineID}
               request={request}
               line={line}
+              reason={line.orderLineID === undefined ? undefined : reasons.get(line.orderLineID)}
               onToggle={(checked) => {
                 line.selected = checked;
                 redraw((n) => n + 1);

@@ -1,6 +1,7 @@
 import '../../core/ionicSetup';
 import './quotes.css';
-import { IonIcon } from '@ionic/react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
 import { add, camera, ellipse, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAppState, useTr } from '../../core/state/hooks';
@@ -63,10 +64,13 @@ export default function QuoteRequestsPage() {
   const entry = useRouteEntry();
   const key = entry.key;
   const [requests, setRequests] = useState<QuoteRequest[] | null>(null);
+  // The last load got no list: said so, and asked again when the list is shown again or pulled.
+  const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
   const loading = useRef(0);
   // In a tab or panel the user has not opened (or has left) the list waits until it is shown.
   const shown = useIsShown();
+  const wasShown = useRef(shown);
 
   useEffect(() => {
     mounted.current = true;
@@ -80,33 +84,44 @@ export default function QuoteRequestsPage() {
     };
   }, []);
 
-  const reload = () => {
+  const reload = async () => {
     if (!mounted.current) return;
     loading.current += 1;
     appState().setBusy(true);
-    void fetchQuoteRequests(key).then((list) => {
-      loading.current -= 1;
-      if (mounted.current) setRequests(list ?? []);
-    });
+    const list = await fetchQuoteRequests(key);
+    loading.current -= 1;
+    if (!mounted.current) return;
+    setFailed(list === null);
+    setRequests(list ?? []);
   };
 
   // After every build: load once, and again whenever another page marked the list stale.
   useEffect(() => {
+    const cameBack = shown && !wasShown.current;
+    wasShown.current = shown;
     if (!shown) return;
+    if (cameBack && failed && loading.current === 0) {
+      void reload();
+      return;
+    }
     const stale = supportState().quoteRequestsStale;
     if ((requests !== null || appState().isBusy || loading.current > 0) && !stale) return;
     if (stale) supportState().setQuoteRequestsStale(false);
-    reload();
+    void reload();
   });
+
+  const pulled = (e: CustomEvent<RefresherEventDetail>) => {
+    void reload().finally(() => e.detail.complete());
+  };
 
   const openRequest = async (request: QuoteRequest) => {
     if (request.quoteRequestID === undefined) return;
     await pushRoute(entry.navigator, quoteRequestDetailRouteName, { id: request.quoteRequestID });
-    reload();
+    await reload();
   };
   const openNewRequest = async () => {
     await pushRoute(entry.navigator, quoteRequestRouteName);
-    reload();
+    await reload();
   };
 
   let body;
@@ -119,6 +134,12 @@ export default function QuoteRequestsPage() {
   } else {
     let content;
     if (state.isBusy || requests === null) content = <LoadingIndicator />;
+    else if (failed)
+      content = (
+        <div className="quote-list-empty" data-testid="quote-list-failed">
+          {tr('requests_not_loaded')}
+        </div>
+      );
     else if (requests.length > 0)
       content = requests.map((r, i) => <QuoteTile key={r.quoteRequestID ?? `new-${i}`} request={r} onOpen={() => void openRequest(r)} />);
     else
@@ -133,9 +154,14 @@ export default function QuoteRequestsPage() {
           <IonIcon icon={timeOutline} aria-hidden="true" />
           <span>{tr('requests_history')}</span>
         </div>
-        <div className="quote-list-body" data-testid="quote-list">
-          {content}
-        </div>
+        <IonContent className="quote-list-scroll">
+          <IonRefresher slot="fixed" onIonRefresh={pulled} data-testid="quote-list-refresher">
+            <IonRefresherContent />
+          </IonRefresher>
+          <div className="quote-list-body" data-testid="quote-list">
+            {content}
+          </div>
+        </IonContent>
       </>
     );
   }

@@ -10,6 +10,7 @@ import { productModel } from '../../core/models/order';
 import {
   addChosenLines,
   addedMessage,
+  afterAdding,
   askInformationRequest,
   loadQuoteRequest,
   refuseOffer,
@@ -122,7 +123,11 @@ describe('offer lines into the cart', () => {
     expect(LoadingDialog.status).toBe(Load.closed);
     dialogStack().close(dialogStack().dialogs[0].id, 'ok');
     const outcomes = await done;
-    expect(outcomes).toEqual(['added', 'added', 'refused']);
+    expect(outcomes).toEqual([
+      { orderLineID: lines[1].orderLineID, outcome: 'added' },
+      { orderLineID: lines[2].orderLineID, outcome: 'added' },
+      { orderLineID: lines[3].orderLineID, outcome: 'refused', reason: expect.stringMatching(/^Articolo .* fuori produzione/) },
+    ]);
     // The line already in the cart is not sent; each add waits for the one before and its cart reload.
     expect(paths()).toEqual([
       '/cart/add-from-offert/#',
@@ -146,9 +151,36 @@ describe('offer lines into the cart', () => {
     const request = await openOffer();
     request.order!.orderLines![3].selected = true;
     const outcomes = await addChosenLines(key(), request);
-    expect(outcomes).toEqual(['refused']);
+    expect(outcomes!.map((o) => o.outcome)).toEqual(['refused']);
     expect(addedMessage(outcomes!)).toBeNull();
-    expect(addedMessage(['declined', 'added'])).toBe(`${tr('item_added_correctly_to_cart')}!`);
+    expect(addedMessage([{ outcome: 'declined' }, { outcome: 'added' }])).toBe(`${tr('item_added_correctly_to_cart')}!`);
+  });
+
+  it('keeps ticked the lines that did not go in, with the reason of each refused one', async () => {
+    const request = await openOffer();
+    const [inCart, free1, free2, free3] = request.order!.orderLines!.map((l) => l.orderLineID!);
+    // As read again: the first free line went in, the others did not.
+    request.order!.orderLines![1].inCart = 'NCO';
+    const { request: shown, reasons } = afterAdding(request, [
+      { orderLineID: free1, outcome: 'added' },
+      { orderLineID: free2, outcome: 'declined' },
+      { orderLineID: free3, outcome: 'refused', reason: 'Fuori produzione' },
+    ]);
+    expect(shown.order!.orderLines!.map((l) => [l.orderLineID, l.selected])).toEqual([
+      [inCart, false],
+      [free1, false],
+      [free2, true],
+      [free3, true],
+    ]);
+    expect([...reasons]).toEqual([[free3, 'Fuori produzione']]);
+    // When it could not be read again, the line that went in is no longer ticked.
+    const old = await openOffer();
+    for (const l of old.order!.orderLines!) l.selected = true;
+    const kept = afterAdding(old, [
+      { orderLineID: free1, outcome: 'added' },
+      { orderLineID: free2, outcome: 'failed' },
+    ]);
+    expect(kept.request.order!.orderLines!.slice(1, 3).map((l) => l.selected)).toEqual([false, true]);
   });
 
   it('with nothing ticked sends nothing', async () => {

@@ -8,7 +8,7 @@ import { showMessage } from '../../core/ui/messages';
 import { supportState } from '../supportState';
 import type { Attachment, QuoteRequest } from './quoteRequest';
 import { isOfferExpired, isOfferLineHandled, isOfferLineSelectable, offerLines } from './quoteRequest';
-import type { OfferLineOutcome } from './quoteService';
+import type { OfferLineResult } from './quoteService';
 import { addOfferLineToCart, fetchQuoteRequest, firstError, saveAttachment, savedQuoteRequest, saveQuoteRequest } from './quoteService';
 
 /**
@@ -65,31 +65,56 @@ export function linesToSend(request: QuoteRequest): number[] {
     .map((l) => l.orderLineID as number);
 }
 
+/** What became of one ticked line. */
+export interface LineOutcome extends OfferLineResult {
+  orderLineID: number;
+}
+
 /**
  * Sends the ticked lines one after the other (so that an "add anyway?" question never waits
- * behind another) and says how it went: the success only when a line went in.
- * `beforeEach` runs before each line (the page shows its loading dialog again).
+ * behind another) and says how each went. `beforeEach` runs before each line (the page shows
+ * its loading dialog again).
  */
 export async function addChosenLines(
   key: PageKey,
   request: QuoteRequest,
   beforeEach: () => void = () => undefined,
-): Promise<OfferLineOutcome[] | null> {
+): Promise<LineOutcome[] | null> {
   const ids = linesToSend(request);
   if (ids.length === 0) {
     showMessage(key, tr('no_items_to_add'), 'ERROR');
     return null;
   }
-  const outcomes: OfferLineOutcome[] = [];
+  const outcomes: LineOutcome[] = [];
   for (const id of ids) {
     beforeEach();
-    outcomes.push(await addOfferLineToCart(key, id));
+    outcomes.push({ orderLineID: id, ...(await addOfferLineToCart(key, id)) });
   }
   return outcomes;
 }
 
-export function addedMessage(outcomes: readonly OfferLineOutcome[]): string | null {
-  const added = outcomes.filter((o) => o === 'added').length;
+/**
+ * The request as it came back after adding: the lines that did not go in stay ticked, so they
+ * can be sent again; the reasons of the refused ones by line id.
+ */
+export function afterAdding(
+  request: QuoteRequest,
+  outcomes: readonly LineOutcome[],
+): { request: QuoteRequest; reasons: Map<number, string> } {
+  const notIn = new Set(outcomes.filter((o) => o.outcome !== 'added').map((o) => o.orderLineID));
+  const added = new Set(outcomes.filter((o) => o.outcome === 'added').map((o) => o.orderLineID));
+  for (const line of offerLines(request)) {
+    if (line.orderLineID === undefined) continue;
+    if (notIn.has(line.orderLineID) && isOfferLineSelectable(line)) line.selected = true;
+    // When the request could not be read again, a line that went in is not ticked a second time.
+    if (added.has(line.orderLineID)) line.selected = false;
+  }
+  const reasons = new Map(outcomes.flatMap((o) => (o.outcome === 'refused' && o.reason ? [[o.orderLineID, o.reason] as const] : [])));
+  return { request, reasons };
+}
+
+export function addedMessage(outcomes: readonly { outcome: OfferLineResult['outcome'] }[]): string | null {
+  const added = outcomes.filter((o) => o.outcome === 'added').length;
   if (added === 0) return null;
   return `${tr(added > 1 ? 'items_added_correctly_to_cart' : 'item_added_correctly_to_cart')}!`;
 }

@@ -11,6 +11,7 @@ import {
   isOfferLineHandled,
   isOfferLineSelectable,
   offerLineMark,
+  parseQuantity,
   quoteRequestModel,
   quoteStatusColor,
   quoteStatusColors,
@@ -142,3 +143,23 @@ describe('offer rules', () => {
 function offerLines(r: QuoteRequest): OrderLine[] {
   return r.order?.orderLines ?? [];
 }
+
+describe('the quantity typed on the product form', () => {
+  it.each([
+    ['1', 1],
+    [' 12 ', 12],
+    ['0005', 5],
+    ['9999', 9999],
+    ['10000', null],
+    ['100000000000000000000', null],
+    ['0', null],
+    ['', null],
+    ['-3', null],
+    ['2.5', null],
+    ['1e3', null],
+    ['3 pezzi', null],
+    ['٣', null],
+  ])('%j reads as %s', (text, quantity) => {
+    expect(parseQuantity(text)).toBe(quantity);
+  });
+});

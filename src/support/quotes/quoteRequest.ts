@@ -148,3 +148,14 @@ export function offerLineMark(r: QuoteRequest, line: OrderLine, now = new Date()
   if (isOfferExpired(r.order, now)) return 'none';
   return 'checkbox';
 }
+
+/** The largest quantity the form takes. */
+export const maxQuoteQuantity = 9999;
+
+/** The quantity typed on the product form: a whole number from 1 to 9999, else null. */
+export function parseQuantity(text: string): number | null {
+  const t = text.trim();
+  if (!/^\d{1,4}$/.test(t)) return null;
+  const n = Number(t);
+  return n >= 1 && n <= maxQuoteQuantity ? n : null;
+}

@@ -78,27 +78,34 @@ export async function saveAttachment(key: PageKey, attachment: Attachment): Prom
 /** What became of one offer line sent to the cart. */
 export type OfferLineOutcome = 'added' | 'refused' | 'declined' | 'failed';
 
+/** The outcome of one line; a refused one carries the backend's reason. */
+export interface OfferLineResult {
+  outcome: OfferLineOutcome;
+  reason?: string;
+}
+
 /**
  * Takes one offer line into the cart, asking "add anyway?" when the backend wants it. The
  * question is asked with the loading dialog hidden, which would cover it.
  */
-export async function addOfferLineToCart(key: PageKey, orderLineID: number, opts: { force?: boolean } = {}): Promise<OfferLineOutcome> {
+export async function addOfferLineToCart(key: PageKey, orderLineID: number, opts: { force?: boolean } = {}): Promise<OfferLineResult> {
   const force = opts.force ?? false;
   const response = await callEnvelope(`/cart/add-from-offert/${orderLineID}`, { query: { force } });
-  if (!response) return 'failed';
+  if (!response) return { outcome: 'failed' };
   if (response.code === 1) {
     await loadCart(key);
-    return 'added';
+    return { outcome: 'added' };
   }
   if (hasMessages(response.errorList)) {
-    showMessage(key, joinMessages(response.errorList, 'leadingSpace'), 'ERROR');
-    return 'refused';
+    const reason = joinMessages(response.errorList, 'leadingSpace');
+    showMessage(key, reason, 'ERROR');
+    return { outcome: 'refused', reason: reason.trim() };
   }
   if (hasMessages(response.confirmList)) {
     const question = `${joinMessages(response.confirmList)}${tr('add_to_cart_anyway')}?`;
     LoadingDialog.hide();
     const ok = await askConfirmation({ title: tr('attention'), text: question, closeLabel: tr('close') });
-    if (!ok) return 'declined';
+    if (!ok) return { outcome: 'declined' };
     LoadingDialog.show(key.currentContext);
     try {
       return await addOfferLineToCart(key, orderLineID, { force: true });
@@ -106,7 +113,7 @@ export async function addOfferLineToCart(key: PageKey, orderLineID: number, opts
       LoadingDialog.hide();
     }
   }
-  return 'failed';
+  return { outcome: 'failed' };
 }
 
 /** The picture of an attachment; it needs the session cookie. */
