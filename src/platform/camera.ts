@@ -3,8 +3,8 @@ import { isNativePlatform } from './runtime';
 /** A photo taken with the camera or chosen from the gallery. */
 export interface PickedPhoto {
   bytes: Uint8Array;
-  /** The type read from the bytes: JPEG, PNG, GIF or WebP. */
-  mimeType: PictureType;
+  /** The type read from the bytes (a PictureType), e.g. "image/jpeg". */
+  mimeType: string;
   /** A URL an <img> can show while the page lives. */
   url: string;
   /** The file's base name; a label only, never a path to use. */
