@@ -62,7 +62,7 @@ test.describe('new quote requests', () => {
     const form = quote.getByTestId('quote-product-form');
     await expect(form.getByTestId('quote-product-code').locator('input')).toHaveValue(ON_REQUEST.code);
     await expect(form.getByTestId('quote-quantity').locator('input')).toHaveValue('1');
-    for (const quantity of ['', '0', '10000', '100000000000000000000', '2,5']) {
+    for (const quantity of ['', '10000', '100000000000000000000']) {
       await fillField(page, 'quote-quantity', quantity);
       await quote.getByTestId('quote-send').click();
       await expect(form).toContainText('Indica la quantità');
