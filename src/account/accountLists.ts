@@ -2,7 +2,7 @@ import { ensurePlaceholderEntry } from '../core/models/envelope';
 import type { LookupItem } from '../core/models/envelope';
 import type { JsonObject } from '../core/models/json';
 import { asJsonArray, asJsonObject } from '../core/models/json';
-import { sessionEvents } from '../core/session/sessionEvents';
+import type { SessionListener } from '../core/session/sessionEvents';
 import { ChangeNotifier, useListenable } from '../core/state/notifier';
 import { clientFirebaseIds, fetchAgentClientIdList, fetchAgentCustomers } from './customerService';
 import { fetchCountries, fetchSubCountries } from './registrationService';
@@ -76,6 +76,6 @@ export function useAccountLists(): AccountLists {
   return useListenable(accountLists);
 }
 
-sessionEvents.subscribe((event) => {
+export const accountListsSessionListener: SessionListener = (event) => {
   if (event !== 'customerChanged') accountLists.clearUserData();
-});
+};

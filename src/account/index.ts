@@ -5,6 +5,6 @@ export type { MainPageArgs } from './session';
 export { currentUser, hasRole, isAdmin, isAgent, isCarrier, Role, saveAuthorities, setCurrentUser } from './user';
 export type { User } from './user';
 export { resumeSession } from './autoLogin';
-export { accountLists, useAccountLists } from './accountLists';
+export { accountLists, accountListsSessionListener, useAccountLists } from './accountLists';
 export { launchEmail, supportEmailAddress } from './profile/mail';
-export { createPushRegistration } from './push/pushRegistration';
+export { createPushRegistration, pushSessionListener } from './push/pushRegistration';

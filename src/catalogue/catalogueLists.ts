@@ -1,6 +1,6 @@
 import { ensurePlaceholderEntry } from '../core/models/envelope';
 import type { LookupItem } from '../core/models/envelope';
-import { sessionEvents } from '../core/session/sessionEvents';
+import type { SessionListener } from '../core/session/sessionEvents';
 import { ChangeNotifier, useListenable } from '../core/state/notifier';
 import { loadBrandEpList, loadBrands } from './catalogueService';
 import { fetchKromedaEnabled, loadVehicleMakes } from './vehicleService';
@@ -53,6 +53,6 @@ export function useCatalogueLists(): CatalogueLists {
   return useListenable(catalogueLists);
 }
 
-sessionEvents.subscribe((event) => {
+export const catalogueListsSessionListener: SessionListener = (event) => {
   if (event !== 'customerChanged') catalogueLists.clearUserData();
-});
+};

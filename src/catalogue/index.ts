@@ -2,5 +2,5 @@
 // Its pages are opened by route name.
 import './routeArgs';
 
-export { catalogueLists, useCatalogueLists } from './catalogueLists';
+export { catalogueLists, catalogueListsSessionListener, useCatalogueLists } from './catalogueLists';
 export { cataloguePromotion } from './promotion';

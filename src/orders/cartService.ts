@@ -6,7 +6,7 @@ import { orderModel } from '../core/models/order';
 import type { Order, OrderLine } from '../core/models/order';
 import type { NavigatorKey, PageKey } from '../core/nav/navigator';
 import { appState } from '../core/state/appState';
-import { sessionEvents } from '../core/session/sessionEvents';
+import type { SessionListener } from '../core/session/sessionEvents';
 import { askConfirmation } from '../core/ui/dialogs';
 import { LoadingDialog } from '../core/ui/loadingDialog';
 import { showMessage } from '../core/ui/messages';
@@ -138,7 +138,7 @@ export async function removeCartLine(key: PageKey, orderLineId: number): Promise
 }
 
 // The badge starts from nothing for each user; the cart follows the agent's customer.
-sessionEvents.subscribe(async (event) => {
+export const cartSessionListener: SessionListener = async (event) => {
   const state = cartState();
   if (event === 'customerChanged') {
     const app = appState();
@@ -152,4 +152,4 @@ sessionEvents.subscribe(async (event) => {
   }
   state.cartLineCount = 0;
   state.notifyListeners();
-});
+};

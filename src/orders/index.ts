@@ -2,7 +2,7 @@
 // the order search that the offers list shares.
 import './routeArgs';
 
-export { addToCart, loadCart } from './cartService';
+export { addToCart, cartSessionListener, loadCart } from './cartService';
 export { cartState, useCartState } from './cartState';
 export { ordersLists } from './deliveryStates';
 export { printDocumentPdf, savePdfAndOpen } from './pdfDocuments';

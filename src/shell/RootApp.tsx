@@ -3,6 +3,7 @@ import { useLocaleState } from '../core/state/hooks';
 import { translationsStore } from '../core/i18n/translations';
 import { navKey } from '../core/nav/navKey';
 import { installRoutes, startRouteName } from '../core/nav/routeRegistry';
+import { installSessionListeners } from './sessionListeners';
 import { NavigatorController } from '../core/nav/navigator';
 import { NavigatorView } from '../core/nav/NavigatorView';
 import { goBack } from '../core/nav/goBack';
@@ -33,6 +34,7 @@ export function MaterialRoot() {
     // The bar's code (with the toolkit) arrives while the start page shows.
     void import('./CommonAppBar').then((m) => setAppBar(m.CommonAppBar));
     installAppLoader();
+    installSessionListeners();
     const nav = new NavigatorController('root');
     navKey.attach(nav);
     nav.pushNamed(startRouteName);

@@ -1,6 +1,6 @@
 // The support area as other areas see it: its switches, the badge counts and the quote poll.
-export { supportFlags, useSupportFlags } from './supportFlags';
-export { useSupportCounts } from './supportCounts';
+export { supportFlags, supportFlagsSessionListener, useSupportFlags } from './supportFlags';
+export { supportCountsSessionListener, useSupportCounts } from './supportCounts';
 export { supportState } from './supportState';
-export { unreadChatCount } from './unreadChats';
+export { unreadChatCount, unreadChatsSessionListener } from './unreadChats';
 export { QuoteRequestPoll } from './quoteRequestPoll';

@@ -1,4 +1,4 @@
-import { sessionEvents } from '../core/session/sessionEvents';
+import type { SessionListener } from '../core/session/sessionEvents';
 import { ChangeNotifier, useListenable } from '../core/state/notifier';
 
 /** The counts behind the support tab's badge: unread chats and quote answers still to read. */
@@ -35,9 +35,9 @@ export function useSupportCounts(): SupportCounts {
 }
 
 // The quote answers counted belong to the user who has gone.
-sessionEvents.subscribe((event) => {
+export const supportCountsSessionListener: SessionListener = (event) => {
   if (event !== 'signedOut') return;
   const counts = supportCounts();
   counts.quoteRequestsToView = 0;
   counts.notifyListeners();
-});
+};

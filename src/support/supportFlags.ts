@@ -1,4 +1,4 @@
-import { sessionEvents } from '../core/session/sessionEvents';
+import type { SessionListener } from '../core/session/sessionEvents';
 import { ChangeNotifier, useListenable } from '../core/state/notifier';
 import { fetchAgentCanSendPublicMessages, fetchOffersEnabled } from './featureFlags';
 
@@ -29,6 +29,6 @@ export function useSupportFlags(): SupportFlags {
   return useListenable(supportFlags);
 }
 
-sessionEvents.subscribe((event) => {
+export const supportFlagsSessionListener: SessionListener = (event) => {
   if (event !== 'customerChanged') supportFlags.clearUserData();
-});
+};

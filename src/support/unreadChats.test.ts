@@ -4,9 +4,15 @@ import { setCloud } from '../platform/cloud';
 import { MemoryCloud } from '../platform/cloud/memoryCloud';
 import type { CloudDoc } from '../platform/cloud/types';
 import { accountLists, setCurrentUser } from '../account';
-import { sessionEvents } from '../core/session/sessionEvents';
 import { supportCounts } from './supportCounts';
-import { conversationListQueries, countUnreadChats, isConversationUnread, listenConversations, unreadChatCount } from './unreadChats';
+import {
+  conversationListQueries,
+  countUnreadChats,
+  isConversationUnread,
+  listenConversations,
+  unreadChatCount,
+  unreadChatsSessionListener,
+} from './unreadChats';
 
 let cloud: MemoryCloud;
 const uid = (n: number) => `local:c${n}@x.example`;
@@ -112,7 +118,7 @@ describe('the badge count', () => {
     expect(listens()).toBe(2);
     expect(supportCounts().unreadChats).toBe(1);
 
-    await sessionEvents.emit('signedOut');
+    await unreadChatsSessionListener('signedOut');
     expect(listens()).toBe(0);
     expect(supportCounts().unreadChats).toBe(0);
     await cloud.store.setDoc('chats/k2', { iduser: uid(2), isActive: true, dtlastmsg: new Date(), waitingForReplyAgent: false });

@@ -2,8 +2,7 @@
 // and the support tab's badge, so that both always agree.
 import { accountLists, currentUser, isAgent } from '../account';
 import { reportZoneError } from '../core/state/zone';
-import { sessionEvents } from '../core/session/sessionEvents';
-import type { SessionManager } from '../core/session/sessionEvents';
+import type { SessionListener, SessionManager } from '../core/session/sessionEvents';
 import { supportCounts } from './supportCounts';
 import { cloud } from '../platform/cloud';
 import type { CloudDoc, DocData, QuerySpec, Unsubscribe } from '../platform/cloud/types';
@@ -158,6 +157,6 @@ export class UnreadChatCount implements SessionManager {
 
 export const unreadChatCount = new UnreadChatCount();
 
-sessionEvents.subscribe((event) => {
+export const unreadChatsSessionListener: SessionListener = (event) => {
   if (event === 'signedOut') unreadChatCount.stop();
-});
+};

@@ -21,6 +21,7 @@ import { MemorySecureStore } from '../platform/secureStore';
 import { setHttpClient } from '../platform/http';
 import { setCloud } from '../platform/cloud';
 import { MemoryCloud } from '../platform/cloud/memoryCloud';
+import { installSessionListeners } from '../shell/sessionListeners';
 
 export interface RunningStandIn {
   standIn: StandIn;
@@ -55,6 +56,7 @@ export interface TestApp {
 /** A fresh core: memory preferences (with "host"), Italian texts, a root navigator showing "/main". */
 export async function setUpTestApp(opts: { baseUrl?: string; prefs?: Record<string, string>; showMain?: boolean } = {}): Promise<TestApp> {
   setLocalBackendUrl(opts.baseUrl);
+  installSessionListeners();
   const kv = new MemoryKeyValueStore({ ...(opts.baseUrl ? { [PrefKey.host]: opts.baseUrl } : {}), ...opts.prefs });
   const secure = new MemorySecureStore();
   const prefs = new PreferenceStore(kv, secure);

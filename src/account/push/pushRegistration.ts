@@ -1,6 +1,5 @@
 import { reportZoneError } from '../../core/state/zone';
-import { sessionEvents } from '../../core/session/sessionEvents';
-import type { SessionManager } from '../../core/session/sessionEvents';
+import type { SessionListener, SessionManager } from '../../core/session/sessionEvents';
 import { appState } from '../../core/state/appState';
 import { currentUser } from '../user';
 import { NotificationService } from './notificationService';
@@ -15,7 +14,7 @@ function service(): NotificationService {
 // Every login sets push up; a logout removes this device's token while the cloud sign-in still
 // lasts (a failed login also ends in "signedOut", with nobody to remove a token for).
 // The login does not wait for the set-up: the cloud's answers come when they come.
-sessionEvents.subscribe(async (event) => {
+export const pushSessionListener: SessionListener = async (event) => {
   try {
     if (event === 'signedIn')
       void service()
@@ -25,7 +24,7 @@ sessionEvents.subscribe(async (event) => {
   } catch (e) {
     reportZoneError(e);
   }
-});
+};
 
 /**
  * Push for the main page: started once its first-frame flow is done, it sets push up when a

@@ -10,7 +10,8 @@ import type { AppState } from '../state/appState';
  *   (`AppState.selectedCustomerId` holds the new choice).
  */
 export type SessionEvent = 'signedIn' | 'signedOut' | 'customerChanged';
-type Listener = (event: SessionEvent) => void | Promise<void>;
+export type SessionListener = (event: SessionEvent) => void | Promise<void>;
+type Listener = SessionListener;
 
 const listeners = new Set<Listener>();
 
