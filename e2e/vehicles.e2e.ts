@@ -204,3 +204,27 @@ test('a version list that failed to come is asked again when the same model is c
   await choose(page, 'vehicle-version', /^1\.0 Hybrid Berlina/);
   expect(requestsTo(standIn, '/kromeda_ws/carpark/get-versions')).toHaveLength(2);
 });
+
+test('a parts dictionary of 2,000 entries: every row comes, and a filter cleared keeps the rows it had drawn', async ({
+  page,
+  standIn,
+}) => {
+  test.slow();
+  await setState(standIn, { partsDictionaryRows: 2000 });
+  await openVehicleSearch(page);
+  await topPage(page).getByTestId('plate-input').pressSequentially('GF456HJ');
+  await topPage(page).getByTestId('plate-search').click();
+  await expect(topPage(page).getByTestId('parts-dictionary-page')).toBeVisible();
+  await expect(rows(page)).toHaveCount(2000);
+  await expect(rows(page).last()).toContainText('Termostato 63');
+
+  const filter = topPage(page).getByTestId('parts-filter').locator('input');
+  await filter.fill('disco freno');
+  await topPage(page).getByTestId('parts-filter-apply').click();
+  await expect(rows(page).first()).toContainText('Disco freno');
+  const kept = await rows(page).first().elementHandle();
+  await filter.fill('');
+  await topPage(page).getByTestId('parts-filter-apply').click();
+  await expect(rows(page)).toHaveCount(2000);
+  expect(await kept!.evaluate((el) => el.isConnected && el.textContent)).toContain('Disco freno');
+});

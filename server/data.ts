@@ -17,6 +17,8 @@ export interface Settings {
   flags: { vehicleData: boolean; agentPublicMessages: boolean; offers: boolean };
   /** Role lists that replace a demo user's own at its next logins, by user name. */
   roles: Record<string, string[]>;
+  /** Entries of every vehicle's parts dictionary when set (the fixture's, repeated). */
+  partsDictionaryRows?: number;
 }
 
 export interface Session {

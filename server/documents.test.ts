@@ -1,7 +1,7 @@
 import { PDFDocument } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import type { Envelope } from './testSupport';
-import { call, callJson, login, withStandIn } from './testSupport';
+import { call, callJson, control, login, withStandIn } from './testSupport';
 
 const h = withStandIn();
 
@@ -83,6 +83,18 @@ describe('record lists', () => {
     expect((await search<SalesDocument>(cookie, '/document/search', { page: 4 })).model.aaData).toEqual([]);
     const days = first.aaData.map((d) => d.invoiceDate.split('/').reverse().join(''));
     expect([...days].sort().reverse()).toEqual(days);
+  });
+
+  it('takes further, older transport documents for long lists', async () => {
+    expect((await control(h, 'POST', '/state', { moreDocuments: 600 })).ok).toBe(true);
+    const cookie = await login(h, 'cliente');
+    const first = (await search<SalesDocument>(cookie, '/document/search', {})).model;
+    expect(first.iTotalDisplayRecords).toBe(666);
+    const last = (await search<SalesDocument>(cookie, '/document/search', { page: 33 })).model;
+    expect(last.aaData).toHaveLength(6);
+    expect(last.aaData.at(-1)?.invoiceNumber).toBe('DDT A/00600');
+    expect(new Set(last.aaData.map((d) => d.invoiceID)).size).toBe(6);
+    expect((await control(h, 'POST', '/state', { moreDocuments: -1 })).status).toBe(400);
   });
 
   it('gives the demo customer more than three pages of each list, spread over a year', async () => {

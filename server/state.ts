@@ -9,12 +9,17 @@
 //                                     its own.
 //   expireSessions: true              ends every session: the next request with an old
 //                                     cookie gets 401, "/checkSessionActive" included.
+//   partsDictionaryRows: number       entries of every vehicle's parts dictionary (the
+//                                     fixture's repeated), for long lists.
+//   moreDocuments: number             further transport documents of the demo customer, older
+//                                     than its own, for long lists.
 import type { StandInContext } from './context';
 import { isRecord } from './http';
 
 /** Checks a value: a text saying what is wrong, or the step that applies it. */
 type KeyHandler = (value: unknown, ctx: StandInContext) => string | (() => void);
 
+const demoCustomerId = '0000001001';
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 const handlers: Readonly<Record<string, KeyHandler>> = {
@@ -32,6 +37,28 @@ const handlers: Readonly<Record<string, KeyHandler>> = {
     const isTextList = (v: unknown) => Array.isArray(v) && v.every((r) => typeof r === 'string');
     if (!isRecord(value) || !Object.values(value).every(isTextList)) return '"roles" must map user names to lists of role names';
     return () => Object.assign(ctx.data.settings.roles, value);
+  },
+  partsDictionaryRows: (value, ctx) => {
+    if (!isWhole(value) || value < 1 || value > 10_000) return '"partsDictionaryRows" must be a whole number from 1 to 10000';
+    return () => (ctx.data.settings.partsDictionaryRows = value);
+  },
+  moreDocuments: (value, ctx) => {
+    if (!isWhole(value) || value < 1 || value > 10_000) return '"moreDocuments" must be a whole number from 1 to 10000';
+    return () => {
+      const own = ctx.data.documents.filter((d) => d.kind === 'document' && d.customerId === demoCustomerId);
+      const oldest = Math.min(...own.map((d) => d.date.getTime()));
+      let id = Math.max(...ctx.data.documents.map((d) => d.invoiceID));
+      for (let i = 0; i < value; i++) {
+        const model = own[i % own.length];
+        ctx.data.documents.push({
+          ...model,
+          invoiceID: ++id,
+          invoiceNumber: `DDT A/${String(i + 1).padStart(5, '0')}`,
+          date: new Date(oldest - (i + 1) * 3_600_000),
+          delivery: null,
+        });
+      }
+    };
   },
   expireSessions: (value, ctx) => {
     if (value !== true) return '"expireSessions" must be true';

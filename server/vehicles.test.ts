@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { modelsOf, vehicleMakes, versionsOf } from './fixtures/vehicles';
 import type { Envelope } from './testSupport';
-import { call, callJson, login, withStandIn } from './testSupport';
+import { call, callJson, control, login, withStandIn } from './testSupport';
 
 const h = withStandIn();
 let cookie = '';
@@ -105,5 +105,18 @@ describe('parts tree, OE codes and cross references', () => {
         ])
       ).code,
     ).toBe(1);
+  });
+});
+
+describe('a long parts dictionary', () => {
+  it('repeats the fixture up to the rows asked for; a wrong count is refused', async () => {
+    const tree = async () => (await get<{ idVoce: string; voce: string }[]>('oe/get-active-items-tree', [['idVeicolo', '35011']])).model;
+    const own = await tree();
+    expect((await control(h, 'POST', '/state', { partsDictionaryRows: 2000 })).ok).toBe(true);
+    const long = await tree();
+    expect(long).toHaveLength(2000);
+    expect(long.slice(0, own.length)).toEqual(own);
+    expect(long[own.length]).toEqual({ ...own[0], voce: `${own[0].voce} 2` });
+    for (const bad of [0, 1.5, '2000', 20_000]) expect((await control(h, 'POST', '/state', { partsDictionaryRows: bad })).status).toBe(400);
   });
 });

@@ -98,7 +98,14 @@ export function registerVehicleRoutes(backend: FastifyInstance, ctx: StandInCont
     '/kromeda_ws/oe/get-active-items-tree',
     withSession(ctx, (req, reply) => {
       if (!vehicleOf(queryParam(req, 'idVeicolo') ?? '')) return sendJson(reply, error('Veicolo non trovato', 'vehicle.not.found'));
-      return sendJson(reply, ok(partsTree.map(({ category: _c, side: _s, ...item }) => item)));
+      const rows = ctx.data.settings.partsDictionaryRows ?? partsTree.length;
+      // Past the fixture's entries, the same entries again with a round number.
+      const tree = Array.from({ length: rows }, (_, i) => {
+        const { category: _c, side: _s, ...item } = partsTree[i % partsTree.length];
+        const round = Math.floor(i / partsTree.length);
+        return round === 0 ? item : { ...item, voce: `${item.voce} ${round + 1}` };
+      });
+      return sendJson(reply, ok(tree));
     }),
   );
 
