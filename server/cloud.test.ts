@@ -88,6 +88,7 @@ describe('control API', () => {
   it('says what is wrong with a request', async () => {
     for (const [path, body] of [
       ['/cloud/conversations/nope/messages', { text: 'x' }],
+      ['/cloud/conversations/C1001ordini00000001/messages', { text: 'x', at: 'ieri' }],
       ['/cloud/conversations', { topicId: 'ordini' }],
       ['/cloud/push', { data: { a: 1 } }],
       ['/cloud/faults', { op: 'explode' }],

@@ -139,7 +139,8 @@ export function registerCloudControlRoutes(app: FastifyInstance, cloud: CloudSer
     }),
   );
 
-  // A message as customer care (or as given): {text?, urlFile?, reserved?, close?, userType?, from?}.
+  // A message as customer care (or as given): {text?, urlFile?, reserved?, close?, userType?, from?, at?}
+  // ("at": an ISO time in place of now, for seeding a long conversation in order).
   // It answers the customer (the customer's waiting flag is cleared); "close" also ends the
   // conversation and marks the message with "dtclose".
   app.post(
@@ -152,7 +153,9 @@ export function registerCloudControlRoutes(app: FastifyInstance, cloud: CloudSer
       const userType = b.userType === undefined ? 1 : b.userType;
       if (userType !== 0 && userType !== 1 && userType !== 2) throw new StoreError('invalid-argument', '"userType" must be 0, 1 or 2');
       const close = optionalBool(b.close, 'close') ?? false;
-      const now = new Date();
+      const at = optionalText(b.at, 'at');
+      const now = at ? new Date(at) : new Date();
+      if (Number.isNaN(now.getTime())) throw new StoreError('invalid-argument', '"at" must be an ISO time');
       const message = messageFields(
         {
           from: optionalText(b.from, 'from') ?? CUSTOMER_CARE_ID,

@@ -48,15 +48,37 @@ const PartsRow = memo(function PartsRow({
   );
 });
 
+/** Rows per block: the browser lays out only the blocks near the screen. */
+const rowsPerBlock = 50;
+
+/** One block of rows of the filtered list. */
+const PartsBlock = memo(function PartsBlock({
+  items,
+  from,
+  to,
+  onOpen,
+}: {
+  items: readonly PartsDictionaryItem[];
+  from: number;
+  to: number;
+  onOpen: (item: PartsDictionaryItem) => void;
+}) {
+  const rows: ReactNode[] = [];
+  for (let i = from; i < to; i++) rows.push(<PartsRow key={rowKey(items[i])} item={items[i]} tinted={isTintedRow(i)} onOpen={onOpen} />);
+  return (
+    <div className="parts-block" role="rowgroup">
+      {rows}
+    </div>
+  );
+});
+
 /** The rows of the filtered list: a first few at once, the rest over the following tasks. */
 function PartsRows({ items, onOpen }: { items: readonly PartsDictionaryItem[]; onOpen: (item: PartsDictionaryItem) => void }) {
   const drawn = useRowsInTasks(items.length, items);
-  const rows: ReactNode[] = [];
-  for (let i = 0; i < drawn; i++) {
-    const item = items[i];
-    rows.push(<PartsRow key={rowKey(item)} item={item} tinted={isTintedRow(i)} onOpen={onOpen} />);
-  }
-  return <div role="rowgroup">{rows}</div>;
+  const blocks: ReactNode[] = [];
+  for (let from = 0; from < drawn; from += rowsPerBlock)
+    blocks.push(<PartsBlock key={from} items={items} from={from} to={Math.min(drawn, from + rowsPerBlock)} onOpen={onOpen} />);
+  return <>{blocks}</>;
 }
 
 // Entries are distinct objects: the same entry keeps its row across filters.

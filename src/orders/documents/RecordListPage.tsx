@@ -44,6 +44,16 @@ export default function RecordListPage<T>({ spec }: { spec: RecordListSpec<T> })
     const el = scroller.current;
     if (el && el.scrollHeight - el.scrollTop - el.clientHeight < loadMoreMargin) void model.onScrollNearEnd();
   }, [model]);
+  // Scroll events come many per frame: the list's height is read once per frame.
+  const frameAsked = useRef(false);
+  const onScroll = useCallback(() => {
+    if (frameAsked.current) return;
+    frameAsked.current = true;
+    requestAnimationFrame(() => {
+      frameAsked.current = false;
+      nearEnd();
+    });
+  }, [nearEnd]);
   // Rows that do not fill the table leave nothing to scroll: the next page is asked at once.
   // Only new rows trigger this, so a page that did not come is asked again at the next scroll.
   const rowCount = model.results?.length ?? 0;
@@ -85,7 +95,7 @@ export default function RecordListPage<T>({ spec }: { spec: RecordListSpec<T> })
   if (state.isBusy) body = <LoadingIndicator />;
   else if (rows.length > 0) {
     body = (
-      <div className="record-table-scroller" ref={scroller} onScroll={nearEnd} data-testid="record-table">
+      <div className="record-table-scroller" ref={scroller} onScroll={onScroll} data-testid="record-table">
         <div className="record-table" role="table" aria-label={tr(spec.titleKey)}>
           <div className="record-head" role="rowgroup" data-testid="record-head">
             <div className="record-line" role="row">

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { documentText } from 'ionicons/icons';
 import { memo } from 'react';
 import type { ReactNode } from 'react';
 import { formatDate } from '../../core/models/format';
+import { InlineIcon } from '../../core/widgets/InlineIcon';
 import { useRowsInTasks } from '../../core/widgets/rowsInTasks';
 import type { RecordListSpec, RecordRow } from './recordList';
 
@@ -39,32 +39,55 @@ const RecordTableRow = memo(function RecordTableRow<T>({
           data-testid="record-pdf"
           data-valid={valid}
         >
-          <IonIcon icon={documentText} aria-hidden="true" />
+          {/* Drawn without a web component: a page of rows draws twenty of them. */}
+          <InlineIcon icon={documentText} />
         </button>
       </span>
     </div>
   );
 }) as <T>(props: { record: T; index: number; spec: RecordListSpec<T>; downloadText: string; onPdf: (row: RecordRow) => void }) => ReactNode;
 
-/** The rows of a search, a page at a time: a new page draws only its own rows. */
-export function RecordRows<T>({
-  records,
-  generation,
-  spec,
-  downloadText,
-  onPdf,
-}: {
+/** Rows per block: the browser lays out only the blocks near the screen. */
+const rowsPerBlock = 20;
+
+interface RowsProps<T> {
   records: readonly T[];
-  /** Changes with every new search. */
-  generation: number;
   spec: RecordListSpec<T>;
   downloadText: string;
   onPdf: (row: RecordRow) => void;
-}) {
-  const drawn = useRowsInTasks(records.length, generation);
+}
+
+/** One block of rows, drawn again only when it grows. */
+const RecordBlock = memo(function RecordBlock<T>({
+  records,
+  from,
+  to,
+  spec,
+  downloadText,
+  onPdf,
+}: RowsProps<T> & { from: number; to: number }) {
   const lines: ReactNode[] = [];
   // Pages are only appended within one search, so a row's place is its key.
-  for (let i = 0; i < drawn; i++)
+  for (let i = from; i < to; i++)
     lines.push(<RecordTableRow key={i} record={records[i]} index={i} spec={spec} downloadText={downloadText} onPdf={onPdf} />);
-  return <div role="rowgroup">{lines}</div>;
+  return (
+    <div className="record-block" role="rowgroup">
+      {lines}
+    </div>
+  );
+}) as <T>(props: RowsProps<T> & { from: number; to: number }) => ReactNode;
+
+/** The rows of a search, a page at a time: a new page draws only its own rows. */
+export function RecordRows<T>({
+  generation,
+  ...props
+}: RowsProps<T> & {
+  /** Changes with every new search. */
+  generation: number;
+}) {
+  const drawn = useRowsInTasks(props.records.length, generation);
+  const blocks: ReactNode[] = [];
+  for (let from = 0; from < drawn; from += rowsPerBlock)
+    blocks.push(<RecordBlock key={`${generation}:${from}`} {...props} from={from} to={Math.min(drawn, from + rowsPerBlock)} />);
+  return <>{blocks}</>;
 }
