@@ -1,15 +1,22 @@
 // npm run bench: builds the app, serves it from an in-process stand-in and measures it in
-// Debian's headless Chromium: Lighthouse on the start URL, then start-up and the catalogue
-// driven by Playwright under the same phone throttling. Prints the medians beside the goals.
+// Debian's headless Chromium: Lighthouse on the start URL, then each heavy screen driven by
+// Playwright under the same phone throttling, with its data seeded through the stand-in's control
+// API. Prints the medians beside the goals and, where there is one, the floor. BENCH_ONLY (a comma
+// list of scenario names, see `scenarios`) runs some of them; BENCH_RUNS sets the runs (3).
 import { execSync } from 'node:child_process';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { createServer } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { createStandIn } from '../server/standIn';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
+const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 10);
+const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
+const wanted = (name: string) => only.size === 0 || only.has(name);
 const appendsPerRun = 5;
 // The start page waits this long after its loader on purpose (StartPage's startDelayMs).
 const startDelayMs = 5000;
@@ -33,6 +40,11 @@ interface StartResult {
 }
 
 interface CatalogueResult {
+  /** The longest frame from the search to the list at rest. */
+  longestFrameMs: number;
+  /** The list's scroll positions after each jump to its end, and a copy of it without script. */
+  scrolls: number[];
+  snapshot: string;
   searchMs: number;
   appendMs: number[];
   tilesInDom: number;
@@ -75,11 +87,14 @@ async function phoneContext(
   browser: Browser,
   network: boolean,
   cpuSlowdown = throttling.cpuSlowdown,
-): Promise<{ context: BrowserContext; page: Page }> {
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'it-IT', timezoneId: 'Europe/Rome' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await cdp.send('Performance.enable');
+  // tsx names the functions handed to the page with a helper of its own: the page gets a stand-in.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
   if (network) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
@@ -98,6 +113,13 @@ async function phoneContext(
     };
     w.__longTasks = [];
     w.__shifts = [];
+    // The input events that took a frame or more (frame times are recorded only when asked, as
+    // a frame callback makes the page draw every frame).
+    const f = window as unknown as { __events: { name: string; start: number; duration: number }[] };
+    f.__events = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) f.__events.push({ name: e.name, start: e.startTime, duration: e.duration });
+    }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: true });
@@ -129,7 +151,7 @@ async function phoneContext(
       }
     }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   });
-  return { context, page };
+  return { context, page, cdp };
 }
 
 const topPage = (page: Page) => page.locator('.main-tab:not([hidden]) .nav-page-top').last();
@@ -182,6 +204,7 @@ async function catalogueRun(browser: Browser, origin: string): Promise<Catalogue
     observer.observe(document.body, { childList: true, subtree: true });
   });
   const from = await page.evaluate(() => performance.now());
+  await startFrames(page);
   await topPage(page).getByTestId('catalog-search').click();
   await topPage(page).getByTestId('product-tile').first().waitFor();
   const searchMs = await page.evaluate(() => {
@@ -191,6 +214,7 @@ async function catalogueRun(browser: Browser, origin: string): Promise<Catalogue
 
   // Scrolling to the end appends the next page: from the scroll to the new count on screen.
   const appendMs: number[] = [];
+  const scrolls: number[] = [];
   for (let i = 0; i < appendsPerRun; i++) {
     // The list draws its rows a few per task; the user reaches the end once they are there.
     await topPage(page).locator('[data-testid="product-list"][data-drawn="true"]').waitFor();
@@ -216,9 +240,16 @@ async function catalogueRun(browser: Browser, origin: string): Promise<Catalogue
           }),
       ),
     );
+    scrolls.push(
+      await topPage(page)
+        .getByTestId('product-scroller')
+        .evaluate((el) => el.scrollTop),
+    );
   }
   // The stock and alternatives passes of the last page, then the list at rest.
   await page.waitForTimeout(1500);
+  const frames = await stopFrames(page);
+  const snapshot = await topPage(page).getByTestId('product-list').evaluate(snapshotOf);
   const tilesInDom = await topPage(page).getByTestId('product-tile').count();
   const productsLoaded = Number(await topPage(page).getByTestId('result-counter').getAttribute('data-shown'));
   const { tasks, shifts } = await page.evaluate((since) => {
@@ -230,6 +261,9 @@ async function catalogueRun(browser: Browser, origin: string): Promise<Catalogue
   }, from);
   await context.close();
   return {
+    longestFrameMs: longest(frames),
+    scrolls,
+    snapshot,
     searchMs,
     appendMs,
     tilesInDom,
@@ -240,11 +274,467 @@ async function catalogueRun(browser: Browser, origin: string): Promise<Catalogue
   };
 }
 
+// ---- Shared steps of the scenarios ----
+
+type StandIn = Awaited<ReturnType<typeof createStandIn>>;
+
+async function post(origin: string, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+const setCpu = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+/** Main-thread time so far (Chromium's own counters), in ms: all tasks, and script alone. */
+async function mainThreadMs(cdp: CDPSession): Promise<{ task: number; script: number }> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const get = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return { task: get('TaskDuration'), script: get('ScriptDuration') };
+}
+
+async function logIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 60_000 });
+  await topPage(page).getByTestId('login-button').click();
+  await page.getByTestId('login-username').locator('input').fill(username);
+  await page.getByTestId('login-password').locator('input').fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('login-page').waitFor({ state: 'hidden', timeout: 60_000 });
+}
+
+async function longTasksSince(page: Page, since: number): Promise<number[]> {
+  return page.evaluate(
+    (t) =>
+      (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks
+        .filter((x) => x.start >= t)
+        .map((x) => x.duration),
+    since,
+  );
+}
+
+const now = (page: Page) => page.evaluate(() => performance.now());
+const longest = (values: number[]) => (values.length ? Math.max(...values) : 0);
+const blocking = (tasks: number[]) => tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0);
+
+async function startFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__frames = [];
+    w.__recording = true;
+    const frame = (t: number) => {
+      if (!w.__recording) return;
+      w.__frames.push(t);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** The frame intervals recorded since `startFrames`. */
+async function stopFrames(page: Page): Promise<number[]> {
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__recording = false;
+    return w.__frames;
+  });
+  return frames.slice(1).map((t, i) => t - frames[i]);
+}
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+// ---- Chat: one key typed with 15 and with 1,000 messages loaded; 50 arriving live ----
+
+const chatCustomer = 'cliente@officinarossi.example';
+const longChat = 'BENCHlongchat000001';
+const chatMessages = 1000;
+
+async function seedLongChat(origin: string): Promise<void> {
+  await post(origin, '/__standin/cloud/conversations', { id: longChat, customerEmail: chatCustomer, topicId: 'ordini' });
+  const start = Date.now() - (chatMessages + 10) * 60_000;
+  for (let i = 0; i < chatMessages; i++)
+    await post(origin, `/__standin/cloud/conversations/${longChat}/messages`, {
+      text: `Messaggio ${i + 1}: la spedizione dell'ordine è partita dal magazzino di Bologna.`,
+      at: new Date(start + i * 60_000).toISOString(),
+    });
+}
+
+interface ChatResult {
+  keyScriptMs15: number;
+  keyScriptMs1000: number;
+  loaded: number;
+  liveP95FrameMs: number;
+  liveLongestTaskMs: number;
+  liveBlockingMs: number;
+  liveArrived: number;
+}
+
+/** Script time of one key typed in the focused field: the median of five keys. */
+async function keyScriptMs(page: Page, cdp: CDPSession): Promise<number> {
+  const values: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    await page.waitForTimeout(400);
+    const before = await mainThreadMs(cdp);
+    await page.keyboard.press(i % 2 ? 'Backspace' : 'a');
+    await page.waitForTimeout(400);
+    values.push((await mainThreadMs(cdp)).script - before.script);
+  }
+  return median(values);
+}
+
+async function chatRun(browser: Browser, standIn: StandIn, origin: string): Promise<ChatResult> {
+  await seedLongChat(origin);
+  const { context, page, cdp } = await phoneContext(browser, false, 1);
+  await page.goto(`${origin}/`);
+  await logIn(page, 'cliente', 'cliente123');
+  await page.getByTestId('tab-2').click();
+  await topPage(page).locator(`[data-testid="chat-tile"][data-conversation="${longChat}"]`).click();
+  const chat = topPage(page).getByTestId('chat-page');
+  const bubbles = chat.getByTestId('chat-message');
+  await bubbles.first().waitFor();
+  await page.waitForTimeout(1000);
+  await chat.getByTestId('chat-input').focus();
+  await setCpu(cdp, throttling.cpuSlowdown);
+  const keyScriptMs15 = await keyScriptMs(page, cdp);
+  await setCpu(cdp, 1);
+
+  // Every older page, scrolling to the top again and again.
+  const list = chat.getByTestId('chat-messages');
+  let count = await bubbles.count();
+  for (let still = 0; count < chatMessages && still < 3;) {
+    await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+    await page.waitForTimeout(300);
+    const next = await bubbles.count();
+    still = next === count ? still + 1 : 0;
+    count = next;
+  }
+  await chat.getByTestId('chat-input').focus();
+  await setCpu(cdp, throttling.cpuSlowdown);
+  const keyScriptMs1000 = await keyScriptMs(page, cdp);
+
+  // 50 messages in 5 s from customer care.
+  const since = await now(page);
+  await startFrames(page);
+  for (let i = 0; i < 50; i++) {
+    await post(origin, `/__standin/cloud/conversations/${longChat}/messages`, { text: `Risposta dal vivo ${i + 1}` });
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  await page.waitForTimeout(1500);
+  const frames = await stopFrames(page);
+  const tasks = await longTasksSince(page, since);
+  const arrived = (await bubbles.count()) - count;
+  await context.close();
+  standIn.reset();
+  return {
+    keyScriptMs15,
+    keyScriptMs1000,
+    loaded: count,
+    liveP95FrameMs: percentile(frames, 95),
+    liveLongestTaskMs: longest(tasks),
+    liveBlockingMs: blocking(tasks),
+    liveArrived: arrived,
+  };
+}
+
+// ---- The agent's chat list: 123 conversations over 4 topics ----
+
+const agentCustomers = [
+  'cliente@officinarossi.example',
+  'limitato@bianchiricambi.example',
+  'info@carrozzeriaverdi.example',
+  'office@northgarage.example',
+  'amministrazione@ricambigialli.example',
+];
+const topics = ['ordini', 'resi', 'tecnico', 'amministrazione'];
+
+interface ChatListResult {
+  requests: number;
+  topicReads: number;
+  tiles: number;
+  firstScreenMs: number;
+  longestTaskMs: number;
+}
+
+async function chatListRun(browser: Browser, standIn: StandIn, origin: string): Promise<ChatListResult> {
+  const start = Date.now() - 200 * 60_000;
+  for (let i = 0; i < 123; i++) {
+    const id = `BENCHlist${String(i).padStart(10, '0')}`;
+    await post(origin, '/__standin/cloud/conversations', {
+      id,
+      customerEmail: agentCustomers[i % agentCustomers.length],
+      topicId: topics[i % topics.length],
+    });
+    await post(origin, `/__standin/cloud/conversations/${id}/messages`, {
+      text: `Ultimo messaggio della conversazione ${i + 1}`,
+      at: new Date(start + i * 60_000).toISOString(),
+    });
+  }
+  const { context, page, cdp } = await phoneContext(browser, false, 1);
+  await page.goto(`${origin}/`);
+  await logIn(page, 'agente', 'agente123');
+  await page.waitForTimeout(1000);
+  const cloudRequests: string[] = [];
+  page.on('request', (r) => {
+    const url = r.url();
+    if (url.includes('/localcloud/') && !url.includes('/channel')) cloudRequests.push(url);
+  });
+  // Every tile on the screen with its topic and last message: when first so after the tap.
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt?: number; __filledAt?: number };
+    const check = () => {
+      const tiles = [...document.querySelectorAll('.main-tab:not([hidden]) .nav-page-top [data-testid="chat-tile"]')].filter((t) => {
+        const r = t.getBoundingClientRect();
+        return r.bottom > 0 && r.top < innerHeight;
+      });
+      const filled = (t: Element, id: string) => (t.querySelector(`[data-testid="${id}"]`)?.textContent ?? '') !== '';
+      if (
+        w.__tapAt !== undefined &&
+        tiles.length > 0 &&
+        tiles.every((t) => filled(t, 'chat-tile-topic') && filled(t, 'chat-tile-preview'))
+      ) {
+        w.__filledAt = performance.now();
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+    document
+      .querySelector('[data-testid="tab-2"]')!
+      .addEventListener('click', () => (w.__tapAt = performance.now()), { capture: true, once: true });
+  });
+  await setCpu(cdp, throttling.cpuSlowdown);
+  const since = await now(page);
+  await page.getByTestId('tab-2').click();
+  await page.waitForFunction(() => (window as unknown as { __filledAt?: number }).__filledAt !== undefined, undefined, {
+    timeout: 60_000,
+    polling: 500,
+  });
+  const firstScreenMs = await page.evaluate(() => {
+    const w = window as unknown as { __tapAt: number; __filledAt: number };
+    return w.__filledAt - w.__tapAt;
+  });
+  await page.waitForTimeout(3000);
+  const tasks = await longTasksSince(page, since);
+  const tiles = await topPage(page).getByTestId('chat-tile').count();
+  await context.close();
+  standIn.reset();
+  return {
+    requests: cloudRequests.length,
+    // Reads of a topic's document (its picture is a file the browser loads).
+    topicReads: cloudRequests.filter((u) => /\/docs\/topics\//.test(decodeURIComponent(u))).length,
+    tiles,
+    firstScreenMs,
+    longestTaskMs: longest(tasks),
+  };
+}
+
+// ---- Parts dictionary: 2,000 rows opened, a key in the filter, the filter cleared ----
+
+interface PartsResult {
+  openLongestTaskMs: number;
+  keyMs: number;
+  clearLongestTaskMs: number;
+}
+
+async function partsRun(browser: Browser, standIn: StandIn, origin: string): Promise<PartsResult> {
+  await post(origin, '/__standin/state', { partsDictionaryRows: 2000 });
+  const { context, page, cdp } = await phoneContext(browser, false, 1);
+  await page.goto(`${origin}/`);
+  await logIn(page, 'cliente', 'cliente123');
+  await page.getByTestId('tab-1').click();
+  await topPage(page).getByTestId('vehicle-search-link').click();
+  await topPage(page).getByTestId('plate-input').fill('GF456HJ');
+  await page.waitForTimeout(500);
+  await setCpu(cdp, throttling.cpuSlowdown);
+  const rows = (n: number) =>
+    page.waitForFunction((count) => document.querySelectorAll('[data-testid="parts-row"]').length === count, n, {
+      timeout: 60_000,
+      polling: 300,
+    });
+  let since = await now(page);
+  await topPage(page).getByTestId('plate-search').click();
+  await rows(2000);
+  await page.waitForTimeout(500);
+  const openLongestTaskMs = longest(await longTasksSince(page, since));
+
+  const filter = topPage(page).getByTestId('parts-filter').locator('input');
+  await filter.focus();
+  since = await now(page);
+  for (const key of ['d', 'i', 's', 'c', 'o']) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(300);
+  }
+  const keyMs = await page.evaluate(
+    (t) =>
+      Math.max(
+        0,
+        ...(window as unknown as { __events: { name: string; start: number; duration: number }[] }).__events
+          .filter((e) => e.start >= t && /^key|^input|^beforeinput/.test(e.name))
+          .map((e) => e.duration),
+      ),
+    since,
+  );
+  await topPage(page).getByTestId('parts-filter-apply').click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="parts-row"]').length < 2000, undefined, { polling: 300 });
+  await page.waitForTimeout(500);
+  await filter.fill('');
+  since = await now(page);
+  await topPage(page).getByTestId('parts-filter-apply').click();
+  await rows(2000);
+  await page.waitForTimeout(500);
+  const clearLongestTaskMs = longest(await longTasksSince(page, since));
+  await context.close();
+  standIn.reset();
+  return { openLongestTaskMs, keyMs, clearLongestTaskMs };
+}
+
+// ---- Documents list: page after page up to 600 rows ----
+
+interface DocumentsResult {
+  /** Main-thread time of each page appended, from the scroll until the list is at rest. */
+  pageMs: number[];
+  longestTaskMs: number;
+}
+
+async function documentsRun(browser: Browser, standIn: StandIn, origin: string): Promise<DocumentsResult> {
+  await post(origin, '/__standin/state', { moreDocuments: 600 });
+  const { context, page, cdp } = await phoneContext(browser, false, 1);
+  await page.goto(`${origin}/`);
+  await logIn(page, 'cliente', 'cliente123');
+  await page.getByTestId('tab-3').click();
+  await topPage(page).getByTestId('other-row-documents').click();
+  await page.waitForTimeout(500);
+  await setCpu(cdp, throttling.cpuSlowdown);
+  const list = topPage(page).getByTestId('documents-page');
+  const since = await now(page);
+  await list.getByTestId('record-search').click();
+  const rowCount = (n: number) =>
+    page.waitForFunction((count) => document.querySelectorAll('[data-testid="record-row"]').length >= count, n, {
+      timeout: 30_000,
+      polling: 200,
+    });
+  await rowCount(20);
+  const pageMs: number[] = [];
+  for (let rows = 40; rows <= 600; rows += 20) {
+    await page.waitForTimeout(400);
+    const before = await mainThreadMs(cdp);
+    await list.getByTestId('record-table').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await rowCount(rows);
+    await page.waitForTimeout(400);
+    pageMs.push((await mainThreadMs(cdp)).task - before.task);
+  }
+  const longestTaskMs = longest(await longTasksSince(page, since));
+  await context.close();
+  standIn.reset();
+  return { pageMs, longestTaskMs };
+}
+
+// ---- Start page at rest: main-thread time per second while it waits ----
+
+async function restRun(browser: Browser, origin: string): Promise<number> {
+  // The loader's first call waits for its answer: the start page shows its spinner and nothing
+  // else is going on.
+  await post(origin, '/__standin/faults', { path: '', delayMs: 20_000, times: 1 });
+  const { context, page, cdp } = await phoneContext(browser, false);
+  await page.goto(`${origin}/`);
+  await page.getByTestId('start-page').waitFor({ state: 'visible', timeout: 60_000 });
+  await page.waitForTimeout(1500);
+  const before = await mainThreadMs(cdp);
+  await page.waitForTimeout(2000);
+  const after = await mainThreadMs(cdp);
+  await context.close();
+  return (after.task - before.task) / 2;
+}
+
+// ---- Contacts page: the scripts it needs ----
+
+interface ContactsResult {
+  jsGzipBytes: number;
+  sanitizer: boolean;
+}
+
+/** The files a built chunk imports statically, itself included, following their imports. */
+function staticImports(dir: string, file: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(file)) return seen;
+  seen.add(file);
+  const code = readFileSync(join(dir, file), 'utf8');
+  for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) staticImports(dir, m[1], seen);
+  return seen;
+}
+
+/**
+ * What the contacts page's chunk brings beyond the main page's: read from the build, where the
+ * browser's idle loading of the other tabs cannot blur it.
+ */
+function contactsScripts(): ContactsResult {
+  const dir = 'dist/assets';
+  const files = readdirSync(dir);
+  const entry = /"\.?\/?assets\/(index-[^"]+\.js)"/.exec(readFileSync('dist/index.html', 'utf8'))?.[1];
+  const page = files.find((f) => /^ContactsPage-.*\.js$/.test(f));
+  const mainPage = files.find((f) => /^MainPage-.*\.js$/.test(f));
+  if (!entry || !page || !mainPage) throw new Error('no entry, main page or contacts chunk in dist');
+  // The home page that opens it is there already.
+  const base = staticImports(dir, mainPage, staticImports(dir, entry));
+  const own = [...staticImports(dir, page)].filter((f) => !base.has(f));
+  return {
+    jsGzipBytes: own.reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length, 0),
+    sanitizer: own.some((f) => /purify/i.test(f) || readFileSync(join(dir, f), 'utf8').includes('DOMPurify')),
+  };
+}
+
+/**
+ * A page without script holding the list as drawn: its markup, the page's styles, and the same
+ * place and size on the screen (runs in the page).
+ */
+function snapshotOf(list: Element): string {
+  const css = [...document.styleSheets]
+    .map((sheet) => {
+      try {
+        return [...sheet.cssRules].map((r) => r.cssText).join('\n');
+      } catch {
+        return '';
+      }
+    })
+    .join('\n');
+  const copy = list.cloneNode(true) as Element;
+  copy.querySelectorAll('[data-testid="catalog-busy"], [data-testid="list-loader"], script').forEach((e) => e.remove());
+  const r = list.getBoundingClientRect();
+  const box = `position:fixed;left:${r.left}px;top:${r.top}px;width:${r.width}px;height:${r.height}px;display:flex;flex-direction:column`;
+  const html = document.documentElement;
+  return `<!doctype html><html class="${html.className}" lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1.0"><style>${css}</style></head><body class="${document.body.className}"><div style="${box}">${copy.outerHTML}</div></body></html>`;
+}
+
+/** The same jumps over the script-free copy of the list: its longest frame. */
+async function floorRun(browser: Browser, origin: string, snapshot: string, scrolls: number[]): Promise<number> {
+  const { context, page } = await phoneContext(browser, false);
+  await page.route(`${origin}/__floor`, (route) => route.fulfill({ contentType: 'text/html', body: snapshot }));
+  await page.goto(`${origin}/__floor`, { waitUntil: 'load' });
+  await page.waitForTimeout(1000);
+  await startFrames(page);
+  for (const top of scrolls) {
+    await page.evaluate((t) => document.querySelector('[data-testid="product-scroller"]')!.scrollTo({ top: t }), top);
+    await page.waitForTimeout(1000);
+  }
+  const frames = await stopFrames(page);
+  await context.close();
+  return longest(frames);
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+/** One line of the table: what, the median, the goal, the floor where there is one, and whether met. */
+type Row = [scenario: string, measure: string, median: string, goal: string, floor: string, met: boolean | null];
 
 async function main(): Promise<void> {
   console.log('Building the app...');
@@ -266,78 +756,214 @@ async function main(): Promise<void> {
   const starts: StartResult[] = [];
   const fastStarts: StartResult[] = [];
   const catalogue: CatalogueResult[] = [];
-  try {
+  const floors: number[] = [];
+  const chats: ChatResult[] = [];
+  const lists: ChatListResult[] = [];
+  const parts: PartsResult[] = [];
+  const documents: DocumentsResult[] = [];
+  const rests: number[] = [];
+  const repeat = async (name: string, step: (i: number) => Promise<void>) => {
+    if (!wanted(name)) return;
     for (let i = 0; i < runs; i++) {
       standIn.reset();
-      lh.push(await lighthouseRun(`${origin}/`, port));
-      console.log(`Lighthouse ${i + 1}/${runs}: score ${lh[i].score}, LCP ${Math.round(lh[i].lcpMs)} ms`);
+      await step(i);
+      console.log(`${name} ${i + 1}/${runs} done`);
     }
-    for (let i = 0; i < runs; i++) {
-      standIn.reset();
+  };
+  try {
+    if (wanted('lighthouse'))
+      for (let i = 0; i < lighthouseRuns; i++) {
+        standIn.reset();
+        lh.push(await lighthouseRun(`${origin}/`, port));
+        console.log(
+          `Lighthouse ${i + 1}/${lighthouseRuns}: score ${lh[i].score}, LCP ${Math.round(lh[i].lcpMs)} ms, CLS ${lh[i].cls.toFixed(3)}`,
+        );
+      }
+    await repeat('start', async () => {
       starts.push(await startRun(browser, origin));
       standIn.reset();
       fastStarts.push(await startRun(browser, origin, 1));
-      standIn.reset();
-      catalogue.push(await catalogueRun(browser, origin));
-      console.log(`start-up and catalogue ${i + 1}/${runs} done`);
-    }
+    });
+    await repeat('rest', async () => void rests.push(await restRun(browser, origin)));
+    await repeat('catalogue', async () => {
+      const run = await catalogueRun(browser, origin);
+      catalogue.push(run);
+      // The floor right after, on the same machine in the same state.
+      floors.push(await floorRun(browser, origin, run.snapshot, run.scrolls));
+    });
+    await repeat('chat', async () => void chats.push(await chatRun(browser, standIn, origin)));
+    await repeat('chatlist', async () => void lists.push(await chatListRun(browser, standIn, origin)));
+    await repeat('parts', async () => void parts.push(await partsRun(browser, standIn, origin)));
+    await repeat('documents', async () => void documents.push(await documentsRun(browser, standIn, origin)));
   } finally {
     await browser.close();
     await standIn.close();
   }
+  const contacts = wanted('contacts') ? contactsScripts() : null;
 
   const ms = (v: number) => `${Math.round(v)} ms`;
   const m = <T>(list: T[], f: (r: T) => number) => median(list.map(f));
-  const range = <T>(list: T[], f: (r: T) => number, digits: number) => {
+  const range = <T>(list: T[], f: (r: T) => number, digits = 0) => {
     const values = list.map(f);
-    return `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
+    return `${Math.min(...values).toFixed(digits)} to ${Math.max(...values).toFixed(digits)}`;
   };
-  const rows: [string, string, string, boolean | null][] = [
-    ['Lighthouse performance score, start URL', String(m(lh, (r) => r.score)), '95 or more', m(lh, (r) => r.score) >= 95],
-    ['Largest contentful paint', `${(m(lh, (r) => r.lcpMs) / 1000).toFixed(2)} s`, '1.5 s or less', m(lh, (r) => r.lcpMs) <= 1500],
-    // To Lighthouse's three decimals.
-    ['Layout shift, start URL', m(lh, (r) => r.cls).toFixed(3), '0', m(lh, (r) => r.cls) < 0.0005],
-    [
-      'Layout shift, catalogue search and scroll',
-      m(catalogue, (r) => r.layoutShift).toFixed(3),
-      '0',
-      m(catalogue, (r) => r.layoutShift) < 0.0005,
-    ],
-    [
-      'JavaScript loaded before the main page shows (gzip)',
-      `${(m(starts, (r) => r.jsGzipBytes) / 1000).toFixed(1)} KB in ${m(starts, (r) => r.jsFiles)} files`,
-      '150 KB or less',
-      m(starts, (r) => r.jsGzipBytes) <= 150_000,
-    ],
-    [
-      `Main page shown after the start page's ${startDelayMs / 1000} s wait`,
-      ms(m(starts, (r) => r.afterTimerMs)),
-      'under 100 ms',
-      m(starts, (r) => r.afterTimerMs) < 100,
-    ],
-    ['The same, CPU not slowed', ms(m(fastStarts, (r) => r.afterTimerMs)), 'under 100 ms', m(fastStarts, (r) => r.afterTimerMs) < 100],
-    [
-      `Catalogue, search and ${appendsPerRun} pages: total blocking`,
-      `${ms(m(catalogue, (r) => r.blockingMs))} (${range(catalogue, (r) => r.blockingMs, 0)})`,
-      '0 ms',
-      m(catalogue, (r) => r.blockingMs) === 0,
-    ],
-    ['Catalogue: longest task', ms(m(catalogue, (r) => r.longestTaskMs)), 'under 50 ms', m(catalogue, (r) => r.longestTaskMs) < 50],
-    ['First contentful paint (Lighthouse)', `${(m(lh, (r) => r.fcpMs) / 1000).toFixed(2)} s`, '', null],
-    ['Total blocking time, start URL (Lighthouse)', ms(m(lh, (r) => r.tbtMs)), '', null],
-    [`Search "${keyword}" to first tiles`, ms(m(catalogue, (r) => r.searchMs)), '', null],
-    ['Append a page of 20 while scrolling', ms(median(catalogue.flatMap((r) => r.appendMs))), '', null],
-    ['Tiles in the DOM with products loaded', `${m(catalogue, (r) => r.tilesInDom)} of ${m(catalogue, (r) => r.productsLoaded)}`, '', null],
-  ];
-  const w = [0, 1, 2].map((c) => Math.max(...rows.map((r) => String(r[c]).length), ['measure', 'median', 'goal'][c].length));
-  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(w[i] ?? 3)).join(' | ')} |`;
-  console.log(`\nLargest contentful paint element: ${lh[0].lcpElement}`);
+  const rows: Row[] = [];
+  if (lh.length) {
+    const clean = lh.filter((r) => r.cls < 0.0005).length;
+    const fast = lh.filter((r) => r.lcpMs <= 1500).length;
+    rows.push(
+      [
+        'Start URL, Lighthouse',
+        `performance score (median of ${lh.length})`,
+        String(m(lh, (r) => r.score)),
+        '95 or more',
+        '',
+        m(lh, (r) => r.score) >= 95,
+      ],
+      ['', 'runs with layout shift 0', `${clean} of ${lh.length}`, 'all', '', clean === lh.length],
+      ['', 'runs with LCP 1.5 s or less', `${fast} of ${lh.length}`, 'all', '', fast === lh.length],
+      [
+        '',
+        'LCP, median (worst)',
+        `${(m(lh, (r) => r.lcpMs) / 1000).toFixed(2)} s (${(Math.max(...lh.map((r) => r.lcpMs)) / 1000).toFixed(2)} s)`,
+        '1.5 s or less',
+        '',
+        null,
+      ],
+    );
+  }
+  if (starts.length)
+    rows.push(
+      [
+        'Start-up',
+        'JavaScript before the main page shows (gzip)',
+        `${(m(starts, (r) => r.jsGzipBytes) / 1000).toFixed(1)} KB in ${m(starts, (r) => r.jsFiles)} files`,
+        '150 KB or less',
+        '',
+        m(starts, (r) => r.jsGzipBytes) <= 150_000,
+      ],
+      [
+        '',
+        `main page shown after the ${startDelayMs / 1000} s wait`,
+        ms(m(starts, (r) => r.afterTimerMs)),
+        'under 100 ms',
+        '',
+        m(starts, (r) => r.afterTimerMs) < 100,
+      ],
+      [
+        '',
+        'the same, CPU not slowed',
+        ms(m(fastStarts, (r) => r.afterTimerMs)),
+        'under 100 ms',
+        '',
+        m(fastStarts, (r) => r.afterTimerMs) < 100,
+      ],
+    );
+  if (rests.length)
+    rows.push(['Start page at rest', 'main-thread time per second', ms(median(rests)), '50 ms or less', '', median(rests) <= 50]);
+  if (contacts)
+    rows.push([
+      'Contacts page',
+      "its scripts beyond the main page's (gzip)",
+      `${(contacts.jsGzipBytes / 1000).toFixed(1)} KB, ${contacts.sanitizer ? 'with' : 'without'} DOMPurify`,
+      'only what it uses (no DOMPurify)',
+      '',
+      !contacts.sanitizer,
+    ]);
+  if (catalogue.length) {
+    const ratio = median(catalogue.map((r, i) => r.longestFrameMs / floors[i]));
+    rows.push(
+      [
+        `Catalogue: search and ${appendsPerRun} pages`,
+        'longest frame',
+        `${ms(m(catalogue, (r) => r.longestFrameMs))} (${range(catalogue, (r) => r.longestFrameMs)})`,
+        "1.25 x the floor's or less",
+        `${ms(median(floors))} (${range(floors, (v) => v)})`,
+        ratio <= 1.25,
+      ],
+      ['', "longest frame / the floor's, same run", ratio.toFixed(2), '1.25 or less', '1', ratio <= 1.25],
+      ['', 'longest task', ms(m(catalogue, (r) => r.longestTaskMs)), '', '', null],
+      ['', 'total blocking', `${ms(m(catalogue, (r) => r.blockingMs))} (${range(catalogue, (r) => r.blockingMs)})`, '', '', null],
+      ['', 'layout shift', m(catalogue, (r) => r.layoutShift).toFixed(3), '0', '', m(catalogue, (r) => r.layoutShift) < 0.0005],
+      ['', `search "${keyword}" to first tiles`, ms(m(catalogue, (r) => r.searchMs)), '', '', null],
+      ['', 'a page of 20 appended while scrolling', ms(median(catalogue.flatMap((r) => r.appendMs))), '', '', null],
+    );
+  }
+  if (chats.length) {
+    const k15 = m(chats, (r) => r.keyScriptMs15);
+    const k1000 = m(chats, (r) => r.keyScriptMs1000);
+    rows.push(
+      ['Chat, one key typed', 'script, 15 messages loaded', ms(k15), '16 ms or less', '', k15 <= 16],
+      ['', `script, ${m(chats, (r) => r.loaded)} messages loaded`, ms(k1000), '16 ms or less, as with 15', '', k1000 <= 16],
+      [
+        'Chat, 50 messages live in 5 s',
+        'frame, 95th percentile',
+        ms(m(chats, (r) => r.liveP95FrameMs)),
+        '50 ms or less',
+        '',
+        m(chats, (r) => r.liveP95FrameMs) <= 50,
+      ],
+      ['', 'longest task', ms(m(chats, (r) => r.liveLongestTaskMs)), 'under 50 ms', '', m(chats, (r) => r.liveLongestTaskMs) < 50],
+      ['', 'total blocking', ms(m(chats, (r) => r.liveBlockingMs)), '', '', null],
+      ['', 'messages shown', `${m(chats, (r) => r.liveArrived)} of 50`, '50', '', m(chats, (r) => r.liveArrived) === 50],
+    );
+  }
+  if (lists.length)
+    rows.push(
+      [
+        "Agent's chat list, 123 conversations",
+        'cloud requests',
+        `${m(lists, (r) => r.requests)} for ${m(lists, (r) => r.tiles)} tiles`,
+        'one read per topic, not per tile',
+        '',
+        null,
+      ],
+      ['', 'topic document reads', String(m(lists, (r) => r.topicReads)), '4 (one per topic)', '', m(lists, (r) => r.topicReads) <= 4],
+      ['', 'first screen filled', ms(m(lists, (r) => r.firstScreenMs)), '500 ms or less', '', m(lists, (r) => r.firstScreenMs) <= 500],
+      ['', 'longest task', ms(m(lists, (r) => r.longestTaskMs)), 'under 50 ms', '', m(lists, (r) => r.longestTaskMs) < 50],
+    );
+  if (parts.length)
+    rows.push(
+      [
+        'Parts dictionary, 2,000 rows',
+        'longest task, opening',
+        ms(m(parts, (r) => r.openLongestTaskMs)),
+        'under 50 ms',
+        '',
+        m(parts, (r) => r.openLongestTaskMs) < 50,
+      ],
+      [
+        '',
+        'longest task, clearing the filter',
+        ms(m(parts, (r) => r.clearLongestTaskMs)),
+        'under 50 ms',
+        '',
+        m(parts, (r) => r.clearLongestTaskMs) < 50,
+      ],
+      ['', 'a key typed in the filter, to its frame', ms(m(parts, (r) => r.keyMs)), '50 ms or less', '', m(parts, (r) => r.keyMs) <= 50],
+    );
+  if (documents.length) {
+    const firsts = documents.map((r) => median(r.pageMs.slice(0, 5)));
+    const lasts = documents.map((r) => median(r.pageMs.slice(-5)));
+    const growth = median(documents.map((_, i) => lasts[i] / firsts[i]));
+    rows.push(
+      ['Documents list, pages up to 600 rows', 'main-thread time per page, pages 2 to 6', ms(median(firsts)), '', '', null],
+      ['', 'the same, pages 26 to 30', ms(median(lasts)), 'within 20 % of the first', '', growth <= 1.2],
+      ['', 'longest task', ms(m(documents, (r) => r.longestTaskMs)), 'under 50 ms', '', m(documents, (r) => r.longestTaskMs) < 50],
+    );
+  }
+
+  const heads = ['scenario (CPU x4)', 'measure', `median of ${runs}`, 'goal', 'floor', 'met'];
+  const cells = rows.map((r) => [r[0], r[1], r[2], r[3], r[4], r[5] === null ? '' : r[5] ? 'yes' : 'NO']);
+  const w = heads.map((h, c) => Math.max(h.length, ...cells.map((r) => r[c].length)));
+  const line = (row: string[]) => `| ${row.map((c, i) => c.padEnd(w[i])).join(' | ')} |`;
+  if (lh.length) console.log(`\nLargest contentful paint element: ${lh[0].lcpElement}`);
   console.log(
-    `Medians of ${runs} runs: Lighthouse 12 mobile defaults; start-up with ${throttling.rttMs} ms round trip, ${(throttling.throughputKbps / 1024).toFixed(1)} Mbps, CPU x${throttling.cpuSlowdown}; catalogue with CPU x${throttling.cpuSlowdown}.\n`,
+    `Lighthouse 12 mobile defaults (${lighthouseRuns} runs); start-up with ${throttling.rttMs} ms round trip, ${(throttling.throughputKbps / 1024).toFixed(1)} Mbps; every screen with CPU x${throttling.cpuSlowdown}, Pixel 7 viewport; medians of ${runs} runs.\n`,
   );
-  console.log(line(['measure', 'median', 'goal', 'met']));
-  console.log(`|${w.map((n) => '-'.repeat(n + 2)).join('|')}|-----|`);
-  for (const [k, v, goal, met] of rows) console.log(line([k, v, goal, met === null ? '' : met ? 'yes' : 'NO']));
+  console.log(line(heads));
+  console.log(`|${w.map((n) => '-'.repeat(n + 2)).join('|')}|`);
+  for (const row of cells) console.log(line(row));
 }
 
 main().catch((e: unknown) => {

@@ -3,9 +3,9 @@
 import { useEffect, useState } from 'react';
 
 /** Rows drawn in the task that shows the list. */
-export const firstRowsDrawn = 40;
+export const firstRowsDrawn = 20;
 /** Rows added in each following task. */
-export const rowsAddedPerTask = 80;
+export const rowsAddedPerTask = 40;
 
 /** The number of rows drawn after one more task, or null when all are drawn. */
 export function nextDrawnCount(drawn: number, total: number, perTask = rowsAddedPerTask): number | null {

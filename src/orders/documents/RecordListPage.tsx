@@ -2,7 +2,8 @@ import '../../core/ionicSetup';
 import './documents.css';
 import { IonIcon } from '@ionic/react';
 import { search as searchIcon } from 'ionicons/icons';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useAppState, useTr } from '../../core/state/hooks';
 import { usePageContext, usePageKey } from '../../core/nav/NavigatorView';
 import { useLoginOverProtectedScreen } from '../../core/nav/protectedScreen';
@@ -20,6 +21,28 @@ import { AppBar } from '../../core/widgets/appBar';
 import type { RecordListSpec, RecordRow } from './recordList';
 import { RecordRows } from './RecordRows';
 import { RecordListModel } from './recordList';
+
+/** The date range and the text: drawn once, not again for each page of rows. */
+const RecordFilters = memo(function RecordFilters<T>({ model }: { model: RecordListModel<T> }) {
+  const tr = useTr();
+  return (
+    <>
+      <div className="record-dates">
+        <DateFilterField label={tr('date_from')} onChanged={(d) => model.setDateFrom(d)} testId="record-date-from" />
+        <DateFilterField label={tr('date_to')} onChanged={(d) => model.setDateTo(d)} testId="record-date-to" />
+      </div>
+      <AppTextField
+        label={tr('search')}
+        controller={model.searchController}
+        clearable
+        suffixIcon={<IonIcon icon={searchIcon} aria-hidden="true" />}
+        onChanged={(text) => model.setSearchText(text)}
+        onSearch={() => void model.search(appState())}
+        testId="record-search-text"
+      />
+    </>
+  );
+}) as <T>(props: { model: RecordListModel<T> }) => ReactNode;
 
 /** Left below the visible rows when the next page is asked for. */
 const loadMoreMargin = 50;
@@ -122,19 +145,7 @@ export default function RecordListPage<T>({ spec }: { spec: RecordListSpec<T> })
     <Scaffold appBar={appBar} scroll={false} className="record-list-page" testId={spec.testId}>
       <div className="record-list">
         <div className="record-filters">
-          <div className="record-dates">
-            <DateFilterField label={tr('date_from')} onChanged={(d) => model.setDateFrom(d)} testId="record-date-from" />
-            <DateFilterField label={tr('date_to')} onChanged={(d) => model.setDateTo(d)} testId="record-date-to" />
-          </div>
-          <AppTextField
-            label={tr('search')}
-            controller={model.searchController}
-            clearable
-            suffixIcon={<IonIcon icon={searchIcon} aria-hidden="true" />}
-            onChanged={(text) => model.setSearchText(text)}
-            onSearch={() => void model.search(appState())}
-            testId="record-search-text"
-          />
+          <RecordFilters model={model} />
           <div className="record-actions">
             <GradientButton
               className="record-search-button"
