@@ -36,18 +36,22 @@ function setUp() {
 
 describe('record rows', () => {
   it('a further page draws only its own rows; a new search draws its own', async () => {
+    vi.useFakeTimers();
     const { row, draw, shown } = setUp();
+    const settle = () => act(async () => vi.runAllTimers());
     const first = records(0, 20);
     await draw(first, 1);
     expect(row).toHaveBeenCalledTimes(20);
     const two = [...first, ...records(20, 20)];
     await draw(two, 1);
+    await settle();
     expect(row.mock.calls.slice(20).map(([r]) => r.id)).toEqual(records(20, 20).map((r) => r.id));
     expect(shown()).toHaveLength(40);
     expect(shown()[39]).toBe('N 39');
 
     row.mockClear();
     await draw(records(100, 20), 2);
+    await settle();
     expect(row).toHaveBeenCalledTimes(20);
     expect(shown()).toHaveLength(20);
   });
