@@ -2,7 +2,6 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { firstRowsDrawn } from '../../core/widgets/rowsInTasks';
 import type { RecordListSpec } from './recordList';
 import { RecordRows } from './RecordRows';
 
@@ -10,7 +9,6 @@ import { RecordRows } from './RecordRows';
 
 afterEach(() => {
   document.body.innerHTML = '';
-  vi.useRealTimers();
 });
 
 const records = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }));
@@ -36,33 +34,19 @@ function setUp() {
 
 describe('record rows', () => {
   it('a further page draws only its own rows; a new search draws its own', async () => {
-    vi.useFakeTimers();
     const { row, draw, shown } = setUp();
-    const settle = () => act(async () => vi.runAllTimers());
     const first = records(0, 20);
     await draw(first, 1);
     expect(row).toHaveBeenCalledTimes(20);
     const two = [...first, ...records(20, 20)];
     await draw(two, 1);
-    await settle();
     expect(row.mock.calls.slice(20).map(([r]) => r.id)).toEqual(records(20, 20).map((r) => r.id));
     expect(shown()).toHaveLength(40);
     expect(shown()[39]).toBe('N 39');
 
     row.mockClear();
     await draw(records(100, 20), 2);
-    await settle();
     expect(row).toHaveBeenCalledTimes(20);
     expect(shown()).toHaveLength(20);
-  });
-
-  it('a long list is drawn a part per task, up to its end', async () => {
-    vi.useFakeTimers();
-    const { draw, shown } = setUp();
-    await draw(records(0, 300), 1);
-    expect(shown()).toHaveLength(firstRowsDrawn);
-    for (let i = 0; i < 10 && shown().length < 300; i++) await act(async () => vi.runOnlyPendingTimers());
-    expect(shown()).toHaveLength(300);
-    expect(shown().at(-1)).toBe('N 299');
   });
 });

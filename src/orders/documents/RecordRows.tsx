@@ -3,7 +3,6 @@ import { memo } from 'react';
 import type { ReactNode } from 'react';
 import { formatDate } from '../../core/models/format';
 import { InlineIcon } from '../../core/widgets/InlineIcon';
-import { useRowsInTasks } from '../../core/widgets/rowsInTasks';
 import type { RecordListSpec, RecordRow } from './recordList';
 
 /** One row: number, day and PDF; drawn once for its record. */
@@ -85,7 +84,9 @@ export function RecordRows<T>({
   /** Changes with every new search. */
   generation: number;
 }) {
-  const drawn = useRowsInTasks(props.records.length, generation);
+  // A page is twenty rows: drawn at once, so the list's height is there for the check whether
+  // the rows fill the screen.
+  const drawn = props.records.length;
   const blocks: ReactNode[] = [];
   for (let from = 0; from < drawn; from += rowsPerBlock)
     blocks.push(<RecordBlock key={`${generation}:${from}`} {...props} from={from} to={Math.min(drawn, from + rowsPerBlock)} />);
