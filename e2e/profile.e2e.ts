@@ -119,7 +119,7 @@ test('closing the account asks first, then prepares the mail with the user named
 test('a user answer that cannot be read closes the loader, says so, and the profile can be asked again', async ({ page, standIn }) => {
   await openApp(page);
   await login(page, demo.customer);
-  for (const body of ['[]', 'Mario Rossi', '{"userID": "uno"}']) {
+  for (const body of ['[]', 'Mario Rossi', '', '{"userID": "uno"}']) {
     await setFault(standIn, { path: '/users/getCurrentUser', status: 200, body, times: 1 });
     await topPage(page).getByTestId('profile-button').click();
     const profile = page.getByTestId('profile-page');
@@ -130,7 +130,7 @@ test('a user answer that cannot be read closes the loader, says so, and the prof
     await profile.waitFor({ state: 'detached' });
   }
   // Only the kind of error and the path reach the remote log, nothing of the answer.
-  await expect.poll(() => standIn.server.remoteLogs.filter((l) => l.includes('/users/getCurrentUser'))).toHaveLength(3);
+  await expect.poll(() => standIn.server.remoteLogs.filter((l) => l.includes('/users/getCurrentUser'))).toHaveLength(4);
   expect(standIn.server.remoteLogs.join('\n')).not.toContain('Rossi');
 
   await setFault(standIn, { path: '/users/getCurrentUser', status: 200, body: '[]', times: 1 });
