@@ -130,7 +130,16 @@ test('a user answer that cannot be read closes the loader, says so, and the prof
     await profile.waitFor({ state: 'detached' });
   }
   // Only the kind of error and the path reach the remote log, nothing of the answer.
-  await expect.poll(() => standIn.server.remoteLogs.filter((l) => l.includes('/users/getCurrentUser'))).toHaveLength(4);
+  // (The same report is posted once per pause, so repeats may be left out.)
+  const reports = () => new Set(standIn.server.remoteLogs.filter((l) => l.includes('/users/getCurrentUser')));
+  await expect
+    .poll(reports)
+    .toEqual(
+      new Set([
+        'SyntaxError: unreadable answer of /users/getCurrentUser (status 200)',
+        'JsonKindError: unreadable answer of /users/getCurrentUser (status 200)',
+      ]),
+    );
   expect(standIn.server.remoteLogs.join('\n')).not.toContain('Rossi');
 
   await setFault(standIn, { path: '/users/getCurrentUser', status: 200, body: '[]', times: 1 });
