@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy, inlineScriptHashes } from './server/csp';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -20,7 +21,9 @@ function styleSheetAfterFirstPaint(): Plugin {
         html.replace(
           /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
           (_tag, href: string) =>
-            `<link rel="preload" as="style" crossorigin href="${href}" onload="this.onload=null;this.rel='stylesheet'">`,
+            // The start page's script turns it into a style sheet: no inline handler, which the
+            // page's Content Security Policy would block.
+            `<link rel="preload" as="style" crossorigin href="${href}" data-style-after-paint>`,
         ),
     },
   };
@@ -42,8 +45,31 @@ function scriptAfterFirstFrame(): Plugin {
         html.replace(
           /<script type="module" crossorigin src="([^"]+)"><\/script>/,
           (_tag, src: string) =>
-            `<script type="module">const run = () => import(${JSON.stringify(src)}); if (document.visibilityState === 'hidden') run(); else requestAnimationFrame(() => setTimeout(run));</script>`,
+            `<script type="module">for (const l of document.querySelectorAll('link[data-style-after-paint]')) l.rel = 'stylesheet'; const run = () => import(${JSON.stringify(src)}); if (document.visibilityState === 'hidden') run(); else requestAnimationFrame(() => setTimeout(run));</script>`,
         ),
+    },
+  };
+}
+
+/**
+ * The dev server's pages carry the web build's Content Security Policy too, as a meta element
+ * with the hashes of the inline scripts the dev server adds (hot reload), so that a script the
+ * policy would block fails here first.
+ */
+function devContentSecurityPolicy(): Plugin {
+  return {
+    name: 'dev-content-security-policy',
+    apply: 'serve',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        // A meta element cannot carry frame-ancestors; the served build's header does.
+        const policy = contentSecurityPolicy(inlineScriptHashes(html)).replace(/; frame-ancestors [^;]+/, '');
+        // Before the scripts the dev server puts first in the head; the charset stays first.
+        return html
+          .replace(/\s*<meta charset="UTF-8" \/>/, '')
+          .replace(/<head>/, `<head>\n    <meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+      },
     },
   };
 }
@@ -52,7 +78,7 @@ export default defineConfig({
   base: './',
   // Per checkout, so that several checkouts can share one node_modules.
   cacheDir: '.vite',
-  plugins: [react(), styleSheetAfterFirstPaint(), scriptAfterFirstFrame()],
+  plugins: [react(), styleSheetAfterFirstPaint(), scriptAfterFirstFrame(), devContentSecurityPolicy()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.VITE_BUILD_NUMBER ?? '1'),

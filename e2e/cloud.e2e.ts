@@ -36,3 +36,19 @@ test('an SVG picture with a script is refused by the file store, and nothing is 
   const url = await cloudCall(page, 'GET', `/file-url/${photoPath}`, null, 'application/json');
   expect(url.status).toBe(404);
 });
+
+test('the app runs under its Content Security Policy, which blocks a script put into the page', async ({ page, cspViolations }) => {
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/');
+  await openApp(page);
+  const policy = (await (await answer).headerValue('content-security-policy')) ?? '';
+  expect(policy).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]+'(;|$)/);
+  expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
+  await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.injected = true';
+    document.body.append(script);
+  });
+  await expect.poll(() => cspViolations.length).toBeGreaterThan(0);
+  expect(await page.evaluate(() => (window as unknown as { injected?: boolean }).injected)).toBeUndefined();
+  cspViolations.length = 0;
+});

@@ -26,7 +26,7 @@ export const demo = {
   noCloud: { username: 'senzacloud', password: 'senzacloud123' },
 } as const;
 
-export const test = base.extend<{ standIn: RunningStandIn }, { workerStandIn: RunningStandIn }>({
+export const test = base.extend<{ standIn: RunningStandIn; cspViolations: string[] }, { workerStandIn: RunningStandIn }>({
   workerStandIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -42,6 +42,19 @@ export const test = base.extend<{ standIn: RunningStandIn }, { workerStandIn: Ru
     async ({ workerStandIn }, use) => {
       workerStandIn.server.reset();
       await use(workerStandIn);
+    },
+    { auto: true },
+  ],
+  // The app runs under its Content Security Policy: anything it blocks fails the test. A test
+  // that provokes a block on purpose empties the list.
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+      });
+      await use(violations);
+      expect(violations, 'blocked by the Content Security Policy').toEqual([]);
     },
     { auto: true },
   ],

@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import { readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import type { StandInContext, RequestLogEntry } from './context';
@@ -19,6 +20,7 @@ import { registerCloudControlRoutes } from './cloud/control';
 import { registerTileRoutes } from './routes/tiles';
 import { appendToLog, redactBody, redactHeaders, REQUEST_LOG_SIZE } from './requestLog';
 import { SESSION_IDLE_MS } from './sessions';
+import { contentSecurityPolicy, inlineScriptHashes } from './csp';
 
 export interface StandInOptions {
   /** Folder served at "/" (the built app). */
@@ -61,6 +63,30 @@ function logBody(req: FastifyRequest): string {
 /** Build output named by its content hash ("index-9rdozccX.js"): it never changes under that name. */
 export function isHashedAsset(filePath: string): boolean {
   return /[/\\]assets[/\\][^/\\]+$/.test(filePath) && /-[\w-]{8}\.[a-z0-9]+(?:\.map)?$/.test(basename(filePath));
+}
+
+/** Origins of a backend or cloud that a build was made to reach elsewhere than its own origin. */
+function configuredOrigins(): string[] {
+  const origins = new Set<string>();
+  for (const url of [process.env.VITE_LOCAL_BACKEND_URL, process.env.VITE_LOCAL_CLOUD_URL]) {
+    try {
+      if (url) origins.add(new URL(url).origin);
+    } catch {
+      // not an absolute address: the page's own origin
+    }
+  }
+  return [...origins];
+}
+
+const policies = new Map<string, { mtimeMs: number; policy: string }>();
+
+/** The policy of a page, with the hashes of its inline scripts (read again when the file changes). */
+function pagePolicy(filePath: string, mtimeMs: number): string {
+  const known = policies.get(filePath);
+  if (known?.mtimeMs === mtimeMs) return known.policy;
+  const policy = contentSecurityPolicy(inlineScriptHashes(readFileSync(filePath, 'utf8')), { connect: configuredOrigins() });
+  policies.set(filePath, { mtimeMs, policy });
+  return policy;
 }
 
 export async function createStandIn(options: StandInOptions = {}): Promise<StandIn> {
@@ -149,8 +175,9 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       index: 'index.html',
       // Hashed files are kept for good; everything else (index.html, translations, pictures)
       // is checked again at every start so that a new build is picked up.
-      setHeaders: (reply, filePath) => {
+      setHeaders: (reply, filePath, stat) => {
         reply.header('cache-control', isHashedAsset(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (filePath.endsWith('.html')) reply.header('content-security-policy', pagePolicy(filePath, stat.mtimeMs));
       },
     });
   }
