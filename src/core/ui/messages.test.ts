@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NavigatorController, page } from '../nav/navigator';
-import { MessageQueue, messageColors } from './messages';
+import { setUpTestApp } from '../../testing/harness';
+import { messageColor, MessageQueue, messageColors, messageQueue, showMessage } from './messages';
 
 const Page = () => null;
 
@@ -36,5 +37,29 @@ describe('message bars of a page that closes', () => {
     root.dispose();
     queue.dropGone();
     expect(queue.pending).toEqual([]);
+  });
+});
+
+describe('message bars', () => {
+  it.each([
+    ['ERROR', '#F44336'],
+    ['WARNING', '#FF9800'],
+    ['SUCCESS', '#4CAF50'],
+    ['INFO', '#4CAF50'],
+  ])('%s bars are %s', (kind, color) => {
+    expect(messageColor(kind)).toBe(color);
+  });
+
+  it('queues bars one after the other and drops bars of pages that have gone', async () => {
+    const app = await setUpTestApp();
+    const key = app.root.top!.key;
+    showMessage(key, 'one', 'ERROR');
+    showMessage(key, 'two', 'SUCCESS');
+    expect(messageQueue().current?.text).toBe('one');
+    messageQueue().dismiss(messageQueue().current!.id);
+    expect(messageQueue().current?.text).toBe('two');
+    app.root.replaceNamed('/');
+    showMessage(key, 'three', 'ERROR');
+    expect(app.messages()).toEqual(['two']);
   });
 });
