@@ -1,7 +1,7 @@
 // The messages of the chat page, newest at the bottom. The list follows the pager by itself,
 // so the page around it (and its input) does not redraw when a message arrives, and each
 // bubble redraws only when its own document changes.
-import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { useTr } from '../../core/state/hooks';
 import { formatDate } from '../../core/models/format';
@@ -15,7 +15,7 @@ import { openChatImageViewer } from './ChatImageViewer';
 import type { ChatMessage } from './chatModels';
 import { messageOf } from './chatModels';
 import type { ChatMessagePager, PagerEvent } from './chatPager';
-import { bubbleLabel, bubbleLook, customerName, isShowablePhotoUrl } from './chatView';
+import { bubbleLabel, bubbleLook, customerName, isShowablePhotoUrl, MessageBlocks } from './chatView';
 
 function ChatPhoto({ url }: { url: string }) {
   const tr = useTr();
@@ -84,6 +84,28 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({ message, read
   );
 });
 
+interface ShownMessage {
+  id: string;
+  message: ChatMessage;
+}
+
+const sameItems = (a: { items: ShownMessage[] }, b: { items: ShownMessage[] }) =>
+  a.items.length === b.items.length && a.items.every((m, i) => m.message === b.items[i].message && m.id === b.items[i].id);
+
+/** A block of bubbles: drawn again only when one of its messages changes. */
+const ChatBlock = memo(
+  function ChatBlock({ items, reader }: { items: ShownMessage[]; reader: ChatUser }) {
+    return (
+      <div className="chat-block">
+        {items.map(({ id, message }) => (
+          <ChatMessageBubble key={id} message={message} reader={reader} />
+        ))}
+      </div>
+    );
+  },
+  (a, b) => a.reader === b.reader && sameItems(a, b),
+);
+
 const noDocs: readonly CloudDoc[] = [];
 
 export interface ChatMessageListProps {
@@ -102,7 +124,7 @@ export function ChatMessageList({ pager, reader, listRef }: ChatMessageListProps
   const olderFailed = event !== undefined && 'docs' in event && event.olderError !== undefined;
   const messages = useMemo(
     () =>
-      docs.flatMap((doc) => {
+      docs.flatMap((doc): ShownMessage[] => {
         const message = messageOf(doc);
         // Private messages never show to customers (their query leaves them out anyway).
         if (!message || (message.reserved && !reader.isAgent)) return [];
@@ -110,13 +132,18 @@ export function ChatMessageList({ pager, reader, listRef }: ChatMessageListProps
       }),
     [docs, reader.isAgent],
   );
+  const [blocks] = useState(() => new MessageBlocks());
+  const grouped = useMemo(() => blocks.group(messages), [blocks, messages]);
 
   // While the messages do not fill the list there is nothing to scroll: read older pages until
-  // they do or the conversation's start is reached. A failed read waits for the reader.
+  // they do or the conversation's start is reached. A failed read waits for the reader. Once
+  // full, the list only grows: the sizes are not read again (each read lays out every bubble).
+  const filled = useRef(false);
   useLayoutEffect(() => {
     const el = listRef.current;
-    if (!el || el.clientHeight === 0 || olderFailed || pager.reachedStart) return;
-    if (el.scrollHeight <= el.clientHeight) void pager.loadOlder();
+    if (!el || filled.current || olderFailed || pager.reachedStart || el.clientHeight === 0) return;
+    if (el.scrollHeight > el.clientHeight) filled.current = true;
+    else void pager.loadOlder();
   }, [docs, olderFailed, pager, listRef]);
 
   const onScroll = () => {
@@ -145,8 +172,8 @@ export function ChatMessageList({ pager, reader, listRef }: ChatMessageListProps
       role="log"
       aria-label={tr('messages')}
     >
-      {messages.map(({ id, message }) => (
-        <ChatMessageBubble key={id} message={message} reader={reader} />
+      {grouped.map(({ block, items }) => (
+        <ChatBlock key={block} items={items} reader={reader} />
       ))}
       {olderFailed ? (
         // Last in the list, so at its top, where the older messages would be.

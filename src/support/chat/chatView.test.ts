@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../core/models/json';
 import type { ChatMessage } from './chatModels';
 import type { UserType } from './chatModels';
-import { bubbleLabel, bubbleLook, customerName, isShowablePhotoUrl } from './chatView';
+import { bubbleLabel, bubbleLook, customerName, isShowablePhotoUrl, MessageBlocks } from './chatView';
 
 const customer = { firebaseID: 'local:c', firstname: 'mario', lastname: 'Rossi', username: 'cliente' };
 const agent = { firebaseID: 'local:a', firstname: 'Giulia', lastname: 'Ferri', username: 'agente' };
@@ -60,5 +60,42 @@ describe('customer names', () => {
     ['z', ''],
   ])('%s → %j', (id, name) => {
     expect(customerName(records, id)).toBe(name);
+  });
+});
+
+describe('message blocks', () => {
+  const ids = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => ({ id: `m${from - i}` }));
+  const shape = (blocks: { block: number; items: { id: string }[] }[]) => blocks.map((b) => [b.block, b.items.length]);
+
+  it('keeps each message in its block as new ones arrive and older pages come', () => {
+    const blocks = new MessageBlocks(4);
+    // The first window: newest first, filled towards the older end.
+    expect(shape(blocks.group(ids(15, 10)))).toEqual([
+      [0, 4],
+      [-1, 2],
+    ]);
+    // Block 0 is full: two arrivals open block 1.
+    const grouped = blocks.group(ids(17, 10));
+    expect(shape(grouped)).toEqual([
+      [1, 2],
+      [0, 4],
+      [-1, 2],
+    ]);
+    expect(grouped[0].items.map((m) => m.id)).toEqual(['m17', 'm16']);
+    // An older page tops up the oldest block, then opens another.
+    expect(shape(blocks.group(ids(17, 5)))).toEqual([
+      [1, 2],
+      [0, 4],
+      [-1, 4],
+      [-2, 3],
+    ]);
+    // A message left out (a private one) leaves the other blocks as they were.
+    const withoutOne = ids(17, 5).filter((m) => m.id !== 'm8');
+    expect(shape(blocks.group(withoutOne))).toEqual([
+      [1, 2],
+      [0, 4],
+      [-1, 3],
+      [-2, 3],
+    ]);
   });
 });

@@ -83,3 +83,52 @@ export function customerName(records: readonly JsonObject[], firebaseId: string)
   name += text('email');
   return name;
 }
+
+/**
+ * Puts the messages of a conversation into blocks of a fixed size that keep their members:
+ * new messages join the newest block, older pages the oldest one, each opening a new block
+ * when full. A block whose messages did not change is not drawn again, and the browser lays
+ * out and paints only the blocks near the screen.
+ */
+export class MessageBlocks {
+  private readonly blockOf = new Map<string, number>();
+  private readonly sizes = new Map<number, number>();
+  private newest = 0;
+  private oldest = 0;
+
+  constructor(readonly blockSize = 25) {}
+
+  private put(id: string, block: number): void {
+    this.blockOf.set(id, block);
+    this.sizes.set(block, (this.sizes.get(block) ?? 0) + 1);
+  }
+
+  private full(block: number): boolean {
+    return (this.sizes.get(block) ?? 0) >= this.blockSize;
+  }
+
+  /** The blocks of a list given newest first, newest block first, each newest first. */
+  group<T extends { id: string }>(items: readonly T[]): { block: number; items: T[] }[] {
+    const anchor = items.findIndex((item) => this.blockOf.has(item.id));
+    // Newer than anything held: into the newest block, the oldest of them first.
+    const newerEnd = anchor < 0 ? 0 : anchor;
+    for (let i = newerEnd - 1; i >= 0; i -= 1) {
+      if (this.full(this.newest)) this.newest += 1;
+      this.put(items[i].id, this.newest);
+    }
+    // Older than anything held (or the first list): into the oldest block, newest first.
+    for (let i = newerEnd; i < items.length; i += 1) {
+      if (this.blockOf.has(items[i].id)) continue;
+      if (this.full(this.oldest)) this.oldest -= 1;
+      this.put(items[i].id, this.oldest);
+    }
+    const blocks: { block: number; items: T[] }[] = [];
+    for (const item of items) {
+      const block = this.blockOf.get(item.id) as number;
+      const last = blocks[blocks.length - 1];
+      if (last && last.block === block) last.items.push(item);
+      else blocks.push({ block, items: [item] });
+    }
+    return blocks;
+  }
+}
