@@ -445,3 +445,15 @@ test('a topic that failed to load is read again with the list’s next result', 
   await expect(tile(page, ORDERS_CHAT).getByTestId('chat-tile-topic')).toHaveText('Ordini e spedizioni');
   await expect(tile(page, CLOSED_CHAT).getByTestId('chat-tile-topic')).toHaveText('Resi e garanzie');
 });
+
+test('a file that is not a picture is not attached to a chat message and the user is told why', async ({ page }) => {
+  await openChatList(page, demo.customer);
+  await openConversation(page, ORDERS_CHAT);
+  const chooser = page.waitForEvent('filechooser');
+  await chatPage(page).getByTestId('chat-gallery').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'pezzo.png', mimeType: 'image/png', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') });
+  await expect(page.getByTestId('message-bar')).toHaveText("Il file scelto non è un'immagine (JPEG, PNG, GIF o WebP)");
+  await expect(chatPage(page).getByTestId('chat-picked-photo')).toHaveCount(0);
+});

@@ -7,7 +7,7 @@ import { useTr } from '../../core/state/hooks';
 import type { PageKey } from '../../core/nav/navigator';
 import { showAlertDialog } from '../../core/ui/dialogs';
 import { showMessage } from '../../core/ui/messages';
-import { cameraPlatform } from '../../platform/camera';
+import { cameraPlatform, NotAPictureError } from '../../platform/camera';
 import type { PhotoSource, PickedPhoto } from '../../platform/camera';
 import { agentCanSendPublicMessages } from './chatContext';
 import type { ChatUser } from './chatContext';
@@ -51,7 +51,7 @@ export function ChatComposer({ conversation, reader, pager, pageKey, preset, onS
       if (picked && picked.bytes.length > 0) setPhoto(picked);
     } catch (e) {
       console.debug('no photo', e);
-      showMessage(pageKey, tr('photo_not_available'), 'ERROR');
+      showMessage(pageKey, tr(e instanceof NotAPictureError ? e.messageKey : 'photo_not_available'), 'ERROR');
     }
   }
 
