@@ -173,11 +173,12 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       root: resolve(options.staticDir),
       prefix: '/',
       index: 'index.html',
+      cacheControl: false,
       // Hashed files are kept for good; everything else (index.html, translations, pictures)
       // is checked again at every start so that a new build is picked up.
       setHeaders: (reply, filePath, stat) => {
-        reply.header('cache-control', isHashedAsset(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache');
-        if (filePath.endsWith('.html')) reply.header('content-security-policy', pagePolicy(filePath, stat.mtimeMs));
+        reply.setHeader('cache-control', isHashedAsset(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (filePath.endsWith('.html')) reply.setHeader('content-security-policy', pagePolicy(filePath, stat.mtimeMs));
       },
     });
   }
