@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { demo, expect, login, openApp, pauseClock, setState, test, topPage, waitForMainPage } from './fixtures';
+import { control, demo, expect, login, openApp, pauseClock, setState, test, topPage, waitForMainPage } from './fixtures';
 import type { RunningStandIn } from './fixtures';
 
 // The demo customer's open conversation about orders: 22 messages, one of them a private
@@ -15,15 +15,7 @@ const chatPage = (page: Page) => topPage(page).getByTestId('chat-page');
 const bubbles = (page: Page) => chatPage(page).getByTestId('chat-message');
 const supportBadge = (page: Page) => page.getByTestId('support-tab-icon-badge');
 
-async function cloudControl(standIn: RunningStandIn, method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${standIn.origin}/__standin/cloud${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.ok, await res.clone().text()).toBe(true);
-  return (await res.json()) as Record<string, unknown>;
-}
+const cloudControl = (standIn: RunningStandIn) => control(standIn).cloud;
 
 async function openChatList(page: Page, user: { username: string; password: string }): Promise<void> {
   await openApp(page);
@@ -149,9 +141,9 @@ test('customer and agent write to each other live; the agent’s private message
 test('customer care answers and closes through the control API; the customer sees both live', async ({ page, standIn }) => {
   await openChatList(page, demo.customer);
   await openConversation(page, ORDERS_CHAT);
-  await cloudControl(standIn, 'POST', `/conversations/${ORDERS_CHAT}/messages`, { text: 'La spedizione è in consegna.' });
+  await cloudControl(standIn).addMessage(ORDERS_CHAT, { text: 'La spedizione è in consegna.' });
   await expect(bubbles(page).first()).toContainText('La spedizione è in consegna.');
-  await cloudControl(standIn, 'POST', `/conversations/${ORDERS_CHAT}/messages`, { text: 'Chiudiamo la conversazione.', close: true });
+  await cloudControl(standIn).addMessage(ORDERS_CHAT, { text: 'Chiudiamo la conversazione.', close: true });
   await expect(bubbles(page).first()).toContainText('Chiudiamo la conversazione.');
   // A closing is followed by a line.
   await expect(bubbles(page).first().locator('.section-divider')).toHaveCount(1);
@@ -177,7 +169,7 @@ test('a photo message: sent from the file picker, shown small, opened in the vie
     await expect(chatPage(page).getByTestId('chat-picked-photo')).toBeVisible();
   };
 
-  await cloudControl(standIn, 'POST', '/faults', { op: 'upload', code: 'unavailable', message: 'offline' });
+  await cloudControl(standIn).addFault({ op: 'upload', code: 'unavailable', message: 'offline' });
   await pick();
   await send(page, 'Guardate questo pezzo');
   await expect(page.getByTestId('message-bar')).toHaveText('Invio della foto non riuscito: riprova');
@@ -234,7 +226,7 @@ test('a failed older page keeps the messages, says so, and the next scroll to th
   const toTop = () => list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
   const toBottom = () => list.evaluate((el) => el.scrollTo({ top: 0 }));
 
-  await cloudControl(standIn, 'POST', '/faults', { op: 'query', code: 'unavailable', message: 'offline' });
+  await cloudControl(standIn).addFault({ op: 'query', code: 'unavailable', message: 'offline' });
   await toTop();
   await expect(chatPage(page).getByTestId('chat-older-failed')).toHaveText('I messaggi precedenti non sono stati caricati: riprova');
   await expect(bubbles(page)).toHaveCount(15);
@@ -260,7 +252,7 @@ test('a conversation that cannot be read says so with a way to try again; an unk
   standIn,
 }) => {
   await openChatList(page, demo.customer);
-  await cloudControl(standIn, 'POST', '/faults', { op: 'get', code: 'unavailable', message: 'offline' });
+  await cloudControl(standIn).addFault({ op: 'get', code: 'unavailable', message: 'offline' });
   await tile(page, ORDERS_CHAT).click();
   await expect(chatPage(page).getByTestId('chat-not-loaded')).toContainText('La conversazione non è stata caricata: riprova');
   await chatPage(page).getByTestId('chat-retry').click();
@@ -269,7 +261,7 @@ test('a conversation that cannot be read says so with a way to try again; an unk
 
   const uid = 'local:cliente@officinarossi.example';
   await expect.poll(() => standIn.server.cloud.tokensOf(uid).size).toBe(1);
-  await cloudControl(standIn, 'POST', '/push', {
+  await cloudControl(standIn).push({
     uid,
     notification: { title: 'Chat', body: 'Nuovo messaggio' },
     data: { type: 'NEW_MESSAGE', idchat: 'C1001sconosciuta0009' },
@@ -286,7 +278,7 @@ test('a conversation that cannot be read says so with a way to try again; an unk
 test('a chat photo that cannot be loaded shows the missing-picture text', async ({ page, standIn }) => {
   await openChatList(page, demo.customer);
   await openConversation(page, ORDERS_CHAT);
-  await cloudControl(standIn, 'POST', `/conversations/${ORDERS_CHAT}/messages`, {
+  await cloudControl(standIn).addMessage(ORDERS_CHAT, {
     text: 'Ecco la foto',
     urlFile: `${standIn.origin}/localcloud/download/messages/${ORDERS_CHAT}_20250101120000.jpg?token=gone`,
   });
@@ -307,10 +299,11 @@ test('two taps on send in the same moment send one message; a long text is cut t
     });
   await expect(bubbles(page).first()).toContainText('Una volta sola');
   await expect(chatPage(page).getByTestId('chat-input')).toHaveValue('');
-  const stored = await cloudControl(standIn, 'POST', '/query', {
-    query: { collection: `chats/${ORDERS_CHAT}/messages`, where: [['textmsg', '==', 'Una volta sola']] },
+  const stored = await cloudControl(standIn).query({
+    collection: `chats/${ORDERS_CHAT}/messages`,
+    where: [['textmsg', '==', 'Una volta sola']],
   });
-  expect(stored.docs).toHaveLength(1);
+  expect(stored).toHaveLength(1);
   await expect(bubbles(page).filter({ hasText: 'Una volta sola' })).toHaveCount(1);
 
   // The input takes no more than one message holds, so what is typed can always go out.
@@ -341,7 +334,7 @@ test('two photos sent in the same second both keep their picture', async ({ page
     await send(page, text);
     await expect(bubbles(page).first()).toContainText(text);
   }
-  const files = (await cloudControl(standIn, 'GET', '/files')).files as { path: string }[];
+  const files = await cloudControl(standIn).files();
   const photos = files.map((f) => f.path).filter((p) => p.startsWith(`messages/${ORDERS_CHAT}_`));
   expect(photos).toHaveLength(2);
   for (const text of ['Prima foto', 'Seconda foto']) {
@@ -354,12 +347,12 @@ test('two photos sent in the same second both keep their picture', async ({ page
 test('an agent’s long list reads each topic once and a last message only for tiles near the screen', async ({ page, standIn }) => {
   const seeded: string[] = [];
   for (let i = 0; i < 40; i += 1) {
-    const reply = await cloudControl(standIn, 'POST', '/conversations', {
+    const reply = await cloudControl(standIn).addConversation({
       id: `C1002lunga${String(i).padStart(9, '0')}`,
       customerEmail: i % 2 === 0 ? 'limitato@bianchiricambi.example' : 'info@carrozzeriaverdi.example',
       topicId: i % 3 === 0 ? 'tecnico' : 'amministrazione',
     });
-    seeded.push(reply.id as string);
+    seeded.push(reply.id);
   }
   const topicReads: string[] = [];
   const previewReads: string[] = [];
@@ -394,7 +387,7 @@ test('an agent’s long list reads each topic once and a last message only for t
 test('a chat list whose live query failed says so and asks again by itself, and at once on a pull', async ({ page, standIn }) => {
   await openApp(page);
   await login(page, demo.customer);
-  await cloudControl(standIn, 'POST', '/faults', { op: 'listen', code: 'unavailable', message: 'offline', times: 2 });
+  await cloudControl(standIn).addFault({ op: 'listen', code: 'unavailable', message: 'offline', times: 2 });
   await supportTab(page).click();
   const failed = topPage(page).getByTestId('chat-list-failed');
   await expect(failed).toHaveText('Le conversazioni non sono state caricate: riprova');
@@ -407,7 +400,7 @@ test('a chat list whose live query failed says so and asks again by itself, and 
 
   // After a reload the list fails again and again, waiting twice as long each time up to 30 s;
   // a pull asks at once, long before the next wait runs out.
-  await cloudControl(standIn, 'POST', '/faults', { op: 'listen', code: 'unavailable', message: 'offline', times: 50 });
+  await cloudControl(standIn).addFault({ op: 'listen', code: 'unavailable', message: 'offline', times: 50 });
   await page.reload();
   await waitForMainPage(page);
   let listens = 0;
@@ -422,7 +415,7 @@ test('a chat list whose live query failed says so and asks again by itself, and 
     await expect.poll(() => listens).toBeGreaterThan(before);
   }
   await expect(failed).toBeVisible();
-  await cloudControl(standIn, 'DELETE', '/faults');
+  await cloudControl(standIn).clearFaults();
   const body = topPage(page).locator('ion-content.chat-list-body');
   const box = (await body.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 20);
@@ -436,11 +429,11 @@ test('a chat list whose live query failed says so and asks again by itself, and 
 test('a topic that failed to load is read again with the list’s next result', async ({ page, standIn }) => {
   await openApp(page);
   await login(page, demo.customer);
-  await cloudControl(standIn, 'POST', '/faults', { op: 'get', code: 'unavailable', message: 'offline' });
+  await cloudControl(standIn).addFault({ op: 'get', code: 'unavailable', message: 'offline' });
   await supportTab(page).click();
   const topicNames = topPage(page).getByTestId('chat-tile-topic');
   await expect(topicNames.filter({ hasText: "##Errore nel caricamento dell'argomento##" })).toHaveCount(1);
-  await cloudControl(standIn, 'POST', `/conversations/${ORDERS_CHAT}/messages`, { text: 'Ci siamo quasi.' });
+  await cloudControl(standIn).addMessage(ORDERS_CHAT, { text: 'Ci siamo quasi.' });
   await expect(tile(page, ORDERS_CHAT).getByTestId('chat-tile-preview')).toHaveText('Ci siamo quasi.');
   await expect(tile(page, ORDERS_CHAT).getByTestId('chat-tile-topic')).toHaveText('Ordini e spedizioni');
   await expect(tile(page, CLOSED_CHAT).getByTestId('chat-tile-topic')).toHaveText('Resi e garanzie');

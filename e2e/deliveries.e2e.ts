@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { demo, expect, fillField, login, messageBar, openApp, requestsTo, setFault, test } from './fixtures';
+import { control, demo, expect, fillField, login, messageBar, openApp, requestsTo, setFault, test } from './fixtures';
 import type { RunningStandIn } from './fixtures';
 
 const deliveriesPage = (page: Page) => page.getByTestId('deliveries-page');
@@ -131,7 +131,7 @@ test('a refused state change goes back to the saved state and shows why; a chang
   await setFault(standIn, { path: '/document/delivery/updateNextDelivery', drop: true, times: 1 });
   await detail.getByTestId('delivery-toggle-next').click();
   await expect(messageBar(page)).toContainText('Timeout connection');
-  await fetch(`${standIn.origin}/__standin/faults`, { method: 'DELETE' });
+  await control(standIn).clearFaults();
   await expect(detail.getByTestId('delivery-toggle-next')).toHaveText('PROSSIMA CONSEGNA');
   await expect(detail.getByTestId('delivery-next')).toHaveCount(0);
   await expect(page.getByTestId('loading-dialog')).toBeHidden();

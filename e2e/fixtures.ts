@@ -3,6 +3,9 @@ import { test as base, expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { createStandIn } from '../server/standIn';
 import type { StandIn } from '../server/standIn';
+import { ControlClient } from '../server/controlClient';
+import type { StatePatch } from '../server/controlClient';
+import type { Fault } from '../server/faults';
 
 export interface RunningStandIn {
   server: StandIn;
@@ -70,22 +73,17 @@ export function requestsTo(standIn: RunningStandIn, path: string): RequestRecord
   return (standIn.server.requests as unknown as RequestRecord[]).filter((r) => r.path === path);
 }
 
-export async function setFault(standIn: RunningStandIn, fault: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${standIn.origin}/__standin/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  expect(res.ok).toBe(true);
+/** The typed client of the stand-in's control API. */
+export function control(standIn: RunningStandIn): ControlClient {
+  return new ControlClient(standIn.origin);
 }
 
-export async function setState(standIn: RunningStandIn, patch: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${standIn.origin}/__standin/state`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(patch),
-  });
-  expect(res.ok).toBe(true);
+export async function setFault(standIn: RunningStandIn, fault: Fault): Promise<void> {
+  await control(standIn).addFault(fault);
+}
+
+export async function setState(standIn: RunningStandIn, patch: StatePatch): Promise<void> {
+  await control(standIn).setState(patch);
 }
 
 /** Fills an Ionic text field found by its test id. */

@@ -1,17 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { demo, expect, login, openApp, requestsTo, test, topPage } from './fixtures';
+import { control, demo, expect, login, openApp, requestsTo, test, topPage } from './fixtures';
 import type { RunningStandIn } from './fixtures';
+import type { PushSpec } from '../server/controlClient';
 
 const customerUid = 'local:cliente@officinarossi.example';
 
-async function sendPush(standIn: RunningStandIn, push: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${standIn.origin}/__standin/cloud/push`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ uid: customerUid, ...push }),
-  });
-  expect(res.ok).toBe(true);
+async function sendPush(standIn: RunningStandIn, push: PushSpec): Promise<void> {
+  await control(standIn).cloud.push({ uid: customerUid, ...push });
 }
 
 /** Logs the customer in and waits until the device is registered for push. */

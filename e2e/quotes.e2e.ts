@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { demo, expect, fillField, login, messageBar, openApp, requestsTo, setFault, test, topPage } from './fixtures';
+import { control, demo, expect, fillField, login, messageBar, openApp, requestsTo, setFault, test, topPage } from './fixtures';
 import type { RunningStandIn } from './fixtures';
 
 // A product sold on request only: the demo customer's tile offers a quote request for it.
@@ -471,17 +471,12 @@ test('a tapped push about a request the user cannot see says so on the page show
   await login(page, demo.customer);
   await expect.poll(() => standIn.server.cloud.tokensOf('local:cliente@officinarossi.example').size).toBe(1);
   for (const id of ['999999', '3007']) {
-    const res = await fetch(`${standIn.origin}/__standin/cloud/push`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        uid: 'local:cliente@officinarossi.example',
-        notification: { title: 'Preventivo', body: 'Risposta pronta' },
-        data: { type: 'QUOTE_ANSWER', quoteRequestID: id },
-        opened: true,
-      }),
+    await control(standIn).cloud.push({
+      uid: 'local:cliente@officinarossi.example',
+      notification: { title: 'Preventivo', body: 'Risposta pronta' },
+      data: { type: 'QUOTE_ANSWER', quoteRequestID: id },
+      opened: true,
     });
-    expect(res.ok).toBe(true);
     await expect(messageBar(page)).toHaveText('Richiesta non trovata');
     await expect(page.getByTestId('quote-request-page')).toHaveCount(0);
     await expect(topPage(page).getByTestId('home-page')).toBeVisible();

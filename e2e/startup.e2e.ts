@@ -1,5 +1,5 @@
 import { expectAccessible } from './axe';
-import { demo, expect, login, messageBar, openApp, requestsTo, setFault, setState, test, topPage } from './fixtures';
+import { control, demo, expect, login, messageBar, openApp, requestsTo, setFault, setState, test, topPage } from './fixtures';
 
 test('boots from the stand-in in Italian and reaches the main page', async ({ page, standIn }) => {
   await page.clock.install();
@@ -138,7 +138,7 @@ test('a lasting fault on a start-up call restarts with growing pauses, and the a
   // A run asks for the list a few times (the loader and the news), never at full speed.
   expect(requestsTo(standIn, path).length).toBeLessThanOrEqual(4 * runs);
   expect(standIn.server.remoteLogs.length).toBeLessThanOrEqual(runs);
-  await fetch(`${standIn.origin}/__standin/faults`, { method: 'DELETE' });
+  await control(standIn).clearFaults();
   await page.clock.runFor(30_000);
   await openApp(page);
   await expect(page.getByTestId('main-page')).toBeVisible();

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createStandIn } from './standIn';
 import type { StandIn } from './standIn';
 import { CONTEXT_PATH } from './http';
+import { ControlClient } from './controlClient';
 
 export interface Harness {
   standIn: StandIn;
@@ -26,13 +27,14 @@ export function withStandIn(): Harness {
 
 export const JSON_HEADERS = { 'Content-Type': 'application/json;charset=utf-8' };
 
-/** Posts a control API request. */
+/** The typed client of the stand-in's control API. */
+export function controlOf(h: Harness): ControlClient {
+  return new ControlClient(h.origin);
+}
+
+/** A raw control API request, for the tests of its own answers. */
 export async function control(h: Harness, method: string, path: string, body?: unknown): Promise<Response> {
-  return fetch(`${h.origin}/__standin${path}`, {
-    method,
-    headers: body === undefined ? {} : JSON_HEADERS,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  return controlOf(h).send(method, path, body);
 }
 
 export interface CallOptions {

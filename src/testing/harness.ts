@@ -22,6 +22,8 @@ import { setHttpClient } from '../platform/http';
 import { setCloud } from '../platform/cloud';
 import { MemoryCloud } from '../platform/cloud/memoryCloud';
 import { installSessionListeners } from '../shell/sessionListeners';
+import { ControlClient } from '../../server/controlClient';
+import type { Fault } from '../../server/faults';
 
 export interface RunningStandIn {
   standIn: StandIn;
@@ -107,13 +109,8 @@ export async function storeLoginSession(server: RunningStandIn, username: string
 }
 
 /** Sets a fault of the stand-in for one path. */
-export async function fault(origin: string, spec: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${origin}/__standin/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(spec),
-  });
-  if (!res.ok) throw new Error(`fault: ${res.status}`);
+export async function fault(origin: string, spec: Fault): Promise<void> {
+  await new ControlClient(origin).addFault(spec);
 }
 
 /**

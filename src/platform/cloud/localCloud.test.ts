@@ -7,6 +7,7 @@ import type { RunningStandIn } from '../../testing/harness';
 import { LocalCloud } from './localCloud';
 import type { PushMessage, QuerySnapshot } from './types';
 import { cloudErrorCode, serverTimestamp } from './types';
+import { ControlClient } from '../../../server/controlClient';
 
 const customer = { email: 'cliente@officinarossi.example', password: 'cloud-cliente-123', uid: 'local:cliente@officinarossi.example' };
 const agent = { email: 'agente@velmora.example', password: 'cloud-agente-123', uid: 'local:agente@velmora.example' };
@@ -28,15 +29,7 @@ async function signedIn(who: { email: string; password: string }): Promise<Local
   return cloud;
 }
 
-async function controlApi(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${running.origin}/__standin/cloud${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status, await res.clone().text()).toBe(200);
-  return res.json();
-}
+const control = () => new ControlClient(running.origin).cloud;
 
 /** Collects live snapshots; `next()` waits for the next one. */
 function recorder() {
@@ -123,7 +116,7 @@ describe('documents and queries', () => {
     const cloud = await signedIn(customer);
     const tokensOf = (uid: string) => ({ collection: `users/${uid}/tokens` });
     const before = await cloud.store.getDocs(tokensOf(agent.uid)).catch((e: unknown) => cloudErrorCode(e));
-    await controlApi('PUT', `/docs/users/${agent.uid}/tokens/t1`, { data: { token: 't1' } });
+    await control().setDoc(`users/${agent.uid}/tokens/t1`, { token: 't1' });
     const after = await cloud.store.getDocs(tokensOf(agent.uid)).catch((e: unknown) => cloudErrorCode(e));
     expect([before, after]).toEqual(['permission-denied', 'permission-denied']);
     // A conversation query without the customer's own filter is refused as such.
@@ -167,19 +160,19 @@ describe('documents and queries', () => {
 
   it('lets a sender change only the fields a send changes, with a partial update', async () => {
     const cloud = await signedIn(customer);
-    await controlApi('PATCH', `/docs/${orderChat}`, { data: { waitingForReplyAgent: false } });
+    await control().updateDoc(orderChat, { waitingForReplyAgent: false });
     await cloud.store.updateDoc(orderChat, {
       dtlastmsg: serverTimestamp,
       waitingForReply: true,
       waitingForReplyUser: true,
       isActive: true,
     });
-    const after = (await controlApi('GET', `/docs/${orderChat}`)) as { doc: { data: Record<string, unknown> } };
-    expect(after.doc.data).toMatchObject({ waitingForReply: true, waitingForReplyUser: true, waitingForReplyAgent: false });
+    const after = await control().doc(orderChat);
+    expect(after?.data).toMatchObject({ waitingForReply: true, waitingForReplyUser: true, waitingForReplyAgent: false });
 
     // A whole write of an old copy would put back the flag the back office changed: refused.
     const stale = (await cloud.store.getDoc(orderChat))!.data;
-    await controlApi('PATCH', `/docs/${orderChat}`, { data: { waitingForReplyAgent: true } });
+    await control().updateDoc(orderChat, { waitingForReplyAgent: true });
     await expect(cloud.store.setDoc(orderChat, stale)).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(cloud.store.updateDoc(orderChat, { iduser: 'local:someone@else.example' })).rejects.toMatchObject({
       code: 'permission-denied',
@@ -211,7 +204,7 @@ describe('live queries', () => {
     expect(seenByCustomer.snapshots[0].changes).toHaveLength(15);
     expect(seenByCustomer.snapshots[0].changes.every((c) => c.type === 'added')).toBe(true);
 
-    await controlApi('POST', '/conversations/C1001ordini00000001/messages', { text: 'Risposta del servizio clienti' });
+    await control().addMessage('C1001ordini00000001', { text: 'Risposta del servizio clienti' });
     await seenByCustomer.next(2);
     const live = seenByCustomer.snapshots[1];
     expect(live.changes.filter((c) => c.type === 'added').map((c) => c.doc.data.textmsg)).toEqual(['Risposta del servizio clienti']);
@@ -235,7 +228,7 @@ describe('live queries', () => {
     expect(seenByCustomer.snapshots).toHaveLength(2);
 
     stop();
-    await controlApi('POST', '/conversations/C1001ordini00000001/messages', { text: 'Dopo la chiusura' });
+    await control().addMessage('C1001ordini00000001', { text: 'Dopo la chiusura' });
     await new Promise((r) => setTimeout(r, 150));
     expect(seenByCustomer.snapshots).toHaveLength(2);
   });
@@ -250,7 +243,7 @@ describe('live queries', () => {
     );
     await seen.next(1);
     running.standIn.cloud.hub.closeAll();
-    await controlApi('PATCH', `/docs/${orderChat}`, { data: { waitingForReplyUser: true } });
+    await control().updateDoc(orderChat, { waitingForReplyUser: true });
     await seen.next(2);
     expect(seen.snapshots[1].changes.map((c) => [c.type, c.doc.id])).toEqual([['modified', 'C1001ordini00000001']]);
   });
@@ -278,7 +271,7 @@ describe('files', () => {
 
   it('fails an upload when the control API says so', async () => {
     const cloud = await signedIn(customer);
-    await controlApi('POST', '/faults', { op: 'upload', code: 'permission-denied', message: 'no' });
+    await control().addFault({ op: 'upload', code: 'permission-denied', message: 'no' });
     const path = 'messages/C1001ordini00000001_20250102030405.jpg';
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 0]);
     await expect(cloud.files.upload(path, jpeg, 'image/jpeg')).rejects.toMatchObject({ code: 'permission-denied' });
@@ -342,20 +335,20 @@ describe('messaging', () => {
       notification: { title: 'Nuovo messaggio', body: 'Ciao' },
       data: { type: 'NEW_MESSAGE', idchat: 'C1001ordini00000001' },
     };
-    expect(await controlApi('POST', '/push', push)).toMatchObject({ tokens: 1, delivered: 1 });
-    await controlApi('POST', '/push', { ...push, opened: true });
+    expect(await control().push(push)).toMatchObject({ tokens: 1, delivered: 1 });
+    await control().push({ ...push, opened: true });
     await expect.poll(() => foreground.length + taps.length).toBe(2);
     expect(foreground[0]).toMatchObject({ data: push.data, notification: push.notification, messageId: expect.any(String) });
     expect(taps[0].messageId).not.toBe(foreground[0].messageId);
 
     // A launch tap waits for the next start; topic pushes reach subscribed devices.
-    await controlApi('POST', '/push', { ...push, launch: true });
+    await control().push({ ...push, launch: true });
     expect(await cloud.messaging.launchMessage()).toMatchObject({ data: push.data });
     expect(await cloud.messaging.launchMessage()).toBeNull();
     await cloud.messaging.subscribeToTopic('all');
-    expect(await controlApi('POST', '/push', { topic: 'all', data: { type: 'X' } })).toMatchObject({ delivered: 1 });
+    expect(await control().push({ topic: 'all', data: { type: 'X' } })).toMatchObject({ delivered: 1 });
     await cloud.messaging.unsubscribeFromTopic('all');
-    expect(await controlApi('POST', '/push', { topic: 'all', data: { type: 'X' } })).toMatchObject({ delivered: 0 });
+    expect(await control().push({ topic: 'all', data: { type: 'X' } })).toMatchObject({ delivered: 0 });
   });
 
   it('stops delivering to a deleted token and tells about the new one', async () => {
@@ -370,8 +363,8 @@ describe('messaging', () => {
     expect(refreshed[0]).not.toBe(old);
     expect(await cloud.messaging.getToken()).toBe(refreshed[0]);
     await expect.poll(() => [...running.standIn.cloud.hub.channels.values()].map((c) => c.messagingToken)).toEqual([refreshed[0]]);
-    expect(await controlApi('POST', '/push', { token: old, data: {} })).toMatchObject({ delivered: 0 });
-    expect(await controlApi('POST', '/push', { token: refreshed[0], data: {} })).toMatchObject({ delivered: 1 });
+    expect(await control().push({ token: old, data: {} })).toMatchObject({ delivered: 0 });
+    expect(await control().push({ token: refreshed[0], data: {} })).toMatchObject({ delivered: 1 });
   });
 
   it("opens no stream and takes no device call without the sign-in of the device's user", async () => {

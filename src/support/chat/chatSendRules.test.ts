@@ -7,6 +7,7 @@ import { setCloud } from '../../platform/cloud';
 import { LocalCloud } from '../../platform/cloud/localCloud';
 import { fetchChatConversation } from './chatService';
 import { sendChatMessage } from './chatSend';
+import { ControlClient } from '../../../server/controlClient';
 
 const users = {
   customer: { email: 'cliente@officinarossi.example', password: 'cloud-cliente-123', isAgent: false },
@@ -33,12 +34,8 @@ afterAll(async () => {
 });
 
 async function controlDocs(collection: string): Promise<Record<string, unknown>[]> {
-  const res = await fetch(`${running.origin}/__standin/cloud/query`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ query: { collection, orderBy: [['dtmsg', 'desc']], limit: 1 } }),
-  });
-  return ((await res.json()) as { docs: { data: Record<string, unknown> }[] }).docs.map((d) => d.data);
+  const docs = await new ControlClient(running.origin).cloud.query({ collection, orderBy: [['dtmsg', 'desc']], limit: 1 });
+  return docs.map((d) => d.data);
 }
 
 describe("the app's sends pass the cloud's rules", () => {
