@@ -43,8 +43,11 @@ describe('the Content Security Policy of the web build', () => {
     try {
       const origin = await standIn.listen(0);
       const page = await fetch(`${origin}/`);
+      await page.text();
       expect(page.headers.get('content-security-policy')).toContain(`script-src 'self' ${sha('start()')};`);
-      expect((await fetch(`${origin}/app.js`)).headers.get('content-security-policy')).toBeNull();
+      const script = await fetch(`${origin}/app.js`);
+      await script.text();
+      expect(script.headers.get('content-security-policy')).toBeNull();
     } finally {
       await standIn.close();
     }
