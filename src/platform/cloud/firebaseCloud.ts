@@ -96,23 +96,28 @@ class FirebaseAuth implements CloudAuth {
   }
 }
 
-class FirebaseStore implements CloudStore {
+/** The SDK query for a query of the app. */
+export function firestoreQuery(db: Firestore, spec: QuerySpec) {
+  const constraints: QueryConstraint[] = [];
+  for (const [f, op, v] of spec.where ?? []) constraints.push(where(f, op, v));
+  for (const [f, dir] of spec.orderBy ?? []) constraints.push(orderBy(f, dir));
+  checkCursors(spec);
+  // A document read here is its own cursor; one from elsewhere is placed by its order values.
+  const position = (d: CloudDoc) => {
+    const snapshot = snapshotOf.get(d);
+    return snapshot ? [snapshot] : (spec.orderBy ?? []).map(([f]) => toStoredValue(d.data[f]));
+  };
+  if (spec.startAfter) constraints.push(startAfter(...position(spec.startAfter)));
+  if (spec.endBefore) constraints.push(endBefore(...position(spec.endBefore)));
+  if (spec.limit !== undefined) constraints.push(limit(spec.limit));
+  return query(collection(db, spec.collection), ...constraints);
+}
+
+export class FirebaseStore implements CloudStore {
   constructor(private readonly db: Firestore) {}
 
   private build(spec: QuerySpec) {
-    const constraints: QueryConstraint[] = [];
-    for (const [f, op, v] of spec.where ?? []) constraints.push(where(f, op, v));
-    for (const [f, dir] of spec.orderBy ?? []) constraints.push(orderBy(f, dir));
-    checkCursors(spec);
-    // A document read here is its own cursor; one from elsewhere is placed by its order values.
-    const position = (d: CloudDoc) => {
-      const snapshot = snapshotOf.get(d);
-      return snapshot ? [snapshot] : (spec.orderBy ?? []).map(([f]) => toStoredValue(d.data[f]));
-    };
-    if (spec.startAfter) constraints.push(startAfter(...position(spec.startAfter)));
-    if (spec.endBefore) constraints.push(endBefore(...position(spec.endBefore)));
-    if (spec.limit !== undefined) constraints.push(limit(spec.limit));
-    return query(collection(this.db, spec.collection), ...constraints);
+    return firestoreQuery(this.db, spec);
   }
 
   private convert(s: FsQuerySnapshot): QuerySnapshot {
