@@ -49,7 +49,7 @@ export default tseslint.config(
     },
   },
   {
-    // Which folder may import which: see the README's "Adding a feature area".
+    // Which folder may import which: see docs/architecture.md, "Adding a feature area".
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
