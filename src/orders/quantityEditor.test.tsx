@@ -23,6 +23,6 @@ describe('the cart line quantity field', () => {
     line.quant = 3;
     await draw();
     expect(input.value).toBe('3');
-    root.unmount();
+    act(() => root.unmount());
   });
 });

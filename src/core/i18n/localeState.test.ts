@@ -24,7 +24,10 @@ describe('languages', () => {
     ['../../etc', 'it'],
     ['xx', 'it'],
   ])('saved code %j starts the app in %j', async (saved, expected) => {
+    // Hebrew has no translation file: its texts fall back to Italian, with an error line.
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await setUpTestApp({ prefs: { [PrefKey.languageCode]: saved } });
     expect(localeState().languageCode).toBe(expected);
+    expect(errors.mock.calls.some(([text]) => String(text).includes('"he" could not be loaded'))).toBe(expected === 'he');
   });
 });

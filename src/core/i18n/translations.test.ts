@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setAssetLoader } from '../../platform/assets';
 import { setUpTestApp } from '../../testing/harness';
 import { isSupportedLocale } from './localeState';
@@ -9,7 +9,9 @@ import { Translations, TranslationsStore, translationsStore } from './translatio
 describe('translations', () => {
   it('falls back to Italian texts for a language without a file and shows a missing key as itself', async () => {
     await setUpTestApp();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const t = await translationsStore().use('ab');
+    expect(errors).toHaveBeenCalledWith('Translations of "ab" could not be loaded:', expect.anything());
     expect(t.locale).toBe('it');
     expect(t.translate('no_such_key_anywhere')).toBe('no_such_key_anywhere');
     expect(t.translate('cart')).not.toBe('cart');
