@@ -762,11 +762,19 @@ async function main(): Promise<void> {
   const parts: PartsResult[] = [];
   const documents: DocumentsResult[] = [];
   const rests: number[] = [];
+  const failures: string[] = [];
+  // A scenario that fails is reported, and the others still run.
   const repeat = async (name: string, step: (i: number) => Promise<void>) => {
     if (!wanted(name)) return;
     for (let i = 0; i < runs; i++) {
       standIn.reset();
-      await step(i);
+      try {
+        await step(i);
+      } catch (e) {
+        failures.push(`${name}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+        console.log(`${name} ${i + 1}/${runs} failed`);
+        continue;
+      }
       console.log(`${name} ${i + 1}/${runs} done`);
     }
   };
@@ -787,9 +795,10 @@ async function main(): Promise<void> {
     await repeat('rest', async () => void rests.push(await restRun(browser, origin)));
     await repeat('catalogue', async () => {
       const run = await catalogueRun(browser, origin);
-      catalogue.push(run);
       // The floor right after, on the same machine in the same state.
-      floors.push(await floorRun(browser, origin, run.snapshot, run.scrolls));
+      const floor = await floorRun(browser, origin, run.snapshot, run.scrolls);
+      catalogue.push(run);
+      floors.push(floor);
     });
     await repeat('chat', async () => void chats.push(await chatRun(browser, standIn, origin)));
     await repeat('chatlist', async () => void lists.push(await chatListRun(browser, standIn, origin)));
@@ -964,6 +973,7 @@ async function main(): Promise<void> {
   console.log(line(heads));
   console.log(`|${w.map((n) => '-'.repeat(n + 2)).join('|')}|`);
   for (const row of cells) console.log(line(row));
+  for (const f of failures) console.log(`failed: ${f}`);
 }
 
 main().catch((e: unknown) => {
