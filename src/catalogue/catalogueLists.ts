@@ -3,8 +3,8 @@ import type { LookupItem } from '../core/models/envelope';
 import type { SessionListener } from '../core/session/sessionEvents';
 import { ChangeNotifier, useListenable } from '../core/state/notifier';
 import { loadBrandEpList, loadBrands } from './catalogueService';
-import { fetchKromedaEnabled, loadVehicleMakes } from './vehicleService';
-import type { VehicleMake } from './vehicleService';
+import { fetchKromedaEnabled, loadVehicleMakes } from './vehicles/vehicleService';
+import type { VehicleMake } from './vehicles/vehicleService';
 
 /** The catalogue's lists and switch loaded at start-up for the user; pages redraw as they arrive. */
 export class CatalogueLists extends ChangeNotifier {

@@ -3,4 +3,4 @@
 import './routeArgs';
 
 export { catalogueLists, catalogueListsSessionListener, useCatalogueLists } from './catalogueLists';
-export { cataloguePromotion } from './promotion';
+export { cataloguePromotion } from './search/promotion';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { openTappedLink } from './links';
-import { looksLikeHtml } from './newsView';
+import { looksLikeHtml } from './news/newsView';
 import { sanitizeHtml } from './safeHtml';
 
 /** Backend text shown as cleaned HTML; plain text keeps its line breaks. */

@@ -1,4 +1,4 @@
 // The company area as other areas see it: the news and promotions loaded at start-up.
 import './routeArgs';
 
-export { newsLists } from './newsLists';
+export { newsLists } from './news/newsLists';

@@ -1,2 +1,2 @@
 // The company's pages that the shell shows as tab roots (its other pages open by route name).
-export { default as HomePage } from './HomePage';
+export { default as HomePage } from './home/HomePage';

@@ -10,8 +10,8 @@ import { SupportPageRoute } from './tabPageChunks';
 // The main page and the tabs' pages are preloaded, so they are drawn without a loading step.
 const MainPage = MainPageRoute;
 const LoginPage = lazyPage(() => import('../account/LoginPage'));
-const ArticleDetailPage = lazyPage(() => import('../catalogue/ArticleDetailPage'));
-const CatalogSearchPage = lazyPage(() => import('../catalogue/CatalogSearchPage'));
+const ArticleDetailPage = lazyPage(() => import('../catalogue/detail/ArticleDetailPage'));
+const CatalogSearchPage = lazyPage(() => import('../catalogue/search/CatalogSearchPage'));
 const VehicleSearchPage = lazyPage(() => import('../catalogue/vehicles/VehicleSearchPage'));
 const PartsDictionaryPage = lazyPage(() => import('../catalogue/vehicles/PartsDictionaryPage'));
 const OeCodesPage = lazyPage(() => import('../catalogue/vehicles/OeCodesPage'));
@@ -20,10 +20,10 @@ const UnmanagedAlternativesPage = lazyPage(() => import('../catalogue/vehicles/U
 const CartPage = lazyPage(() => import('../orders/CartPage'));
 const ProfilePage = lazyPage(() => import('../account/profile/ProfilePage'));
 const OrderConfirmationPage = lazyPage(() => import('../orders/OrderConfirmationPage'));
-const NewsListPage = lazyPage(() => import('../company/NewsListPage'));
-const NewsDetailPage = lazyPage(() => import('../company/NewsDetailPage'));
-const AboutPage = lazyPage(() => import('../company/AboutPage'));
-const ContactsPage = lazyPage(() => import('../company/ContactsPage'));
+const NewsListPage = lazyPage(() => import('../company/news/NewsListPage'));
+const NewsDetailPage = lazyPage(() => import('../company/news/NewsDetailPage'));
+const AboutPage = lazyPage(() => import('../company/pages/AboutPage'));
+const ContactsPage = lazyPage(() => import('../company/pages/ContactsPage'));
 const SupportPage = SupportPageRoute;
 const ChatPage = lazyPage(() => import('../support/chat/ChatPage'));
 const QuoteRequestPage = lazyPage(() => import('../support/quotes/QuoteRequestPage'));

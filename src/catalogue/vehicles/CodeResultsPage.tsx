@@ -8,7 +8,7 @@ import { useListenable } from '../../core/state/notifier';
 import { LoggedOutNotice } from '../../core/widgets/LoggedOutNotice';
 import { Scaffold } from '../../core/widgets/Scaffold';
 import { AppBar } from '../../core/widgets/appBar';
-import { ProductResultList } from '../ProductResultList';
+import { ProductResultList } from '../search/ProductResultList';
 import { CodeResultsModel } from './codeResults';
 import './routeArgs';
 

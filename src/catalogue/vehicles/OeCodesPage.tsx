@@ -12,7 +12,7 @@ import { WaveLoader } from '../../core/widgets/indicators';
 import { LoggedOutNotice } from '../../core/widgets/LoggedOutNotice';
 import { Scaffold } from '../../core/widgets/Scaffold';
 import { AppBar } from '../../core/widgets/appBar';
-import { loadOeCriteria } from '../vehicleService';
+import { loadOeCriteria } from './vehicleService';
 import { copyCodeStep } from './copyCode';
 import { loadOeCodeCounts } from './partsDictionary';
 import type { OeCodeCounts } from './partsDictionary';

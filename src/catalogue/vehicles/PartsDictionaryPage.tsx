@@ -18,7 +18,7 @@ import { useRowsInTasks } from '../../core/widgets/rowsInTasks';
 import { AppBar } from '../../core/widgets/appBar';
 import { blurFocus } from '../../core/ui/focus';
 import { catalogueLists } from '../catalogueLists';
-import { loadPartsDictionary } from '../vehicleService';
+import { loadPartsDictionary } from './vehicleService';
 import { filterPartsItems, isTintedRow, makeOfVehicle } from './partsDictionary';
 import './routeArgs';
 import type { PartsDictionaryArgs } from './routeArgs';

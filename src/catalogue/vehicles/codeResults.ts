@@ -3,7 +3,7 @@ import { reportZoneError } from '../../core/state/zone';
 import { LoadingDialog } from '../../core/ui/loadingDialog';
 import { searchCatalog } from '../catalogueService';
 import type { ProductPage } from '../catalogueService';
-import { ProductListModel, rowsCounted } from '../productList';
+import { ProductListModel, rowsCounted } from '../search/productList';
 
 export class CodeResultsModel extends ProductListModel {
   async start(code: string): Promise<void> {

@@ -2,7 +2,7 @@
 // OE code card loads.
 import type { PageKey } from '../../core/nav/navigator';
 import { countCatalogItems } from '../catalogueService';
-import { loadCrossReferences, loadOtherCrossReferences } from '../vehicleService';
+import { loadCrossReferences, loadOtherCrossReferences } from './vehicleService';
 import type { CrossReferenceItem, OeCodeCriterion, PartsDictionaryItem, VehicleMake } from './vehicleModels';
 
 /** The items whose part or category contains the filter, in any mix of cases; all for an empty filter. */

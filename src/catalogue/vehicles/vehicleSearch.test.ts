@@ -5,7 +5,7 @@ import { Load, LoadingDialog } from '../../core/ui/loadingDialog';
 import { messageQueue, plainMessageColor } from '../../core/ui/messages';
 import { MemoryClipboard, setClipboard } from '../../platform/clipboard';
 import { fault, standInSuite, storeLoginSession } from '../../testing/harness';
-import { loadVehicleMakes } from '../vehicleService';
+import { loadVehicleMakes } from './vehicleService';
 import { CodeResultsModel } from './codeResults';
 import { copyCodeStep } from './copyCode';
 import { filterPartsItems, isTintedRow, loadOeCodeCounts, makeOfVehicle } from './partsDictionary';

@@ -8,7 +8,7 @@ import { LoadingDialog } from '../../core/ui/loadingDialog';
 import { showMessage } from '../../core/ui/messages';
 import { TextController } from '../../core/widgets/textController';
 import { blurFocus } from '../../core/ui/focus';
-import { loadLastPlates, loadVehicleModels, loadVehicleVersions, searchPlate } from '../vehicleService';
+import { loadLastPlates, loadVehicleModels, loadVehicleVersions, searchPlate } from './vehicleService';
 import type { PartsDictionaryArgs } from './routeArgs';
 import { describePlateVehicle, describeSelectedVehicle, modelValue } from './vehicleModels';
 import type { VehicleMake, VehicleModel, VehicleVersion } from './vehicleModels';
