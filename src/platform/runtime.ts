@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { browserPageSetting } from './runtimeSetting';
 
 export type OsName = 'android' | 'ios' | 'web';
 
@@ -15,10 +16,5 @@ export function osName(): OsName {
 
 /** True in a browser page (not in Node, where the tests run the services). */
 export function isBrowser(): boolean {
-  return typeof window !== 'undefined' && typeof document !== 'undefined' && !isNodeTestEnvironment();
-}
-
-function isNodeTestEnvironment(): boolean {
-  const proc = (globalThis as { process?: { versions?: { node?: string }; env?: Record<string, string | undefined> } }).process;
-  return !!proc?.versions?.node && !!proc.env?.VITEST;
+  return browserPageSetting() ?? (typeof window !== 'undefined' && typeof document !== 'undefined');
 }

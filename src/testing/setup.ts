@@ -2,6 +2,10 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { setAssetLoader } from '../platform/assets';
+import { setBrowserPage } from '../platform/runtimeSetting';
+
+// The services under test talk to the stand-in as Node does, whatever DOM a test file uses.
+setBrowserPage(false);
 
 setAssetLoader((path) => readFile(join(process.cwd(), 'public', path), 'utf8'));
 

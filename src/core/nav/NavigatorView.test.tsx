@@ -46,7 +46,7 @@ describe('pages on a navigator', () => {
     });
     expect(container.textContent).toContain('first');
     expect(container.querySelector('.nav-page-top p')?.getAttribute('data-mounted')).toBe('true');
-    root.unmount();
+    act(() => root.unmount());
   });
 });
 
@@ -78,7 +78,7 @@ describe('a page prepared out of sight', () => {
     expect(container.querySelector('.nav-page-top [data-seen]')).toBe(drawn);
     expect(drawn.getAttribute('data-seen')).toBe('true');
     expect(nav.bringIn(prepared)).toBe(false);
-    root.unmount();
+    act(() => root.unmount());
   });
 
   it('a page is not drawn again when pages are pushed and popped over it', async () => {
@@ -97,7 +97,7 @@ describe('a page prepared out of sight', () => {
       nav.pop();
     });
     expect(renders).toHaveBeenCalledTimes(1);
-    root.unmount();
+    act(() => root.unmount());
   });
 
   it('when dropped leaves the document and ends its route', async () => {
@@ -110,7 +110,7 @@ describe('a page prepared out of sight', () => {
     expect(prepared.isActive).toBe(false);
     expect(nav.bringIn(prepared)).toBe(false);
     expect(nav.top!.spec.props).toEqual({ text: 'start' });
-    root.unmount();
+    act(() => root.unmount());
   });
 });
 
@@ -155,7 +155,7 @@ describe('message bars belong to their page', () => {
       root.pop();
     });
     expect(bars(container)).toEqual(['from below']);
-    r.unmount();
+    act(() => r.unmount());
   });
 
   it('the same bar asked for again while it is queued or showing is shown once', () => {
@@ -189,7 +189,7 @@ describe('overlays', () => {
     await expect(answer).resolves.toBeUndefined();
     expect(container.querySelector('[role="alertdialog"]')).toBeNull();
     expect(container.textContent).toContain('still here');
-    root.unmount();
+    act(() => root.unmount());
   });
 
   it('back closes the topmost dialog before any page, and does nothing under the loading dialog', async () => {
