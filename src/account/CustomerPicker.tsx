@@ -85,7 +85,7 @@ function CustomerPickerBody({ close }: { close: () => void }) {
   const t = useTr();
   const [pending, setPending] = useState<string | null>(() => padCustomerId(state.selectedCustomerId));
   const [sheetOpen, setSheetOpen] = useState(false);
-  const preselected = useRef(accountLists.agentClientsOrEmpty.find((c) => padCustomerId(c.id) === pending) ?? null);
+  const preselected = useRef(accountLists().agentClientsOrEmpty.find((c) => padCustomerId(c.id) === pending) ?? null);
   const [shown, setShown] = useState<LookupItem | null>(preselected.current);
   const lists = useAccountLists();
   const selection = useCustomerSelection();

@@ -65,17 +65,22 @@ export class AccountLists extends ChangeNotifier {
   }
 }
 
-export const accountLists = new AccountLists();
+let shared: AccountLists | undefined;
+
+export function accountLists(): AccountLists {
+  shared ??= new AccountLists();
+  return shared;
+}
 
 /** The picker's items: the cached agent customers. */
 export function searchAgentCustomers(): LookupItem[] {
-  return accountLists.agentClientsOrEmpty;
+  return accountLists().agentClientsOrEmpty;
 }
 
 export function useAccountLists(): AccountLists {
-  return useListenable(accountLists);
+  return useListenable(accountLists());
 }
 
 export const accountListsSessionListener: SessionListener = (event) => {
-  if (event !== 'customerChanged') accountLists.clearUserData();
+  if (event !== 'customerChanged') accountLists().clearUserData();
 };

@@ -157,14 +157,14 @@ describe('login and logout', () => {
   it('logout leaves only the base URL and the language, and opens a main page without auto-login', async () => {
     await preferences().set(PrefKey.languageCode, 'it');
     await loginFromTab('agente', 'agente123', true);
-    accountLists.agentCustomers = [new LookupItem('1', 'A', 'Alpha')];
+    accountLists().agentCustomers = [new LookupItem('1', 'A', 'Alpha')];
     await logout(ctx.app.root.top!.key.currentContext);
     expect(preferences().keys().sort()).toEqual([PrefKey.host, PrefKey.languageCode].sort());
     expect(ctx.app.secure.values.size).toBe(0);
     expect(currentUser()).toBeNull();
     expect(ctx.app.appState.isLoggedIn).toBe(false);
     expect(ctx.app.cloud.auth.currentUid()).toBeNull();
-    expect(accountLists.agentCustomers).toEqual([]);
+    expect(accountLists().agentCustomers).toEqual([]);
     expect(reloads).toEqual(['login', 'logout']);
     expect(ctx.app.root.entries).toHaveLength(1);
     expect(ctx.app.root.top?.args).toEqual({ autoLogin: false });
@@ -268,8 +268,8 @@ describe('customer choice', () => {
     await loginFromTab('admin', 'admin123');
     expect(currentUser()?.cdagen).toBeUndefined();
     ctx.server.standIn.requests.length = 0;
-    accountLists.startAgentLists();
-    await expect.poll(() => accountLists.agentClientFirebaseIds.length).toBeGreaterThan(0);
+    accountLists().startAgentLists();
+    await expect.poll(() => accountLists().agentClientFirebaseIds.length).toBeGreaterThan(0);
     expect(ctx.server.standIn.requests.find((r) => r.path === '/users/agent/clientid-list')?.query).toEqual([
       ['cdagen', ''],
       ['locale', 'it'],

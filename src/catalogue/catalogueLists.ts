@@ -47,12 +47,17 @@ export class CatalogueLists extends ChangeNotifier {
   }
 }
 
-export const catalogueLists = new CatalogueLists();
+let shared: CatalogueLists | undefined;
+
+export function catalogueLists(): CatalogueLists {
+  shared ??= new CatalogueLists();
+  return shared;
+}
 
 export function useCatalogueLists(): CatalogueLists {
-  return useListenable(catalogueLists);
+  return useListenable(catalogueLists());
 }
 
 export const catalogueListsSessionListener: SessionListener = (event) => {
-  if (event !== 'customerChanged') catalogueLists.clearUserData();
+  if (event !== 'customerChanged') catalogueLists().clearUserData();
 };

@@ -21,8 +21,13 @@ export class OrdersLists extends ChangeNotifier {
   }
 }
 
-export const ordersLists = new OrdersLists();
+let shared: OrdersLists | undefined;
+
+export function ordersLists(): OrdersLists {
+  shared ??= new OrdersLists();
+  return shared;
+}
 
 export function useOrdersLists(): OrdersLists {
-  return useListenable(ordersLists);
+  return useListenable(ordersLists());
 }

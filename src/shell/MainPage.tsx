@@ -106,9 +106,9 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
       // The support badge's counts are kept up while someone is logged in and this page is shown.
       const chats: SessionManager = {
         start: () => {
-          if (!isCarrier() && hasCloud()) unreadChatCount.start();
+          if (!isCarrier() && hasCloud()) unreadChatCount().start();
         },
-        stop: () => unreadChatCount.stop(),
+        stop: () => unreadChatCount().stop(),
       };
       stopCounts = runWhileLoggedIn(appState(), [new QuoteRequestPoll(), chats]);
       void onFirstFrame().catch((e: unknown) => reportZoneError(e));

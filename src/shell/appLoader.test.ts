@@ -57,15 +57,15 @@ describe('app loader', () => {
     await new AppLoader().initialize();
     expect(currentUser()?.username).toBe('cliente');
     expect(paths()).toEqual(expect.arrayContaining(['/checkSessionActive', '/users/getCurrentUser', '/cart/edit']));
-    expect(newsLists.promos.length).toBeLessThanOrEqual(3);
-    await expect.poll(() => catalogueLists.brands[0]?.id).toBe('--');
-    expect(catalogueLists.brands.filter((b) => b.id === '--')).toHaveLength(1);
+    expect(newsLists().promos.length).toBeLessThanOrEqual(3);
+    await expect.poll(() => catalogueLists().brands[0]?.id).toBe('--');
+    expect(catalogueLists().brands.filter((b) => b.id === '--')).toHaveLength(1);
   });
 
   it('a login runs the loader, then loads the cart; a list that arrives later tells its listeners', async () => {
     const brandsArrived = vi.fn();
-    catalogueLists.addListener(() => {
-      if (catalogueLists.brands.length > 0) brandsArrived();
+    catalogueLists().addListener(() => {
+      if (catalogueLists().brands.length > 0) brandsArrived();
     });
     await loginFromTab('cliente', 'cliente123');
     const after = paths().slice(paths().indexOf('/users/getCurrentUser'));
@@ -77,14 +77,14 @@ describe('app loader', () => {
 
   it("a logout forgets the user's lists and the news before the loader runs again as for a guest", async () => {
     await loginFromTab('agente', 'agente123');
-    await expect.poll(() => accountLists.agentCustomers.length).toBeGreaterThan(0);
-    await expect.poll(() => catalogueLists.brands.length).toBeGreaterThan(0);
-    catalogueLists.brands = [new LookupItem('1', 'A', 'Alpha')];
+    await expect.poll(() => accountLists().agentCustomers.length).toBeGreaterThan(0);
+    await expect.poll(() => catalogueLists().brands.length).toBeGreaterThan(0);
+    catalogueLists().brands = [new LookupItem('1', 'A', 'Alpha')];
     ctx.server.standIn.requests.length = 0;
     await logout(ctx.app.root.top!.key.currentContext);
-    expect(accountLists.agentCustomers).toEqual([]);
-    expect(catalogueLists.brands).toEqual([]);
-    expect(catalogueLists.vehicleDataEnabled).toBe(false);
+    expect(accountLists().agentCustomers).toEqual([]);
+    expect(catalogueLists().brands).toEqual([]);
+    expect(catalogueLists().vehicleDataEnabled).toBe(false);
     expect(paths()).toContain('/public/news/search');
     expect(paths()).not.toContain('/brand/list');
     expect(cartState().cartLineCount).toBe(0);

@@ -92,15 +92,15 @@ export class AppLoader {
 
   /** Each area's share, in this order; the steps that are only started land when they arrive. */
   async preload(): Promise<void> {
-    accountLists.startCountryLists();
-    await newsLists.load(this.navigatorKey);
-    if (isAgent() || isAdmin()) accountLists.startAgentLists();
+    accountLists().startCountryLists();
+    await newsLists().load(this.navigatorKey);
+    if (isAgent() || isAdmin()) accountLists().startAgentLists();
     if (getSessionId() !== null) {
-      await catalogueLists.loadVehicleDataFlag();
-      await supportFlags.load();
-      catalogueLists.startLists();
+      await catalogueLists().loadVehicleDataFlag();
+      await supportFlags().load();
+      catalogueLists().startLists();
     }
-    ordersLists.startDeliveryStates();
+    ordersLists().startDeliveryStates();
     void AppLoader.loadAppVersion();
   }
 
@@ -114,7 +114,7 @@ export class AppLoader {
 /** Login and logout run the loader again, awaited; logout first forgets the news. */
 export function installAppLoader(): void {
   setSessionReload(async (after) => {
-    if (after === 'logout') newsLists.clear();
+    if (after === 'logout') newsLists().clear();
     await new AppLoader(navKey).initialize();
     if (after === 'login') await loadCart(appState().mainScaffoldKey);
   });

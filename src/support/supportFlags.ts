@@ -23,12 +23,17 @@ export class SupportFlags extends ChangeNotifier {
   }
 }
 
-export const supportFlags = new SupportFlags();
+let shared: SupportFlags | undefined;
+
+export function supportFlags(): SupportFlags {
+  shared ??= new SupportFlags();
+  return shared;
+}
 
 export function useSupportFlags(): SupportFlags {
-  return useListenable(supportFlags);
+  return useListenable(supportFlags());
 }
 
 export const supportFlagsSessionListener: SessionListener = (event) => {
-  if (event !== 'customerChanged') supportFlags.clearUserData();
+  if (event !== 'customerChanged') supportFlags().clearUserData();
 };

@@ -109,11 +109,11 @@ describe('the badge count', () => {
     setCurrentUser(agent);
     await cloud.store.setDoc('chats/k1', { iduser: uid(1), isActive: true, dtlastmsg: new Date(), waitingForReplyAgent: false });
     const listens = () => (cloud.store as unknown as { listeners: Set<unknown> }).listeners.size;
-    unreadChatCount.start();
+    unreadChatCount().start();
     await settle();
     expect(listens()).toBe(0);
-    accountLists.agentClientFirebaseIds = Array.from({ length: 40 }, (_, i) => uid(i));
-    accountLists.notifyListeners();
+    accountLists().agentClientFirebaseIds = Array.from({ length: 40 }, (_, i) => uid(i));
+    accountLists().notifyListeners();
     await settle();
     expect(listens()).toBe(2);
     expect(supportCounts().unreadChats).toBe(1);
@@ -125,6 +125,6 @@ describe('the badge count', () => {
     await settle();
     expect(supportCounts().unreadChats).toBe(0);
     setCurrentUser(null);
-    accountLists.agentClientFirebaseIds = [];
+    accountLists().agentClientFirebaseIds = [];
   });
 });

@@ -47,7 +47,7 @@ export function conversationListQueries(viewer: ChatViewer | null, agentClientId
 
 /** The queries of the logged-in user. */
 export function currentConversationQueries(): QuerySpec[] {
-  return conversationListQueries(currentChatViewer(), accountLists.agentClientFirebaseIds);
+  return conversationListQueries(currentChatViewer(), accountLists().agentClientFirebaseIds);
 }
 
 function timeOf(doc: CloudDoc): number {
@@ -124,7 +124,7 @@ export class UnreadChatCount implements SessionManager {
   start(): void {
     if (this.running) return;
     this.running = true;
-    this.stopLists = accountLists.addListener(() => this.follow());
+    this.stopLists = accountLists().addListener(() => this.follow());
     this.follow();
   }
 
@@ -155,8 +155,13 @@ export class UnreadChatCount implements SessionManager {
   }
 }
 
-export const unreadChatCount = new UnreadChatCount();
+let shared: UnreadChatCount | undefined;
+
+export function unreadChatCount(): UnreadChatCount {
+  shared ??= new UnreadChatCount();
+  return shared;
+}
 
 export const unreadChatsSessionListener: SessionListener = (event) => {
-  if (event === 'signedOut') unreadChatCount.stop();
+  if (event === 'signedOut') unreadChatCount().stop();
 };

@@ -39,7 +39,7 @@ const keepTap = (e: MouseEvent) => e.stopPropagation();
 export function ProductActionButton({ messagesKey, product }: { messagesKey: PageKey; product: Product }) {
   const tr = useTr();
   const navigator = useNavigator();
-  const adds = useListenable(cartAdds);
+  const adds = useListenable(cartAdds());
   const busy = adds.isRunning(productKey(product));
   const mode = actionMode(product);
 

@@ -27,4 +27,9 @@ export class CartAdds extends ChangeNotifier {
   }
 }
 
-export const cartAdds = new CartAdds();
+let shared: CartAdds | undefined;
+
+export function cartAdds(): CartAdds {
+  shared ??= new CartAdds();
+  return shared;
+}

@@ -97,7 +97,7 @@ export default function PartsDictionaryPage({ idVeicolo, description, idMarca }:
   const key = usePageKey();
   const navigator = useNavigator();
   const [filterController] = useState(() => new TextController());
-  const [make] = useState(() => makeOfVehicle(catalogueLists.makers, idMarca));
+  const [make] = useState(() => makeOfVehicle(catalogueLists().makers, idMarca));
   const [items, setItems] = useState<PartsDictionaryItem[]>([]);
   const [filteredItems, setFilteredItems] = useState<PartsDictionaryItem[]>([]);
 

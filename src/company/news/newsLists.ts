@@ -42,8 +42,13 @@ export class NewsLists extends ChangeNotifier {
   }
 }
 
-export const newsLists = new NewsLists();
+let shared: NewsLists | undefined;
+
+export function newsLists(): NewsLists {
+  shared ??= new NewsLists();
+  return shared;
+}
 
 export function useNewsLists(): NewsLists {
-  return useListenable(newsLists);
+  return useListenable(newsLists());
 }

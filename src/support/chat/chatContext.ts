@@ -16,9 +16,9 @@ export function chatUser(): ChatUser | null {
 }
 
 export function agentClientRecords(): readonly JsonObject[] {
-  return accountLists.agentClientUsers;
+  return accountLists().agentClientUsers;
 }
 
 export function agentCanSendPublicMessages(): boolean {
-  return supportFlags.agentCanSendPublicMessages;
+  return supportFlags().agentCanSendPublicMessages;
 }
