@@ -181,12 +181,7 @@ async function startRun(browser: Browser, origin: string, cpuSlowdown = throttli
 async function catalogueRun(browser: Browser, origin: string): Promise<CatalogueResult> {
   const { context, page } = await phoneContext(browser, false);
   await page.goto(`${origin}/`);
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 60_000 });
-  await topPage(page).getByTestId('login-button').click();
-  await page.getByTestId('login-username').locator('input').fill('cliente');
-  await page.getByTestId('login-password').locator('input').fill('cliente123');
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('login-page').waitFor({ state: 'hidden' });
+  await logIn(page, 'cliente', 'cliente123');
   await page.getByTestId('tab-1').click();
   await topPage(page).getByTestId('catalog-keyword').locator('input').fill(keyword);
 

@@ -16,7 +16,19 @@ export interface Fault {
   times?: number;
 }
 
-const faultKeys = ['path', 'method', 'status', 'body', 'contentType', 'delayMs', 'drop', 'location', 'times'] as const;
+const faultKeys = [
+  'path',
+  'method',
+  'status',
+  'body',
+  'contentType',
+  'delayMs',
+  'drop',
+  'location',
+  'times',
+] as const satisfies readonly (keyof Fault)[];
+// A key of Fault missing from the list above fails the type check here.
+export const everyFaultKeyListed: [Exclude<keyof Fault, (typeof faultKeys)[number]>] extends [never] ? true : never = true;
 
 /** Reads a fault from a control request body; a text says what is wrong. */
 export function parseFault(value: unknown): Fault | string {

@@ -28,6 +28,9 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
+/** How long any request to the backend or the cloud may go without an answer. */
+export const requestTimeoutMs = 150_000;
+
 export class HttpTimeoutError extends Error {
   constructor(readonly timeoutMs: number) {
     super(`no answer within ${Math.round(timeoutMs / 1000)} s`);

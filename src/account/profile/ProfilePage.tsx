@@ -116,7 +116,7 @@ export default function ProfilePage() {
           <div className="centred-text profile-not-loaded" data-testid="profile-not-loaded">
             <p>{tr('profile_not_loaded')}</p>
             <GradientButton
-              label={tr('try_again')}
+              label={tr('retry')}
               gradient={accentGradient}
               height={50}
               textColor="#fff"

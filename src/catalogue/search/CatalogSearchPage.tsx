@@ -26,8 +26,7 @@ import { LoggedOutNotice } from '../../core/widgets/LoggedOutNotice';
 const vehicleSearchIcon = 'assets/images/icona-richiesta-telaio-colore.jpg';
 
 /** The catalogue tab: keyword and brand search, two card layouts and the paged result list. */
-// The title is the tab's; the bar shows the translated catalogue title.
-export default function CatalogSearchPage(_props: { title: string }) {
+export default function CatalogSearchPage() {
   const state = useAppState();
   const tr = useTr();
   const lists = useCatalogueLists();

@@ -38,6 +38,8 @@ export class NewsLists extends ChangeNotifier {
     this.news = [];
     this.promos = [];
     this.promoPictures = [];
+    this.homeNewsFirst = null;
+    this.homeNewsSecond = null;
     this.notifyListeners();
   }
 }

@@ -1,7 +1,7 @@
-import { httpClient } from '../../platform/http';
+import { httpClient, requestTimeoutMs } from '../../platform/http';
 import { getHost } from '../config/preferences';
 
-export const requestTimeoutMs = 150_000;
+export { requestTimeoutMs };
 
 export const firstRestartPauseMs = 1000;
 export const longestRestartPauseMs = 30_000;

@@ -279,7 +279,6 @@ const keysUsedByTheApp = [
   'thank_you',
   'thank_you_for_order',
   'to_access_update_app',
-  'try_again',
   'try_later',
   'unable_set_up_customer',
   'unmanaged_alternatives',

@@ -1,8 +1,9 @@
+import { requestTimeoutMs } from '../http';
 import { CloudError } from './types';
 import type { Cloud, CloudStore, QuerySnapshot, QuerySpec, Unsubscribe } from './types';
 
 /** How long a cloud operation may take: as long as a backend request may. */
-export const cloudTimeoutMs = 150_000;
+export const cloudTimeoutMs = requestTimeoutMs;
 
 /** A cloud operation that did not settle within its time-out. */
 export class CloudTimeoutError extends CloudError {
