@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { STAND_IN_TIME_ZONE } from './server/dates';
 
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
@@ -16,7 +17,8 @@ export default defineConfig({
     ...devices['Pixel 7'],
     browserName: 'chromium',
     locale: 'it-IT',
-    timezoneId: 'Europe/Rome',
+    // The stand-in's calendar zone: the app's "today" is the stand-in's, whatever the runner's zone.
+    timezoneId: STAND_IN_TIME_ZONE,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { control, demo, expect, fillField, login, messageBar, openApp, requestsTo, setFault, test } from './fixtures';
+import { control, demo, expect, fillField, login, messageBar, openApp, requestsTo, setFault, test, todayOnPage } from './fixtures';
 import type { RunningStandIn } from './fixtures';
 
 const deliveriesPage = (page: Page) => page.getByTestId('deliveries-page');
@@ -37,8 +37,7 @@ test("delivery staff land on today's deliveries: cards with their state stripe, 
   await logInAsCarrier(page);
   // Only the deliveries page is left: no tab bar beneath it.
   await expect(page.getByTestId('main-page')).toHaveCount(0);
-  const today = new Date();
-  const day = `${String(today.getDate()).padStart(2, '0')}/${String(today.getMonth() + 1).padStart(2, '0')}/${today.getFullYear()}`;
+  const day = await todayOnPage(page);
   await expect(deliveriesPage(page)).toContainText(`Consegne da effettuare il ${day}`);
 
   const cards = deliveriesPage(page).getByTestId('delivery-card');

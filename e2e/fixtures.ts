@@ -68,9 +68,12 @@ export const test = base.extend<{ standIn: RunningStandIn; cspViolations: string
 
 export { expect };
 
-/** Requests the app sent to a backend path, in order. */
+/**
+ * Requests the app sent to a backend path since the test began, in order: the stand-in filters
+ * them, and keeps every one since its reset, however many others the app sends.
+ */
 export function requestsTo(standIn: RunningStandIn, path: string): RequestRecord[] {
-  return (standIn.server.requests as unknown as RequestRecord[]).filter((r) => r.path === path);
+  return standIn.server.requestsTo({ path }) as unknown as RequestRecord[];
 }
 
 /** The typed client of the stand-in's control API. */
@@ -176,6 +179,14 @@ export async function expectPdfOpened(page: Page, open: () => Promise<void>): Pr
   }, viewer.url());
   expect(shown).toEqual({ type: 'application/pdf', head: '%PDF-' });
   return viewer;
+}
+
+/** Today as "dd/MM/yyyy" by the page's own clock and time zone, which the runner's may differ from. */
+export function todayOnPage(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const d = new Date();
+    return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+  });
 }
 
 /**

@@ -5,6 +5,7 @@ import type { QueryPairs } from './http';
 import type { Data } from './data';
 import type { Catalogue } from './fixtures/catalogue';
 import type { CloudServer } from './cloud/cloud';
+import type { RequestLog } from './requestLog';
 
 export interface RequestLogEntry {
   method: string;
@@ -19,7 +20,7 @@ export interface RequestLogEntry {
 }
 
 export interface StandInContext {
-  readonly requests: RequestLogEntry[];
+  readonly requestLog: RequestLog;
   readonly remoteLogs: string[];
   readonly faults: Fault[];
   /** The catalogue never changes while the stand-in runs. */
@@ -28,6 +29,6 @@ export interface StandInContext {
   data: Data;
   /** The local cloud: chat documents, files and pushes. */
   readonly cloud: CloudServer;
-  readonly limits: { readonly sessionIdleMs: number; readonly requestLogSize: number };
+  readonly limits: { readonly sessionIdleMs: number };
   reset(): void;
 }

@@ -12,9 +12,19 @@ export function registerControlRoutes(control: FastifyInstance, ctx: StandInCont
     return sendJson(reply, { ok: true });
   });
 
-  control.get('/requests', (_req, reply) => sendJson(reply, ctx.requests));
+  // ?path= or ?prefix= filters here, so a reader gets what it asked for and nothing it must wade through.
+  control.get('/requests', (req, reply) => {
+    const query = req.query as Record<string, unknown>;
+    try {
+      const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+      return sendJson(reply, ctx.requestLog.since({ path: text(query.path), prefix: text(query.prefix) }));
+    } catch (e) {
+      return sendJson(reply, { ok: false, error: (e as Error).message }, 409);
+    }
+  });
+  // Sets the mark: the log forgets what it holds and keeps every request from now on.
   control.delete('/requests', (_req, reply) => {
-    ctx.requests.length = 0;
+    ctx.requestLog.mark();
     return sendJson(reply, { ok: true });
   });
 

@@ -91,7 +91,11 @@ export class ControlClient {
   addFault = (fault: Fault) => this.call<void>('POST', '/faults', fault);
   clearFaults = () => this.call<void>('DELETE', '/faults');
   setState = (patch: StatePatch) => this.call<void>('POST', '/state', patch);
-  requests = () => this.call<RequestLogEntry[]>('GET', '/requests');
+  /** The requests since the last reset or mark: all, to one path, or to every path under a prefix. */
+  requests = (filter: { path?: string; prefix?: string } = {}) => {
+    const query = new URLSearchParams(Object.entries(filter).filter((e): e is [string, string] => e[1] !== undefined)).toString();
+    return this.call<RequestLogEntry[]>('GET', `/requests${query ? `?${query}` : ''}`);
+  };
   clearRequests = () => this.call<void>('DELETE', '/requests');
   remoteLogs = () => this.call<string[]>('GET', '/logs');
 

@@ -3,7 +3,7 @@
 import type { Catalogue, Product } from './fixtures/catalogue';
 import type { LookupItem } from './http';
 import { customers } from './fixtures/customers';
-import { addDays } from './dates';
+import { addDays, yearOf } from './dates';
 import type { SalesDocumentRecord } from './fixtures/documents';
 import { salesDocuments } from './fixtures/documents';
 import { vehicleOf } from './fixtures/vehicles';
@@ -118,7 +118,7 @@ function describePlate(plate: string, idVeicolo: string): string {
 
 /** The next order number: year and a running number, e.g. "2025-00412". */
 export function orderNumber(data: Data, date: Date): string {
-  return `${date.getFullYear()}-${String(data.nextOrderNumber++).padStart(5, '0')}`;
+  return `${yearOf(date)}-${String(data.nextOrderNumber++).padStart(5, '0')}`;
 }
 
 /** Sellable products in stock, picked by position for the fixture orders. */

@@ -1,11 +1,15 @@
 // The stand-in's request log: what tests read back of the app's requests, without the secrets.
 // Passwords, cookies and bearer tokens are kept as a short fingerprint only, so a test can
-// still tell which value was sent, and the log keeps only the latest entries.
+// still tell which value was sent. A running stand-in keeps only its latest entries; once a test
+// sets a mark (every reset does), it keeps everything from the mark on, so that what a test reads
+// never depends on how many other requests the app made.
 import { createHash } from 'node:crypto';
 import type { RequestLogEntry } from './context';
 
-/** How many entries the log keeps. */
+/** How many entries the log keeps when no mark is set. */
 export const REQUEST_LOG_SIZE = 500;
+/** How many entries a marked log keeps at most, so that a mark left behind cannot fill the memory. */
+export const REQUEST_WINDOW_LIMIT = 50_000;
 
 /** A secret as the log shows it: a fingerprint that does not give the value back. */
 export function redactedSecret(value: string): string {
@@ -75,8 +79,42 @@ export function redactBody(body: string, contentType: string): string {
   return body;
 }
 
-/** Adds an entry, dropping the oldest beyond the log's size. */
-export function appendToLog(log: RequestLogEntry[], entry: RequestLogEntry, size = REQUEST_LOG_SIZE): void {
-  log.push(entry);
-  if (log.length > size) log.splice(0, log.length - size);
+export class RequestLog {
+  /** Every entry since the mark, or the latest `size` ones while no mark is set. Cleared in place. */
+  private readonly kept: RequestLogEntry[] = [];
+  private marked = false;
+  /** Entries dropped since the mark: a read then fails rather than give a cut list. */
+  private cut = 0;
+
+  constructor(
+    readonly size = REQUEST_LOG_SIZE,
+    readonly windowLimit = REQUEST_WINDOW_LIMIT,
+  ) {}
+
+  add(entry: RequestLogEntry): void {
+    this.kept.push(entry);
+    const limit = this.marked ? this.windowLimit : this.size;
+    if (this.kept.length <= limit) return;
+    const over = this.kept.length - limit;
+    this.kept.splice(0, over);
+    if (this.marked) this.cut += over;
+  }
+
+  /** Forgets what was logged and keeps every entry from now on. */
+  mark(): void {
+    this.kept.length = 0;
+    this.marked = true;
+    this.cut = 0;
+  }
+
+  /**
+   * The entries since the mark, all of them or those to one path (exact, or every path that starts
+   * with `prefix`). Without a path, the log's own array, which the next mark clears in place.
+   */
+  since(filter: { path?: string; prefix?: string } = {}): RequestLogEntry[] {
+    if (this.cut > 0) throw new Error(`the request log dropped ${this.cut} entries since its mark, beyond its ${this.windowLimit}`);
+    const { path, prefix } = filter;
+    if (path === undefined && prefix === undefined) return this.kept;
+    return this.kept.filter((r) => (path === undefined || r.path === path) && (prefix === undefined || r.path.startsWith(prefix)));
+  }
 }

@@ -4,14 +4,15 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createStandIn } from './standIn';
 import type { StandIn } from './standIn';
 import { CONTEXT_PATH } from './http';
-import { redactedSecret } from './requestLog';
+import { redactedSecret, RequestLog } from './requestLog';
+import { ControlClient } from './controlClient';
 
 let standIn: StandIn;
 let base: string;
 const IDLE_MS = 60_000;
 
 beforeAll(async () => {
-  standIn = await createStandIn({ sessionIdleMs: IDLE_MS, requestLogSize: 5 });
+  standIn = await createStandIn({ sessionIdleMs: IDLE_MS });
   base = (await standIn.listen(0)) + CONTEXT_PATH;
 });
 afterEach(() => {
@@ -81,9 +82,48 @@ describe('the request log', () => {
     expect(JSON.stringify(standIn.requests)).not.toContain(cookie);
   });
 
-  it('keeps only the latest entries', async () => {
-    for (let i = 0; i < 8; i += 1) await fetch(`${base}/public/language/list?locale=it&n=${i}`);
-    expect(standIn.requests.map((r) => r.query[1][1])).toEqual(['3', '4', '5', '6', '7']);
+  const entry = (path: string, n: number) => ({
+    method: 'GET',
+    path,
+    query: [['n', String(n)]] as [string, string][],
+    headers: {},
+    body: '',
+    time: '',
+  });
+
+  it('keeps only the latest entries while no mark is set, and every one since a mark', () => {
+    const log = new RequestLog(5, 100);
+    for (let i = 0; i < 8; i += 1) log.add(entry('/a', i));
+    expect(log.since().map((r) => r.query[0][1])).toEqual(['3', '4', '5', '6', '7']);
+    log.mark();
+    // One path among many others: none of them pushes it out.
+    log.add(entry('/catalog/list', 0));
+    for (let i = 0; i < 60; i += 1) log.add(entry(`/stock/${i}`, i));
+    log.add(entry('/catalog/list', 20));
+    expect(log.since({ path: '/catalog/list' }).map((r) => r.query[0][1])).toEqual(['0', '20']);
+    expect(log.since({ prefix: '/stock/' })).toHaveLength(60);
+    expect(log.since()).toHaveLength(62);
+  });
+
+  it('fails a read rather than give a list cut by its limit', () => {
+    const log = new RequestLog(5, 10);
+    log.mark();
+    for (let i = 0; i < 11; i += 1) log.add(entry('/a', i));
+    expect(() => log.since({ path: '/a' })).toThrow(/dropped 1 entries since its mark/);
+    log.mark();
+    expect(log.since()).toEqual([]);
+  });
+
+  it('is filtered by path through the control API, since the reset', async () => {
+    await fetch(`${base}/public/language/list?locale=it`);
+    await fetch(`${base}/public/country/findAllCountries?locale=it`);
+    const client = new ControlClient(base.slice(0, -CONTEXT_PATH.length));
+    expect((await client.requests({ path: '/public/country/findAllCountries' })).map((r) => r.path)).toEqual([
+      '/public/country/findAllCountries',
+    ]);
+    expect(await client.requests({ prefix: '/public/' })).toHaveLength(2);
+    await client.clearRequests();
+    expect(await client.requests()).toEqual([]);
   });
 });
 

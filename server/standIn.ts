@@ -18,7 +18,7 @@ import { CloudServer } from './cloud/cloud';
 import { registerCloudRoutes } from './cloud/routes';
 import { registerCloudControlRoutes } from './cloud/control';
 import { registerTileRoutes } from './routes/tiles';
-import { appendToLog, redactBody, redactHeaders, REQUEST_LOG_SIZE } from './requestLog';
+import { redactBody, redactHeaders, RequestLog } from './requestLog';
 import { SESSION_IDLE_MS } from './sessions';
 import { contentSecurityPolicy, inlineScriptHashes } from './csp';
 
@@ -28,7 +28,7 @@ export interface StandInOptions {
   logger?: boolean;
   /** A session unused this long ends (30 minutes when not given). */
   sessionIdleMs?: number;
-  /** How many requests the log keeps (500 when not given). */
+  /** How many requests the log keeps while no mark is set (500 when not given). */
   requestLogSize?: number;
 }
 
@@ -39,7 +39,10 @@ export interface StandIn {
   close(): Promise<void>;
   /** Data, sessions, faults, request log and remote log back to the start state. */
   reset(): void;
+  /** The requests since the last reset or mark, every one of them (requestLog.ts). */
   readonly requests: RequestLogEntry[];
+  /** The requests since the last reset or mark to one path, or to every path under a prefix. */
+  requestsTo(filter: { path?: string; prefix?: string }): RequestLogEntry[];
   readonly remoteLogs: string[];
   /** The local cloud (chat documents, files, pushes). */
   readonly cloud: CloudServer;
@@ -95,15 +98,15 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   const catalogue = buildCatalogue();
   const ctx: StandInContext = {
     catalogue,
-    requests: [],
+    requestLog: new RequestLog(options.requestLogSize),
     remoteLogs: [],
     faults: [],
     data: createData(catalogue),
     cloud: new CloudServer(),
-    limits: { sessionIdleMs: options.sessionIdleMs ?? SESSION_IDLE_MS, requestLogSize: options.requestLogSize ?? REQUEST_LOG_SIZE },
+    limits: { sessionIdleMs: options.sessionIdleMs ?? SESSION_IDLE_MS },
     reset() {
       // Cleared in place: callers may hold on to the arrays.
-      ctx.requests.length = 0;
+      ctx.requestLog.mark();
       ctx.remoteLogs.length = 0;
       ctx.faults.length = 0;
       ctx.data = createData(catalogue);
@@ -130,18 +133,14 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       backend.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
         const url = req.raw.url ?? '';
         const path = backendPath(url);
-        appendToLog(
-          ctx.requests,
-          {
-            method: req.method,
-            path,
-            query: queryPairs(url),
-            headers: redactHeaders(req.headers),
-            body: redactBody(logBody(req), req.headers['content-type'] ?? ''),
-            time: new Date().toISOString(),
-          },
-          ctx.limits.requestLogSize,
-        );
+        ctx.requestLog.add({
+          method: req.method,
+          path,
+          query: queryPairs(url),
+          headers: redactHeaders(req.headers),
+          body: redactBody(logBody(req), req.headers['content-type'] ?? ''),
+          time: new Date().toISOString(),
+        });
         const fault = takeFault(ctx.faults, req.method, path);
         if (fault && (await applyFault(fault, req, reply))) return reply;
         // The cart's GETs change the cart: only the app's own pages may send them. A page of
@@ -191,8 +190,9 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     close: () => app.close(),
     reset: () => ctx.reset(),
     get requests() {
-      return ctx.requests;
+      return ctx.requestLog.since();
     },
+    requestsTo: (filter) => ctx.requestLog.since(filter),
     get remoteLogs() {
       return ctx.remoteLogs;
     },

@@ -7,6 +7,7 @@ import { padCustomerId } from '../fixtures/customers';
 import { deliveryStates } from '../fixtures/lookups';
 import type { PagedResult } from '../http';
 import { bodyJson, error, isRecord, ok, sendBytes, sendJson, sendNotFound } from '../http';
+import { dayStart } from '../dates';
 import { orderJson } from '../orders';
 import { salesDocumentJson, salesDocumentPdf } from '../documents';
 import type { Caller } from '../sessions';
@@ -18,7 +19,7 @@ const isCarrier = ({ user }: Caller) => user.authorities.includes('ROLE_FN_CONSE
 function isoDate(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+  return m ? dayStart(Number(m[1]), Number(m[2]), Number(m[3])) : null;
 }
 
 interface ListQuery {
