@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { control, demo, expect, fillField, login, messageBar, openApp, requestsTo, setFault, test, topPage } from './fixtures';
+import { chooseOption, control, demo, expect, fillField, login, messageBar, openApp, requestsTo, setFault, test, topPage } from './fixtures';
 import type { RunningStandIn } from './fixtures';
 
 // A product sold on request only: the demo customer's tile offers a quote request for it.
@@ -201,6 +201,61 @@ test.describe('new quote requests', () => {
       expect(requestsTo(standIn, '/quote-request/save')).toHaveLength(1);
     });
   }
+
+  // A refusal, a server error and a dropped connection on the save.
+  const saveFaults = [
+    { status: 200, body: JSON.stringify({ code: 0, errorList: [{ messageDescr: 'Richiesta non valida' }] }) },
+    { status: 500 },
+    { drop: true },
+  ];
+
+  test('a product request whose save fails keeps the code, quantity, notes and brand; the next send carries them', async ({
+    page,
+    standIn,
+  }) => {
+    const quote = await openFromTile(page);
+    await quote.getByTestId('quote-type-qr').check();
+    const form = quote.getByTestId('quote-product-form');
+    await chooseOption(page, form.getByTestId('quote-brand'), 'Ricambi originali Fiat');
+    await fillField(page, 'quote-product-code', 'BS-1234');
+    await fillField(page, 'quote-quantity', '3');
+    await fillField(page, 'quote-notes', 'Consegna rapida');
+    for (const [n, fault] of saveFaults.entries()) {
+      await setFault(standIn, { path: '/quote-request/save', times: 1, ...fault });
+      await quote.getByTestId('quote-send').click();
+      await expect.poll(() => requestsTo(standIn, '/quote-request/save').length).toBe(n + 1);
+      await expect(messageBar(page).last()).toBeVisible();
+      await expect(quote.getByTestId('busy-cover')).toHaveCount(0);
+      await expect(form.getByTestId('quote-product-code').locator('input')).toHaveValue('BS-1234');
+      await expect(form.getByTestId('quote-quantity').locator('input')).toHaveValue('3');
+      await expect(form.getByTestId('quote-notes').locator('textarea')).toHaveValue('Consegna rapida');
+      await expect(form.getByTestId('quote-brand')).toContainText('Ricambi originali Fiat');
+    }
+    await quote.getByTestId('quote-send').click();
+    await expect(topPage(page).getByTestId('app-bar-title')).toHaveText(/^Richiesta n\. \d+$/);
+    for (const request of requestsTo(standIn, '/quote-request/save'))
+      expect(JSON.parse(request.body)).toMatchObject({ productCode: 'BS-1234', quantity: 3, note: 'Consegna rapida', brandID: '9001' });
+  });
+
+  test('a frame request whose save fails keeps the vehicle brand, frame number, description and photo', async ({ page, standIn }) => {
+    const quote = await openFromTile(page);
+    await fillFrameRequest(page, quote, { frame: 'ZAR93200001234567' });
+    await takePhoto(page, quote);
+    for (const fault of saveFaults) {
+      await setFault(standIn, { path: '/quote-request/save', times: 1, ...fault });
+      await quote.getByTestId('quote-send').click();
+      await expect(messageBar(page).last()).toBeVisible();
+      await expect(quote.getByTestId('busy-cover')).toHaveCount(0);
+      await expect(quote.getByTestId('quote-vehicle-brand').locator('input')).toHaveValue('Alfa Romeo');
+      await expect(quote.getByTestId('quote-frame-number').locator('input')).toHaveValue('ZAR93200001234567');
+      await expect(quote.getByTestId('quote-description').locator('textarea')).toHaveValue('Kit frizione completo');
+      await expect(quote.getByTestId('quote-photo').locator('img')).toBeVisible();
+    }
+    await quote.getByTestId('quote-send').click();
+    await expect(messageBar(page).filter({ hasText: 'Allegato salvato!' })).toBeVisible();
+    expect(lastBody(standIn, '/quote-request/save')).toMatchObject({ vehicleBrand: 'Alfa Romeo', chassisNumber: 'ZAR93200001234567' });
+    expect(requestsTo(standIn, '/attachment/save')).toHaveLength(1);
+  });
 
   test('a file that is not a picture is refused with a message; a large picture goes out at 1920 px at most', async ({ page, standIn }) => {
     const quote = await openFromTile(page);

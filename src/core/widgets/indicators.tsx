@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useTr } from '../state/hooks';
 
 /** The centred circular progress indicator. */
@@ -6,6 +7,25 @@ export function LoadingIndicator({ color }: { flag?: boolean; color?: string }) 
   return (
     <div className="loading-indicator" role="progressbar" aria-busy="true" aria-label={tr('loading')}>
       <CircularSpinner color={color} />
+    </div>
+  );
+}
+
+/**
+ * Draws its content at all times; while busy a spinner lies over it and the content takes no
+ * input. Unmounting a form instead would throw away what was typed into it.
+ */
+export function BusyCover({ busy, children }: { busy: boolean; children: ReactNode }) {
+  return (
+    <div className="busy-cover-host">
+      <div className="busy-cover-content" inert={busy} aria-hidden={busy || undefined}>
+        {children}
+      </div>
+      {busy ? (
+        <div className="busy-cover" data-testid="busy-cover">
+          <LoadingIndicator />
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -10,7 +10,7 @@ import { useRouteEntry } from '../../core/nav/NavigatorView';
 import { useLoginOverProtectedScreen } from '../../core/nav/protectedScreen';
 import { blurFocus } from '../../core/ui/focus';
 import { appState } from '../../core/state/appState';
-import { LoadingIndicator } from '../../core/widgets/indicators';
+import { BusyCover, LoadingIndicator } from '../../core/widgets/indicators';
 import { Scaffold } from '../../core/widgets/Scaffold';
 import { AppBar } from '../../core/widgets/appBar';
 import { QuoteRequestDetail } from './QuoteRequestDetail';
@@ -112,40 +112,43 @@ export default function QuoteRequestPage({ request: initial, quoteRequestId }: Q
   const id = request?.quoteRequestID;
   const title = id === undefined ? tr('new_request') : `${tr('request_nr')} ${id}`;
   let body;
-  if (state.isBusy || !request) {
+  if (!request) {
     body = <LoadingIndicator />;
   } else {
+    // The spinner covers the form: a failed save leaves everything typed in place.
     body = (
-      <div
-        className="quote-page"
-        onClick={(e) => {
-          // A tap that no control takes closes the keyboard.
-          if (e.target === e.currentTarget) blurFocus();
-        }}
-      >
-        <QuoteHeader request={request} kind={kind} />
-        {id === undefined ? (
-          <NewQuoteRequestForm
-            initial={request}
-            kind={kind}
-            onKind={setKind}
-            onSaved={(saved, photo) => {
-              setUnsentPhoto(photo);
-              show(saved);
-            }}
-          />
-        ) : (
-          <QuoteRequestDetail
-            request={request}
-            onChanged={show}
-            unsentPhoto={unsentPhoto}
-            onPhotoSettled={(saved) => {
-              setUnsentPhoto(null);
-              if (saved) show(saved);
-            }}
-          />
-        )}
-      </div>
+      <BusyCover busy={state.isBusy}>
+        <div
+          className="quote-page"
+          onClick={(e) => {
+            // A tap that no control takes closes the keyboard.
+            if (e.target === e.currentTarget) blurFocus();
+          }}
+        >
+          <QuoteHeader request={request} kind={kind} />
+          {id === undefined ? (
+            <NewQuoteRequestForm
+              initial={request}
+              kind={kind}
+              onKind={setKind}
+              onSaved={(saved, photo) => {
+                setUnsentPhoto(photo);
+                show(saved);
+              }}
+            />
+          ) : (
+            <QuoteRequestDetail
+              request={request}
+              onChanged={show}
+              unsentPhoto={unsentPhoto}
+              onPhotoSettled={(saved) => {
+                setUnsentPhoto(null);
+                if (saved) show(saved);
+              }}
+            />
+          )}
+        </div>
+      </BusyCover>
     );
   }
 
