@@ -3,6 +3,7 @@ import { expectAccessible } from './axe';
 import { redactedSecret } from '../server/requestLog';
 import {
   captureLaunchedLinks,
+  chooseOption,
   demo,
   expect,
   fillField,
@@ -215,6 +216,73 @@ test('registration: field checks, a refusal keeps the form, a success closes the
   await expect(page.getByTestId('login-page')).toBeHidden();
   await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-current', 'page');
 });
+
+test('what the registration holds survives a trip to the password recovery and a failed login', async ({ page, standIn }) => {
+  await openApp(page);
+  await topPage(page).getByTestId('login-button').click();
+  await page.getByTestId('registration-panel-header').click();
+  const typed: [string, string][] = [
+    ['reg-name', 'Luca'],
+    ['reg-surname', 'Verdi'],
+    ['reg-email', 'luca.verdi@officinaverdi.example'],
+    ['reg-company', 'Officina Verdi'],
+    ['reg-website', 'officinaverdi.example'],
+    ['reg-vat', 'IT01234567890'],
+    ['reg-sdi', 'ABC1234'],
+    ['reg-pec', 'verdi@pec.example'],
+    ['reg-address', 'Via Roma 1'],
+    ['reg-city', 'Modena'],
+    ['reg-cap', '41121'],
+    ['reg-phone', '059123456'],
+    ['reg-mobile', '3331234567'],
+  ];
+  for (const [id, text] of typed) await fillField(page, id, text);
+  await chooseOption(page, page.getByTestId('reg-province'), 'Modena');
+  await chooseOption(page, page.getByTestId('reg-nation'), 'Italia');
+  await page.getByTestId('privacy-accept').click();
+
+  // To the recovery and back.
+  await page.getByTestId('login-panel-header').click();
+  await page.getByTestId('forgot-password').click();
+  await expect(page.getByTestId('recovery-form')).toBeVisible();
+  await page.getByTestId('recovery-cancel').click();
+  // A login that fails.
+  await setFault(standIn, { path: '/login', status: 500, times: 1 });
+  await page.getByTestId('login-submit').click();
+  await expect(messageBar(page)).toBeVisible();
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
+
+  await page.getByTestId('registration-panel-header').click();
+  for (const [id, text] of typed) await expect(page.getByTestId(id).locator('input')).toHaveValue(text);
+  await expect(page.getByTestId('reg-province')).toContainText('Modena');
+  await expect(page.getByTestId('reg-nation')).toContainText('Italia');
+  await page.getByTestId('reg-submit').click();
+  await expect(page.getByRole('alertdialog').locator('img')).toBeVisible();
+  expect(JSON.parse(requestsTo(standIn, '/users/register')[0].body)).toMatchObject({
+    firstname: 'Luca',
+    lastname: 'Verdi',
+    companyWebSite: 'officinaverdi.example',
+    companySdiCode: 'ABC1234',
+    companyPec: 'verdi@pec.example',
+    mobilePhone: '3331234567',
+    subCountry: '11',
+    country: '380',
+    privacyPolicyAccepted: 'S',
+  });
+});
+
+for (const field of ['login-username', 'login-password']) {
+  test(`Enter in the ${field === 'login-username' ? 'user name' : 'password'} field logs in, once`, async ({ page, standIn }) => {
+    await openApp(page);
+    await topPage(page).getByTestId('login-button').click();
+    await fillField(page, 'login-username', demo.customer.username);
+    await fillField(page, 'login-password', demo.customer.password);
+    await page.getByTestId(field).locator('input').press('Enter');
+    await expect(page.getByTestId('login-page')).toBeHidden();
+    await expect(bar(page).getByTestId('profile-button')).toBeVisible();
+    expect(requestsTo(standIn, '/login')).toHaveLength(1);
+  });
+}
 
 test('the password starts hidden and its eye shows it', async ({ page }) => {
   await openApp(page);

@@ -12,7 +12,7 @@ import { TextController } from '../core/widgets/textController';
 import { LoginForm, useLoginFields } from './login/LoginForm';
 import { Panel, PanelHeader } from './login/panels';
 import { PasswordRecovery } from './login/PasswordRecovery';
-import { RegistrationForm } from './login/RegistrationForm';
+import { RegistrationForm, useRegistrationDraft } from './login/RegistrationForm';
 import { login } from './session';
 
 /** Log in, ask for lost credentials, or register as a new trade customer. */
@@ -22,6 +22,7 @@ export default function LoginPage() {
   const ctx = usePageContext();
   // Kept by the page: the forms go while a login runs or the recovery is shown.
   const fields = useLoginFields();
+  const registration = useRegistrationDraft();
   const [recoveryEmail] = useState(() => new TextController());
   const [loginOpen, setLoginOpen] = useState(true);
   const [recoveryMode, setRecoveryMode] = useState(false);
@@ -48,7 +49,7 @@ export default function LoginPage() {
         </Panel>
         <PanelHeader title={tr('sign_in')} open={!loginOpen} onToggle={togglePanels} testId="registration-panel-header" />
         <Panel open={!loginOpen}>
-          <RegistrationForm />
+          <RegistrationForm draft={registration} />
         </Panel>
       </div>
     );

@@ -67,7 +67,7 @@ export function LoginForm({
         gradient={primaryGradient}
         height={40}
         textColor="#fff"
-        onPressed={onLogin}
+        submit
         testId="login-submit"
       />
       <div className="login-options">

@@ -1,5 +1,5 @@
 import { IonRadio, IonRadioGroup } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAppState, useTr } from '../../core/state/hooks';
 import { valueOrNone } from '../../core/models/envelope';
 import { jumpToTab } from '../../core/nav/tabs';
@@ -19,35 +19,80 @@ import { register } from '../registrationService';
 import type { User } from '../user';
 import { openPrivacyPolicy } from './privacyPolicy';
 
+/** The registration's text fields, each saving into the newUser field of the same name. */
+const textFields = [
+  'firstname',
+  'lastname',
+  'email',
+  'companyName',
+  'companyWebSite',
+  'companyVatNumber',
+  'address',
+  'city',
+  'cap',
+  'phone',
+  'mobilePhone',
+] as const;
+type TextField = (typeof textFields)[number];
+
+/**
+ * What the registration holds. The login page keeps it, so that everything typed outlives the
+ * form while the recovery or a login's loader is shown.
+ */
+export interface RegistrationDraft {
+  newUser: User;
+  text: Record<TextField, TextController>;
+  pec: TextController;
+  sdi: TextController;
+  province: string | null;
+  setProvince: (v: string | null) => void;
+  nation: string | null;
+  setNation: (v: string | null) => void;
+  privacyChoice: string | null;
+  setPrivacyChoice: (v: string | null) => void;
+}
+
+export function useRegistrationDraft(): RegistrationDraft {
+  const [newUser] = useState<User>(() => ({}));
+  // Each field's first text is the newUser field it saves into.
+  const [text] = useState(
+    () => Object.fromEntries(textFields.map((f) => [f, new TextController(newUser[f] ?? '')])) as Record<TextField, TextController>,
+  );
+  const [pec] = useState(() => new TextController(newUser.companyPec ?? ''));
+  const [sdi] = useState(() => new TextController(newUser.companySdiCode ?? ''));
+  const [province, setProvince] = useState<string | null>(null);
+  const [nation, setNation] = useState<string | null>(null);
+  const [privacyChoice, setPrivacyChoice] = useState<string | null>(null);
+  return { newUser, text, pec, sdi, province, setProvince, nation, setNation, privacyChoice, setPrivacyChoice };
+}
+
 /** A new trade customer's registration: the form, its checks and the request. */
-export function RegistrationForm() {
+export function RegistrationForm({ draft }: { draft: RegistrationDraft }) {
   const state = useAppState();
   const lists = useAccountLists();
   const tr = useTr();
   const ctx = usePageContext();
   const entry = useRouteEntry();
   const key = entry.key;
-  const [pec] = useState(() => new TextController());
-  const [sdi] = useState(() => new TextController());
+  const { newUser, text, pec, sdi, province, setProvince, nation, setNation, privacyChoice, setPrivacyChoice } = draft;
   const [form] = useState(() => new FormController());
-  const newUser = useRef<User>({});
-  const [privacyChoice, setPrivacyChoice] = useState<string | null>(null);
-  const [province, setProvince] = useState<string | null>(null);
-  const [nation, setNation] = useState<string | null>(null);
 
   const required = (v: string | null) => (v === null || v === '' ? tr('required_field') : null);
   const pecOrSdi = () => (sdi.text === '' && pec.text === '' ? tr('one_between_pec_sdi_mandatory') : null);
   const save = (field: keyof User) => (value: string | null) => {
     // A text field left empty is sent as empty text; only a drop-down without a choice is none.
-    (newUser.current as unknown as Record<string, string | undefined>)[field] = value === null ? undefined : value;
+    (newUser as unknown as Record<string, string | undefined>)[field] = value === null ? undefined : value;
   };
+  const textField = (field: TextField, label: string, testId: string, validator?: (v: string) => string | null) => (
+    <AppTextField label={label} controller={text[field]} validator={validator} onSaved={save(field)} testId={testId} />
+  );
 
   const sendRegistration = async () => {
     if (!form.validate()) return;
     form.save();
     LoadingDialog.show(ctx);
     try {
-      const response = await register(newUser.current);
+      const response = await register(newUser);
       LoadingDialog.hide();
       if (response.code === 1) {
         await showAlertDialog({
@@ -77,24 +122,21 @@ export function RegistrationForm() {
     <AppForm controller={form} className="registration-form">
       <p>{tr('not_registered_yet')}</p>
       <SectionDivider title={tr('your_personal_data')} />
-      <AppTextField label={tr('name')} validator={required} onSaved={save('firstname')} testId="reg-name" />
-      <AppTextField label={tr('surname')} validator={required} onSaved={save('lastname')} testId="reg-surname" />
-      <AppTextField
-        label="Email"
-        validator={(v) => (v === '' ? tr('required_field') : isValidEmail(v) ? null : tr('not_correct_email_format'))}
-        onSaved={save('email')}
-        testId="reg-email"
-      />
+      {textField('firstname', tr('name'), 'reg-name', required)}
+      {textField('lastname', tr('surname'), 'reg-surname', required)}
+      {textField('email', 'Email', 'reg-email', (v) =>
+        v === '' ? tr('required_field') : isValidEmail(v) ? null : tr('not_correct_email_format'),
+      )}
       <SectionDivider title={tr('information_about_your_company')} />
-      <AppTextField label={tr('business_name')} validator={required} onSaved={save('companyName')} testId="reg-company" />
-      <AppTextField label={tr('website')} onSaved={save('companyWebSite')} testId="reg-website" />
-      <AppTextField label={tr('vat')} validator={required} onSaved={save('companyVatNumber')} testId="reg-vat" />
+      {textField('companyName', tr('business_name'), 'reg-company', required)}
+      {textField('companyWebSite', tr('website'), 'reg-website')}
+      {textField('companyVatNumber', tr('vat'), 'reg-vat', required)}
       <AppTextField label={tr('code_sdi')} controller={sdi} validator={pecOrSdi} onSaved={save('companySdiCode')} testId="reg-sdi" />
       <AppTextField label="Pec" controller={pec} validator={pecOrSdi} onSaved={save('companyPec')} testId="reg-pec" />
       <SectionDivider title={tr('billing_address')} />
-      <AppTextField label={tr('address')} validator={required} onSaved={save('address')} testId="reg-address" />
-      <AppTextField label={tr('city')} validator={required} onSaved={save('city')} testId="reg-city" />
-      <AppTextField label={tr('postal_code')} validator={required} onSaved={save('cap')} testId="reg-cap" />
+      {textField('address', tr('address'), 'reg-address', required)}
+      {textField('city', tr('city'), 'reg-city', required)}
+      {textField('cap', tr('postal_code'), 'reg-cap', required)}
       <AppDropdownField
         label={tr('province')}
         items={lookupEntries(lists.subCountries)}
@@ -117,8 +159,8 @@ export function RegistrationForm() {
         onSaved={(v) => save('countryID')(valueOrNone(v) ?? null)}
         testId="reg-nation"
       />
-      <AppTextField label={tr('nr_phone')} validator={required} onSaved={save('phone')} testId="reg-phone" />
-      <AppTextField label={tr('nr_mobile_phone')} onSaved={save('mobilePhone')} testId="reg-mobile" />
+      {textField('phone', tr('nr_phone'), 'reg-phone', required)}
+      {textField('mobilePhone', tr('nr_mobile_phone'), 'reg-mobile')}
       <p className="privacy-row">
         {tr('read')}{' '}
         <button type="button" className="link-button bold" onClick={() => void openPrivacyPolicy()}>
@@ -131,7 +173,7 @@ export function RegistrationForm() {
         onIonChange={(e) => {
           const v = e.detail.value as string;
           setPrivacyChoice(v);
-          newUser.current.privacyPolicyAccepted = v;
+          newUser.privacyPolicyAccepted = v;
         }}
         className="radio-row"
       >

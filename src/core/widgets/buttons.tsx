@@ -3,6 +3,8 @@ import { InlineIcon } from './InlineIcon';
 
 interface PlainTextButtonProps {
   onPressed?: () => void;
+  /** Sends the enclosing form (so Enter in its fields and the keyboard's Go key press it too). */
+  submit?: boolean;
   label: ReactNode;
   backgroundColor?: string;
   padding?: number | string;
@@ -15,6 +17,7 @@ interface PlainTextButtonProps {
 /** A flat text button. */
 export function PlainTextButton({
   onPressed,
+  submit = false,
   label,
   backgroundColor,
   padding,
@@ -25,10 +28,10 @@ export function PlainTextButton({
 }: PlainTextButtonProps) {
   return (
     <button
-      type="button"
+      type={submit ? 'submit' : 'button'}
       className={`plain-button ${className ?? ''}`}
-      disabled={!onPressed}
-      onClick={onPressed}
+      disabled={!onPressed && !submit}
+      onClick={submit ? undefined : onPressed}
       data-testid={testId}
       style={{ background: backgroundColor ?? 'transparent', color: foregroundColor, padding, borderRadius, border: 'none' }}
     >
@@ -79,6 +82,8 @@ export interface GradientButtonProps {
   gradient?: string;
   height?: number;
   onPressed?: () => void;
+  /** A submit button of the enclosing form: the form's submit handler runs, not `onPressed`. */
+  submit?: boolean;
   color?: string;
   textColor?: string;
   border?: string;
@@ -95,6 +100,7 @@ export function GradientButton({
   gradient,
   height,
   onPressed,
+  submit,
   color,
   textColor,
   border,
@@ -120,7 +126,15 @@ export function GradientButton({
       {icon ? (
         <PlainIconButton onPressed={onPressed} icon={icon} label={label} foregroundColor={textColor} borderRadius={10} testId={testId} />
       ) : (
-        <PlainTextButton onPressed={onPressed} label={label} foregroundColor={textColor} padding={10} borderRadius={10} testId={testId} />
+        <PlainTextButton
+          onPressed={onPressed}
+          submit={submit}
+          label={label}
+          foregroundColor={textColor}
+          padding={10}
+          borderRadius={10}
+          testId={testId}
+        />
       )}
     </div>
   );
