@@ -417,6 +417,31 @@ test.describe('history and offers', () => {
     await expect(lines.nth(2).getByTestId('offer-line-in-cart')).toBeVisible();
   });
 
+  test('lines that went in show as in the cart even when the request cannot be read again, and are not sent twice', async ({
+    page,
+    standIn,
+  }) => {
+    const list = await openHistory(page);
+    const quote = await openTile(page, list, 2);
+    const id = /(\d+)$/.exec((await topPage(page).getByTestId('app-bar-title').textContent()) ?? '')![1];
+    const lines = quote.getByTestId('offer-line');
+    const added = await lines.nth(1).getAttribute('data-line-id');
+    await setFault(standIn, { path: `/quote-request/${id}/get`, status: 500 });
+    await lines.nth(1).getByTestId('offer-line-check').check();
+    await quote.getByTestId('offer-add').click();
+    await expect(messageBar(page).filter({ hasText: '500' })).toBeVisible();
+    await expect(page.getByTestId('loading-dialog')).toBeHidden();
+    await expect(lines.nth(1).getByTestId('offer-line-in-cart')).toBeVisible();
+    await expect(lines.nth(1).getByTestId('offer-line-check')).toHaveCount(0);
+
+    // The next add sends only the line ticked now.
+    await lines.nth(3).getByTestId('offer-line-check').check();
+    await quote.getByTestId('offer-add').click();
+    await expect(lines.nth(3).getByTestId('offer-line-in-cart')).toBeVisible();
+    const adds = requestsTo(standIn, `/cart/add-from-offert/${added}`);
+    expect(adds).toHaveLength(1);
+  });
+
   test('refusing an offer asks first; once saved the buttons go and the dot turns red', async ({ page, standIn }) => {
     const list = await openHistory(page);
     const quote = await openTile(page, list, 1);

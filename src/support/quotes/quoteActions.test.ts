@@ -180,7 +180,10 @@ describe('offer lines into the cart', () => {
       { orderLineID: free1, outcome: 'added' },
       { orderLineID: free2, outcome: 'failed' },
     ]);
-    expect(kept.request.order!.orderLines!.slice(1, 3).map((l) => l.selected)).toEqual([false, true]);
+    expect(kept.request.order!.orderLines!.slice(1, 3).map((l) => [l.selected, l.inCart ?? null])).toEqual([
+      [false, 'NCO'],
+      [true, null],
+    ]);
   });
 
   it('with nothing ticked sends nothing', async () => {

@@ -94,8 +94,8 @@ export async function addChosenLines(
 }
 
 /**
- * The request as it came back after adding: the lines that did not go in stay ticked, so they
- * can be sent again; the reasons of the refused ones by line id.
+ * The request as it came back after adding: the lines that went in show as in the cart, those
+ * that did not stay ticked, so they can be sent again; the reasons of the refused ones by line id.
  */
 export function afterAdding(
   request: QuoteRequest,
@@ -106,8 +106,11 @@ export function afterAdding(
   for (const line of offerLines(request)) {
     if (line.orderLineID === undefined) continue;
     if (notIn.has(line.orderLineID) && isOfferLineSelectable(line)) line.selected = true;
-    // When the request could not be read again, a line that went in is not ticked a second time.
-    if (added.has(line.orderLineID)) line.selected = false;
+    // A line that went in is in the cart whatever the reload says, so it cannot be sent again.
+    if (added.has(line.orderLineID)) {
+      line.selected = false;
+      if (!isOfferLineHandled(line)) line.inCart = 'NCO';
+    }
   }
   const reasons = new Map(outcomes.flatMap((o) => (o.outcome === 'refused' && o.reason ? [[o.orderLineID, o.reason] as const] : [])));
   return { request, reasons };
