@@ -339,6 +339,43 @@ test('a session check that fails after the login keeps the user logged in and sa
   expect(requestsTo(standIn, '/checkSessionActive').length).toBeGreaterThan(0);
 });
 
+/** Records the text of every message bar that comes on screen, each time it does. */
+async function recordBars(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownBars: string[] }).shownBars = shown;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const bars = node.matches('[data-testid="message-bar"]') ? [node] : [...node.querySelectorAll('[data-testid="message-bar"]')];
+          for (const bar of bars) shown.push(bar.textContent ?? '');
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { shownBars: string[] }).shownBars);
+}
+
+for (const where of ['the profile', 'the session check after a login'] as const) {
+  test(`a session ended on ${where} is told once and leaves the user logged out`, async ({ page, standIn }) => {
+    const shownBars = await recordBars(page);
+    await openApp(page);
+    if (where === 'the profile') {
+      await login(page, demo.customer);
+      await setFault(standIn, { path: '/users/getCurrentUser', status: 401 });
+      await bar(page).getByTestId('profile-button').click();
+    } else {
+      await setFault(standIn, { path: '/checkSessionActive', status: 401, times: 1 });
+      await login(page, demo.customer);
+    }
+    await expect(bar(page).getByTestId('login-button')).toBeVisible();
+    await expect(messageBar(page)).toHaveText('Errore 401: Non autorizzato');
+    // Long enough for a second bar to follow.
+    await page.clock.runFor(2000);
+    expect(await shownBars()).toEqual(['Errore 401: Non autorizzato']);
+  });
+}
+
 test('a session check without an answer at start-up keeps the session; the next check restores the user', async ({ page, standIn }) => {
   await captureLaunchedLinks(page);
   await openApp(page);

@@ -10,6 +10,7 @@ import {
   sendPost,
   sessionCookie,
   showTimeoutError,
+  statusMessage,
 } from '../core/http/api';
 import { answerUnreadable } from '../core/http/call';
 import type { JsonObject } from '../core/models/json';
@@ -142,6 +143,8 @@ export async function checkSessionState(key: ContextKey | null | undefined): Pro
     if (state.isLoggedIn) {
       state.isLoggedIn = false;
       state.notifyListeners();
+      // The user thought they were logged in: an end without a word would look like a fault.
+      tellSessionEnded(ctx);
     }
     await removePreference(PrefKey.jsessionid);
   } else if (session === 'alive' && !state.isLoggedIn) {
@@ -156,6 +159,11 @@ export async function checkSession(key: ContextKey | null | undefined): Promise<
   return (await checkSessionState(key)) === 'alive';
 }
 
+/** Says that the backend has ended the session; the bar goes to the page shown now. */
+function tellSessionEnded(ctx: PageContext | null): void {
+  ExceptionUtil.showSnackBarCtx(ctx ?? navKey.currentContext, statusMessage(401));
+}
+
 /** The current user, 'over' when the backend says the session has ended, null on a failure already shown. */
 async function readCurrentUser(key: ContextKey | null | undefined): Promise<User | 'over' | null> {
   const id = getSessionId();
@@ -168,8 +176,10 @@ async function readCurrentUser(key: ContextKey | null | undefined): Promise<User
   }
   const response = outcome.response;
   if (response.status !== 200) {
-    checkResponseStatus(endpoint, response, true);
-    return sessionOverStatuses.has(response.status) ? 'over' : null;
+    const over = sessionOverStatuses.has(response.status);
+    // An ended session is told once, after the logout, on the page the user is left on.
+    checkResponseStatus(endpoint, response, !over);
+    return over ? 'over' : null;
   }
   try {
     return userModel.read(decodeJsonMap(response)!);
@@ -188,7 +198,9 @@ export async function fetchCurrentUser(key: ContextKey | null | undefined): Prom
   if (loginUserRead) return loginUserRead;
   const read = await readCurrentUser(key);
   if (read === 'over') {
-    await logout(key?.currentContext ?? null);
+    const ctx = key?.currentContext ?? null;
+    await logout(ctx);
+    tellSessionEnded(ctx);
     return null;
   }
   return read;

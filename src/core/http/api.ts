@@ -207,15 +207,20 @@ function printFailedRequest(endpoint: ApiEndpoint, response: HttpResponse): void
   }
 }
 
+/** The translated text the red bar shows for an answer's status. */
+export function statusMessage(status: number): string {
+  const ctx = currentContext();
+  const translate = ctx ? (k: string) => ctx.tr(k) : tr;
+  return `${translate('exception')} ${status}: ${translate(statusKey(status))}`;
+}
+
 /** Passes a 200 answer on; any other status becomes a translated message and no result. */
 export function checkResponseStatus(endpoint: ApiEndpoint, response: HttpResponse | null, showErrors: boolean): HttpResponse | null {
   if (!response) return null;
   if (response.status === 200) return response;
   printFailedRequest(endpoint, response);
   const ctx = currentContext();
-  const key = statusKey(response.status);
-  const translate = ctx ? (k: string) => ctx.tr(k) : tr;
-  if (showErrors && ctx) ExceptionUtil.showSnackBarCtx(ctx, `${translate('exception')} ${response.status}: ${translate(key)}`);
+  if (showErrors && ctx) ExceptionUtil.showSnackBarCtx(ctx, statusMessage(response.status));
   if (response.status === 302) restartAtStartPage();
   return null;
 }
