@@ -187,9 +187,10 @@ describe('session check and start-up', () => {
 
 describe('only an answer that says the session is over ends it', () => {
   const timeout = /^Timeout connection: \S/;
-  const failures: [name: string, fault: Record<string, unknown>, over: boolean, message: string | RegExp | null][] = [
-    ['401', { status: 401, body: '' }, true, null],
-    ['302', { status: 302, body: '' }, true, null],
+  const failures: [name: string, fault: Record<string, unknown>, over: boolean, message: string | RegExp][] = [
+    // An ended session is told once, in the same words whichever answer said so.
+    ['401', { status: 401, body: '' }, true, 'Errore 401: Non autorizzato'],
+    ['302', { status: 302, body: '' }, true, 'Errore 401: Non autorizzato'],
     ['403', { status: 403, body: '' }, false, 'Errore 403: Accesso negato'],
     ['500', { status: 500, body: '' }, false, 'Errore 500: Errore del server'],
     ['a dropped connection', { drop: true }, false, timeout],
@@ -211,7 +212,7 @@ describe('only an answer that says the session is over ends it', () => {
     await fault(ctx.server.origin, { path: '/users/getCurrentUser', times: 1, ...spec });
     expect(await fetchCurrentUser(ctx.app.root.top!.key)).toBeNull();
     expect(kept()).toEqual(over ? [false, null, false] : [true, 'cliente', true]);
-    if (message !== null) expect(ctx.app.messages()).toEqual([expect.stringMatching(message)]);
+    expect(ctx.app.messages()).toEqual([expect.stringMatching(message)]);
   });
 
   it.each(failures)('the session check fails with %s', async (_name, spec, over, message) => {
@@ -219,9 +220,7 @@ describe('only an answer that says the session is over ends it', () => {
     await fault(ctx.server.origin, { path: '/checkSessionActive', times: 1, ...spec });
     expect(await checkSessionState(ctx.app.root.top!.key)).toBe(over ? 'over' : 'unknown');
     expect(kept()).toEqual(over ? [false, 'cliente', false] : [true, 'cliente', true]);
-    // A session that has ended is no news.
-    if (message === null) expect(ctx.app.messages().filter((m) => m.includes('401'))).toEqual([]);
-    else expect(ctx.app.messages()).toEqual([expect.stringMatching(message)]);
+    expect(ctx.app.messages()).toEqual([expect.stringMatching(message)]);
   });
 
   it('a user answer that cannot be read keeps the session and says so', async () => {
