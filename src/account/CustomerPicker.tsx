@@ -25,9 +25,13 @@ export async function confirmCustomerSelection(state: AppState, pending: string 
   return false;
 }
 
-/** "remove": drops the customer (the cart's count goes with it). */
-export async function removeCustomerSelection(state: AppState): Promise<void> {
+/**
+ * "remove": drops the customer, then the cart's count becomes 0 (`setCartCount` is the cart's,
+ * which this area cannot reach); "confirm" without a choice leaves it unset.
+ */
+export async function removeCustomerSelection(state: AppState, setCartCount: (count: number) => void): Promise<void> {
   await selectCustomer(state, null);
+  setCartCount(0);
 }
 
 function CustomerSearchSheet({
@@ -80,7 +84,7 @@ function CustomerSearchSheet({
   );
 }
 
-function CustomerPickerBody({ close }: { close: () => void }) {
+function CustomerPickerBody({ close, setCartCount }: { close: () => void; setCartCount: (count: number) => void }) {
   const state = useAppState();
   const t = useTr();
   const [pending, setPending] = useState<string | null>(() => padCustomerId(state.selectedCustomerId));
@@ -115,7 +119,7 @@ function CustomerPickerBody({ close }: { close: () => void }) {
         <button
           type="button"
           onClick={async () => {
-            await removeCustomerSelection(state);
+            await removeCustomerSelection(state, setCartCount);
             close();
           }}
         >
@@ -146,10 +150,10 @@ function CustomerPickerBody({ close }: { close: () => void }) {
 }
 
 /** The agent's customer choice, opened from the app bar. */
-export async function showCustomerPicker(ctx: PageContext): Promise<void> {
+export async function showCustomerPicker(ctx: PageContext, setCartCount: (count: number) => void): Promise<void> {
   await showAlertDialog({
     title: ctx.tr('customer_select'),
-    content: (close) => <CustomerPickerBody close={() => close()} />,
+    content: (close) => <CustomerPickerBody close={() => close()} setCartCount={setCartCount} />,
     actions: [],
     dismissible: true,
   });

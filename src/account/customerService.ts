@@ -62,6 +62,8 @@ export async function selectCustomer(state: AppState, id: string | null): Promis
     }
   } finally {
     selection.setCustomerSwitching(false);
+    // The app bar's customer dot follows the choice.
+    state.notifyListeners();
   }
   return result;
 }

@@ -10,6 +10,8 @@ import { LoadingDialog, Load } from '../core/ui/loadingDialog';
 import { messageQueue } from '../core/ui/messages';
 import { StartPageStub, MainPageStub } from '../testing/harness';
 import { customerMatchesSearch, padCustomerId, selectCustomer } from './customerService';
+import { confirmCustomerSelection, removeCustomerSelection } from './CustomerPicker';
+import type { AppState } from '../core/state/appState';
 import { accountLists } from './accountLists';
 import { customerSelection } from './customerSelection';
 import { checkSession, checkSessionState, fetchCurrentUser, login, logout, setSessionReload } from './session';
@@ -273,6 +275,23 @@ describe('customer choice', () => {
       ['cdagen', ''],
       ['locale', 'it'],
     ]);
+  });
+
+  it.each([
+    ['remove', 0, null, (state: AppState) => removeCustomerSelection(state, (n) => cartState().setCartLineCount(n))],
+    ['confirm without a choice', null, null, (state: AppState) => confirmCustomerSelection(state, null)],
+    ['confirm of another customer', 'as loaded', '0000001002', (state: AppState) => confirmCustomerSelection(state, '0000001002')],
+  ] as const)('%s: the cart count is then %s and the app bar hears %s at the end', async (_name, count, chosen, act) => {
+    await loginFromTab('agente', 'agente123');
+    await selectCustomer(ctx.app.appState, '0000001001');
+    const heard: [string | null, boolean][] = [];
+    const stop = ctx.app.appState.addListener(() =>
+      heard.push([ctx.app.appState.selectedCustomerId, customerSelection().customerSwitching]),
+    );
+    await act(ctx.app.appState);
+    stop();
+    expect(heard.at(-1)).toEqual([chosen, false]);
+    if (count !== 'as loaded') expect(cartState().cartLineCount).toBe(count);
   });
 
   it('a refused customer leaves none selected, on the backend too, and no cart of the one before', async () => {

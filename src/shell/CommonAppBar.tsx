@@ -8,7 +8,7 @@ import { hasRoute } from '../core/nav/navigator';
 import type { PageContext } from '../core/nav/navigator';
 import { cartRouteName, loginRouteName, profileRouteName, pushRoute } from '../core/nav/routeRegistry';
 import type { AppBarProps } from '../core/widgets/appBar';
-import { useCartState } from '../orders';
+import { cartState, useCartState } from '../orders';
 import { supportState } from '../support';
 import { BadgeIconButton } from '../core/widgets/buttons';
 import { InlineIcon } from '../core/widgets/InlineIcon';
@@ -16,7 +16,8 @@ import { IonHeaderElement, IonToolbarElement } from '../core/widgets/ionicElemen
 import { brandColors } from '../core/widgets/gradients';
 
 // Only agents and administrators pick a customer: the picker's code comes with the first press.
-const showCustomerPicker = (ctx: PageContext) => import('../account/ui').then((m) => m.showCustomerPicker(ctx));
+const showCustomerPicker = (ctx: PageContext) =>
+  import('../account/ui').then((m) => m.showCustomerPicker(ctx, (count) => cartState().setCartLineCount(count)));
 
 export type CommonAppBarProps = AppBarProps;
 
