@@ -34,7 +34,7 @@ function setUp() {
 }
 
 describe('record list paging', () => {
-  it('pages 20 at a time up to the total and then stops', async () => {
+  it('pages 20 at a time up to the total, asks for one page more and then stops', async () => {
     const { model, state, answer, asked } = setUp();
     const searching = model.search(state);
     expect(state.isBusy).toBe(true);
@@ -47,6 +47,7 @@ describe('record list paging', () => {
     for (const [records, shown] of [
       [20, 40],
       [5, 45],
+      [0, 45],
     ] as const) {
       void model.onScrollNearEnd();
       expect(model.loadingMore).toBe(true);
@@ -55,10 +56,10 @@ describe('record list paging', () => {
       await answer({ records: rows(model.results!.length, records), total: 45 });
       expect(model.counter).toEqual({ shown, total: 45 });
     }
-    expect(asked.map((a) => a.page)).toEqual([0, 1, 2]);
+    expect(asked.map((a) => a.page)).toEqual([0, 1, 2, 3]);
     expect(model.results).toEqual(rows(0, 45));
     await model.onScrollNearEnd();
-    expect(asked).toHaveLength(3);
+    expect(asked).toHaveLength(4);
     expect(state.isBusy).toBe(false);
   });
 
@@ -126,20 +127,24 @@ describe('record list paging', () => {
   });
 
   it.each([
-    [0, 0, 1],
-    [3, 3, 1],
-    [20, 20, 1],
-    // A total below the rows sent is taken as reached.
-    [20, 5, 1],
-    [20, 21, 2],
-  ])('with %i rows of %i, scrolling sends %i request(s) in all', async (count, total, requests) => {
+    [0, 0, [], 1],
+    [3, 3, [], 2],
+    [20, 20, [], 2],
+    [20, 21, [1], 3],
+    // A backend that counts fewer than it sends: its further rows are kept.
+    [20, 5, [7], 2],
+  ])('with %i rows of %i, scrolling to the end adds %j and sends %i request(s) in all', async (count, total, further, requests) => {
     const { model, state, answer, asked } = setUp();
     const searching = model.search(state);
     await answer({ records: rows(0, count), total });
     await searching;
     expect(model.counter).toEqual({ shown: Math.min(20, total), total });
-    void model.onScrollNearEnd();
+    for (let scroll = 0; scroll < 3; scroll++) {
+      void model.onScrollNearEnd();
+      if (asked.length > scroll + 1) await answer({ records: scroll === 0 ? further : [], total });
+    }
     expect(asked).toHaveLength(requests);
+    expect(model.results).toEqual([...rows(0, count), ...further]);
   });
 
   it('an answer after the page closed is dropped but the busy flag is cleared', async () => {

@@ -114,10 +114,13 @@ export class RecordListModel<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Whether a further page may bring rows: not once every match is shown. */
+  /**
+   * Whether to ask for a further page: up to one after the last page the total counts, which
+   * comes back empty, or with the rows a backend left out of its total.
+   */
   private get hasMore(): boolean {
     if (this.results === null || this.total === null) return false;
-    return this.results.length < this.total && this.page < this.total / listPageSize;
+    return this.page < this.total / listPageSize;
   }
 
   /** The rows came within 50 px of their end. */
