@@ -46,7 +46,9 @@ describe('picture types from the first bytes', () => {
 describe('scaled size', () => {
   it.each([
     [4000, 3000, 1920, 1440],
-    [3000, 4000, 1440, 1920],
+    // Only the width is limited: a tall picture keeps its height's detail.
+    [3000, 4000, 1920, 2560],
+    [1000, 5000, 1000, 5000],
     [1920, 1920, 1920, 1920],
     [800, 600, 800, 600],
     [10000, 3, 1920, 1],
@@ -76,14 +78,26 @@ describe('camera', () => {
     expect(getPhoto).toHaveBeenLastCalledWith(expect.objectContaining({ source: 'PHOTOS', quality: 70 }));
   });
 
-  it('in a browser scales and encodes the picture as JPEG, at quality 80 unless asked otherwise', async () => {
+  it("in a browser scales and encodes the picture as JPEG, at the encoder's own quality unless asked otherwise", async () => {
     picked(PNG);
     const photo = await new CapacitorCamera(encode, () => false).pickPhoto('gallery');
-    expect(encode).toHaveBeenCalledWith(expect.any(Blob), 80);
+    expect(encode).toHaveBeenCalledWith(expect.any(Blob), undefined);
     expect(await (encode.mock.calls[0][0] as Blob).bytes()).toEqual(PNG);
     expect(photo).toMatchObject({ bytes: JPEG, mimeType: 'image/jpeg', name: 'IMG_0042.jpg' });
+    picked(PNG);
     await new CapacitorCamera(encode, () => false).pickPhoto('gallery', { quality: 60 });
     expect(encode).toHaveBeenLastCalledWith(expect.any(Blob), 60);
+  });
+
+  it.each([
+    ['in a browser', 1, false],
+    ['in the apps', 0, true],
+  ])("%s the picked file's own address is revoked %i time(s) once read", async (_name, revoked, native) => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const url = picked(PNG);
+    await new CapacitorCamera(encode, () => native).pickPhoto('camera');
+    expect(revoke.mock.calls).toEqual(revoked ? [[url]] : []);
+    revoke.mockRestore();
   });
 
   it.each([

@@ -22,15 +22,12 @@ export interface CameraPlatform {
 }
 
 export interface PhotoOptions {
-  /** JPEG quality from 0 to 100; the platform's own when left out (80 where the app encodes). */
+  /** JPEG quality from 0 to 100; the platform's or the encoder's own when left out. */
   quality?: number;
 }
 
-/** Photos are scaled down to fit this size on either side, keeping their aspect ratio. */
+/** Photos wider than this are scaled down to it, keeping their aspect ratio; height is free. */
 export const maxPhotoWidth = 1920;
-
-/** The quality of the pictures the app encodes itself (in a browser). */
-export const defaultPhotoQuality = 80;
 
 export type PictureType = 'image/jpeg' | 'image/png' | 'image/gif' | 'image/webp';
 
@@ -55,14 +52,17 @@ export function pictureTypeOf(bytes: Uint8Array): PictureType | null {
   return null;
 }
 
-/** The size a picture is drawn at: within maxPhotoWidth on both sides, never enlarged. */
+/** The size a picture is drawn at: at most maxPhotoWidth wide, never enlarged. */
 export function scaledSize(width: number, height: number, max = maxPhotoWidth): { width: number; height: number } {
-  const scale = Math.min(1, max / width, max / height);
+  const scale = Math.min(1, max / width);
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-/** Decodes a picture and encodes it again as JPEG, scaled by scaledSize; rejects when it cannot be decoded. */
-export type PhotoEncoder = (picture: Blob, quality: number) => Promise<Blob>;
+/**
+ * Decodes a picture and encodes it again as JPEG, scaled by scaledSize, at the quality given or
+ * the encoder's own; rejects when it cannot be decoded.
+ */
+export type PhotoEncoder = (picture: Blob, quality: number | undefined) => Promise<Blob>;
 
 /** The browser's encoder: createImageBitmap and a canvas. */
 export const canvasEncoder: PhotoEncoder = async (picture, quality) => {
@@ -78,7 +78,7 @@ export const canvasEncoder: PhotoEncoder = async (picture, quality) => {
     g.fillStyle = '#fff';
     g.fillRect(0, 0, width, height);
     g.drawImage(bitmap, 0, 0, width, height);
-    const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100));
+    const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality === undefined ? undefined : quality / 100));
     if (!jpeg) throw new Error('the picture could not be encoded');
     return jpeg;
   } finally {
@@ -148,10 +148,12 @@ export class CapacitorCamera implements CameraPlatform {
     if (!type) throw new NotAPictureError();
     const name = baseNameOf(photo.path) ?? photoName(type);
     if (this.native()) return { bytes, mimeType: type, url: photo.webPath, name };
+    // The browser's file picker made this address for the file as chosen; only the JPEG is shown.
+    releasePhotoUrl(photo.webPath);
 
     let jpeg: Blob;
     try {
-      jpeg = await this.encode(new Blob([bytes], { type }), opts.quality ?? defaultPhotoQuality);
+      jpeg = await this.encode(new Blob([bytes], { type }), opts.quality);
     } catch (e) {
       console.debug('picture not decoded', e);
       throw new NotAPictureError();
@@ -163,6 +165,14 @@ export class CapacitorCamera implements CameraPlatform {
       name: withExtension(name, 'image/jpeg'),
     };
   }
+}
+
+/**
+ * Frees a photo's picture: an address made in the page (blob:) keeps the whole picture in
+ * memory until it is revoked. A device file's address is left alone.
+ */
+export function releasePhotoUrl(url: string | null | undefined): void {
+  if (url?.startsWith('blob:')) URL.revokeObjectURL(url);
 }
 
 let current: CameraPlatform | undefined;

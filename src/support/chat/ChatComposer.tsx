@@ -7,6 +7,7 @@ import { useTr } from '../../core/state/hooks';
 import type { PageKey } from '../../core/nav/navigator';
 import { showAlertDialog } from '../../core/ui/dialogs';
 import { showMessage } from '../../core/ui/messages';
+import { useHeldPhotoUrl } from '../../core/widgets/heldPhoto';
 import { cameraPlatform, NotAPictureError } from '../../platform/camera';
 import type { PhotoSource, PickedPhoto } from '../../platform/camera';
 import { agentCanSendPublicMessages } from './chatContext';
@@ -33,7 +34,13 @@ export interface ChatComposerProps {
 export function ChatComposer({ conversation, reader, pager, pageKey, preset, onSent }: ChatComposerProps) {
   const tr = useTr();
   const [text, setText] = useState('');
-  const [photo, setPhoto] = useState<PickedPhoto | null>(null);
+  const [photo, setPhotoState] = useState<PickedPhoto | null>(null);
+  const photoUrl = useHeldPhotoUrl();
+  // A photo replaced, removed or sent frees its picture.
+  const setPhoto = (next: PickedPhoto | null) => {
+    photoUrl.hold(next?.url);
+    setPhotoState(next);
+  };
   const [sending, setSending] = useState(false);
   // Set before the first await: a second tap in the same moment, before the button is gone
   // from the screen, sends nothing.

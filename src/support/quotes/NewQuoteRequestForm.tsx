@@ -11,6 +11,7 @@ import { AppDropdownField, AppTextField, lookupEntries } from '../../core/widget
 import { AppForm, FormController } from '../../core/widgets/form';
 import { accentGradient } from '../../core/widgets/gradients';
 import { TextController } from '../../core/widgets/textController';
+import { useHeldPhotoUrl } from '../../core/widgets/heldPhoto';
 import { useCatalogueLists } from '../../catalogue';
 import { base64Of, cameraPlatform, NotAPictureError } from '../../platform/camera';
 import { useExclusive } from './exclusive';
@@ -63,6 +64,7 @@ export function NewQuoteRequestForm({ initial, kind, onKind, onSaved }: FormProp
   const [draft] = useState<QuoteRequest>(() => ({ ...initial }));
   const [brandID, setBrandID] = useState(initial.brandID);
   const [photo, setPhoto] = useState<TakenPhoto | null>(null);
+  const photoUrl = useHeldPhotoUrl();
   const [form] = useState(() => new FormController());
   // Kept by the form, so that what was typed survives a switch of the request type.
   const [text] = useState(() => ({
@@ -83,7 +85,9 @@ export function NewQuoteRequestForm({ initial, kind, onKind, onSaved }: FormProp
       showMessage(key, tr(e instanceof NotAPictureError ? e.messageKey : 'camera_unavailable'), 'ERROR');
       return;
     }
-    if (!picked || !key.isMounted) return;
+    if (!picked) return;
+    photoUrl.hold(picked.url);
+    if (!key.isMounted) return photoUrl.release();
     setPhoto({
       attachment: { ...newPhotoAttachment(), file: base64Of(picked.bytes), filename: `QUOTEREQUEST_${picked.name}` },
       url: picked.url,
@@ -96,7 +100,11 @@ export function NewQuoteRequestForm({ initial, kind, onKind, onSaved }: FormProp
       form.save();
       const result = await submitQuoteRequest(key, { ...draft, requestType: kind, brandID }, photo?.attachment ?? null);
       if (!result || !key.isMounted) return;
-      onSaved(result.request, result.unsentPhoto && photo ? { attachment: result.unsentPhoto, url: photo.url } : null);
+      const unsent = result.unsentPhoto && photo ? { attachment: result.unsentPhoto, url: photo.url } : null;
+      // A photo still to send goes on showing on the request's page; a sent one is done with.
+      if (unsent) photoUrl.handOver();
+      else photoUrl.release();
+      onSaved(result.request, unsent);
     });
 
   const sendButton = (
@@ -181,7 +189,15 @@ export function NewQuoteRequestForm({ initial, kind, onKind, onSaved }: FormProp
           }
           testId="quote-frame-number"
         />
-        {photo ? <PhotoPreview photo={photo} onRemove={() => setPhoto(null)} /> : null}
+        {photo ? (
+          <PhotoPreview
+            photo={photo}
+            onRemove={() => {
+              photoUrl.release();
+              setPhoto(null);
+            }}
+          />
+        ) : null}
         <AppTextField
           label={tr('request_descr')}
           maxLines={5}

@@ -13,6 +13,7 @@ import { appState } from '../../core/state/appState';
 import { BusyCover, LoadingIndicator } from '../../core/widgets/indicators';
 import { Scaffold } from '../../core/widgets/Scaffold';
 import { AppBar } from '../../core/widgets/appBar';
+import { useHeldPhotoUrl } from '../../core/widgets/heldPhoto';
 import { QuoteRequestDetail } from './QuoteRequestDetail';
 import { NewQuoteRequestForm } from './NewQuoteRequestForm';
 import type { TakenPhoto } from './NewQuoteRequestForm';
@@ -68,6 +69,7 @@ export default function QuoteRequestPage({ request: initial, quoteRequestId }: Q
   // The kind chosen on the form of a new request.
   const [kind, setKind] = useState<string | undefined>(undefined);
   const [unsentPhoto, setUnsentPhoto] = useState<TakenPhoto | null>(null);
+  const unsentPhotoUrl = useHeldPhotoUrl();
   const started = useRef(false);
 
   const close = () => entry.navigator.remove(entry);
@@ -132,6 +134,7 @@ export default function QuoteRequestPage({ request: initial, quoteRequestId }: Q
               kind={kind}
               onKind={setKind}
               onSaved={(saved, photo) => {
+                unsentPhotoUrl.hold(photo?.url);
                 setUnsentPhoto(photo);
                 show(saved);
               }}
@@ -142,6 +145,7 @@ export default function QuoteRequestPage({ request: initial, quoteRequestId }: Q
               onChanged={show}
               unsentPhoto={unsentPhoto}
               onPhotoSettled={(saved) => {
+                unsentPhotoUrl.release();
                 setUnsentPhoto(null);
                 if (saved) show(saved);
               }}
