@@ -25,6 +25,29 @@ async function choose(page: Page, testId: string, entry: string | RegExp) {
 }
 
 const fieldErrors = (page: Page) => topPage(page).locator('.app-field-error');
+
+test('the chosen version shows whole in its field, on further lines, while the make and model keep one cut line', async ({ page }) => {
+  await openVehicleSearch(page);
+  await choose(page, 'vehicle-make', 'FIAT');
+  await choose(page, 'vehicle-model', 'PANDA (169) 2003');
+  await choose(page, 'vehicle-version', /^1\.0 Hybrid Berlina/);
+  const shown = (testId: string) =>
+    topPage(page)
+      .getByTestId(testId)
+      .locator('.select-text')
+      .evaluate((el) => ({
+        text: el.textContent,
+        cut: el.scrollWidth > el.clientWidth,
+        height: el.getBoundingClientRect().height,
+        ellipsis: getComputedStyle(el).textOverflow,
+      }));
+  const version = await shown('vehicle-version');
+  expect(version).toMatchObject({ text: '1.0 Hybrid Berlina (51 KW / 70 CV) (01/2003 - 12/2009) Motore B4Y ( cm3)', cut: false });
+  const model = await shown('vehicle-model');
+  expect(model.ellipsis).toBe('ellipsis');
+  // Further lines: the version's text stands taller than the model's one line.
+  expect(version.height).toBeGreaterThan(1.5 * model.height);
+});
 const rows = (page: Page) => topPage(page).getByTestId('parts-row');
 const cards = (page: Page) => topPage(page).getByTestId('oe-code-card');
 

@@ -104,6 +104,7 @@ function VehicleModelSearchForm({ pageKey }: { pageKey: PageKey }) {
         validator={required('preparation_required')}
         onChanged={(v) => model.chooseVersion(v)}
         itemOverflow="wrap"
+        wrapChosen
         testId="vehicle-version"
       />
       <SearchButton color={brandColors.tertiary} height={50} onPressed={submit} testId="vehicle-model-search" />

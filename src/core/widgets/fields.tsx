@@ -167,6 +167,8 @@ export interface AppDropdownFieldProps {
   padding?: string;
   value?: string | null;
   itemOverflow?: 'ellipsis' | 'wrap';
+  /** The closed field shows the chosen entry whole, on further lines where needed, not cut. */
+  wrapChosen?: boolean;
   testId?: string;
 }
 
@@ -180,6 +182,7 @@ export function AppDropdownField({
   padding,
   value,
   itemOverflow = 'wrap',
+  wrapChosen = false,
   testId,
 }: AppDropdownFieldProps) {
   const [selected, setSelected] = useState<string | null>(value ?? null);
@@ -207,7 +210,7 @@ export function AppDropdownField({
         interfaceOptions={interfaceOptions}
         value={selected}
         disabled={!onChanged}
-        className={`app-field${error ? ' app-field-invalid' : ''}`}
+        className={`app-field${error ? ' app-field-invalid' : ''}${wrapChosen ? ' app-dropdown-chosen-wrap' : ''}`}
         data-testid={testId}
         onIonChange={(e) => {
           const v = (e.detail.value as string | undefined) ?? null;
