@@ -106,3 +106,20 @@ test('the loading dialog holds the focus while it is shown and gives it back to 
   await expect(loading).toBeHidden();
   await expect(button).toBeFocused();
 });
+
+test('in the catalogue Tab goes through the app bar, then the page, then the tab bar', async ({ page }) => {
+  await openApp(page);
+  await login(page, demo.customer);
+  await page.getByTestId('tab-1').click();
+  await expect(topPage(page).getByTestId('catalog-keyword')).toBeVisible();
+  const order: (string | null)[] = [];
+  while (order.length < 30 && order.at(-1) !== 'tab-3') {
+    await page.keyboard.press('Tab');
+    order.push(await focused(page));
+  }
+  expect(order.slice(0, 2)).toEqual(['cart-button', 'profile-button']);
+  expect(order.slice(-4)).toEqual(['tab-0', 'tab-1', 'tab-2', 'tab-3']);
+  // The page's own controls come between.
+  expect(order.slice(0, -4)).toContain('catalog-search');
+  expect(order.slice(0, -4).filter((id) => id?.startsWith('tab-'))).toEqual([]);
+});

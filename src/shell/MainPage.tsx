@@ -132,9 +132,13 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
   }
 
   const enabled = getSessionId() !== null && !isCarrier();
+  const tabViews = useRef<(HTMLDivElement | null)[]>([]);
   const onTabTapped = (index: number) => {
     if (isCarrier()) return;
     jumpToTab(tabController, index);
+    // The next Tab starts at the top of the tab shown (its app bar, then the page), not among the
+    // tab buttons below it.
+    requestAnimationFrame(() => tabViews.current[index]?.focus({ preventScroll: true }));
   };
   const items = [
     { label: 'Home', icon: <InlineIcon icon={home} /> },
@@ -158,7 +162,16 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
     <div className="scaffold main-page" data-testid="main-page">
       <div className="main-tabs">
         {tabs.map((nav, i) => (
-          <div key={nav.label} className="main-tab" hidden={i !== tabController.index} data-tab={i}>
+          <div
+            key={nav.label}
+            ref={(el) => {
+              tabViews.current[i] = el;
+            }}
+            className="main-tab"
+            hidden={i !== tabController.index}
+            data-tab={i}
+            tabIndex={-1}
+          >
             {openedTabs.current.has(i) ? (
               <ShownScope shown={i === tabController.index}>
                 <NavigatorView controller={nav} />
