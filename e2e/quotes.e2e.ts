@@ -1,6 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { chooseOption, control, demo, expect, fillField, login, messageBar, openApp, requestsTo, setFault, test, topPage } from './fixtures';
+import {
+  chooseOption,
+  control,
+  demo,
+  expect,
+  fillField,
+  login,
+  messageBar,
+  openApp,
+  requestsTo,
+  setFault,
+  test,
+  topPage,
+} from './fixtures';
 import type { RunningStandIn } from './fixtures';
 
 // A product sold on request only: the demo customer's tile offers a quote request for it.

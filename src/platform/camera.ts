@@ -78,7 +78,9 @@ export const canvasEncoder: PhotoEncoder = async (picture, quality) => {
     g.fillStyle = '#fff';
     g.fillRect(0, 0, width, height);
     g.drawImage(bitmap, 0, 0, width, height);
-    const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality === undefined ? undefined : quality / 100));
+    const jpeg = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', quality === undefined ? undefined : quality / 100),
+    );
     if (!jpeg) throw new Error('the picture could not be encoded');
     return jpeg;
   } finally {
