@@ -72,10 +72,14 @@ test('transport documents: nothing until searched, then pages of 20 while scroll
     await expect(counter(list)).toHaveText(`Visualizzati ${shown} di 66`);
   }
   await expect(rows(list)).toHaveCount(66);
-  // Every match is shown: scrolling asks no more.
+  // Every match is shown: one page more is asked for, which brings nothing, and then no more.
+  await scrollToEnd(list);
+  await expect.poll(() => bodies(standIn, '/document/search').length).toBe(5);
   await scrollToEnd(list);
   await page.waitForTimeout(300);
-  expect(bodies(standIn, '/document/search').map((b) => b.page)).toEqual([0, 1, 2, 3]);
+  expect(bodies(standIn, '/document/search').map((b) => b.page)).toEqual([0, 1, 2, 3, 4]);
+  await expect(rows(list)).toHaveCount(66);
+  await expect(counter(list)).toHaveText('Visualizzati 66 di 66');
 
   const valid = rows(list)
     .filter({ has: page.locator('[data-valid="true"]') })
@@ -196,7 +200,7 @@ test("orders: an agent sees the chosen customer's orders, pages them by scrollin
   await list.getByTestId('record-search').click();
   await expect(counter(list)).toHaveText('Visualizzati 1 di 1');
   await expect(rows(list)).toHaveCount(1);
-  // The one match is all there is: no further page is asked for.
+  // A list that fits on the screen asks for no further page by itself.
   await page.waitForTimeout(300);
   expect(bodies(standIn, '/order/search').at(-1)).toMatchObject({ search: number, page: 0 });
 

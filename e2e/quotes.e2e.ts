@@ -448,9 +448,10 @@ test.describe('history and offers', () => {
     await expect(lines.nth(1).getByTestId('offer-line-check')).toHaveCount(0);
 
     // The next add sends only the line ticked now.
-    await lines.nth(3).getByTestId('offer-line-check').check();
+    await lines.nth(2).getByTestId('offer-line-check').check();
     await quote.getByTestId('offer-add').click();
-    await expect(lines.nth(3).getByTestId('offer-line-in-cart')).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+    await expect(lines.nth(2).getByTestId('offer-line-in-cart')).toBeVisible();
     const adds = requestsTo(standIn, `/cart/add-from-offert/${added}`);
     expect(adds).toHaveLength(1);
   });
