@@ -18,6 +18,7 @@ import {
   test,
   topPage,
 } from './fixtures';
+import type { RunningStandIn } from './fixtures';
 
 /** Adds a product to the session's cart from the browser, as the catalogue would. */
 async function addThroughBackend(page: Page, productCode: string, brand: string, quantity = 1) {
@@ -356,18 +357,37 @@ async function recordBars(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { shownBars: string[] }).shownBars);
 }
 
-for (const where of ['the profile', 'the session check after a login'] as const) {
-  test(`a session ended on ${where} is told once and leaves the user logged out`, async ({ page, standIn }) => {
-    const shownBars = await recordBars(page);
-    await openApp(page);
-    if (where === 'the profile') {
+const endedSessions: [string, (page: Page, standIn: RunningStandIn) => Promise<void>][] = [
+  [
+    'the profile',
+    async (page, standIn) => {
       await login(page, demo.customer);
       await setFault(standIn, { path: '/users/getCurrentUser', status: 401 });
       await bar(page).getByTestId('profile-button').click();
-    } else {
+    },
+  ],
+  [
+    'the profile, the backend having dropped the session',
+    async (page, standIn) => {
+      await login(page, demo.customer);
+      await setState(standIn, { expireSessions: true });
+      await bar(page).getByTestId('profile-button').click();
+    },
+  ],
+  [
+    'the session check right after a login',
+    async (page, standIn) => {
       await setFault(standIn, { path: '/checkSessionActive', status: 401, times: 1 });
       await login(page, demo.customer);
-    }
+    },
+  ],
+];
+
+for (const [where, end] of endedSessions) {
+  test(`a session ended on ${where} is told once and leaves the user logged out`, async ({ page, standIn }) => {
+    const shownBars = await recordBars(page);
+    await openApp(page);
+    await end(page, standIn);
     await expect(bar(page).getByTestId('login-button')).toBeVisible();
     await expect(messageBar(page)).toHaveText('Errore 401: Non autorizzato');
     // Long enough for a second bar to follow.

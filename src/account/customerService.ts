@@ -12,9 +12,10 @@ export function padCustomerId(id: string | null | undefined): string | null {
   return id === null || id === undefined ? null : id.padStart(10, '0');
 }
 
-const post = (path: string, query?: Record<string, string>) => callEnvelope(path, { method: 'POST', query });
+const post = (path: string, query?: Record<string, string>, showErrors = true) => callEnvelope(path, { method: 'POST', query, showErrors });
 
-export const unsetCustomer = () => post('/users/unsetCustomer');
+/** `quiet`: the session is known to be over, so its refusal is no news. */
+export const unsetCustomer = (quiet = false) => post('/users/unsetCustomer', undefined, !quiet);
 
 export async function setCustomer(id: string): Promise<boolean> {
   return (await post('/users/setCustomer', { id_cliente: id }))?.code === 1;
@@ -40,7 +41,7 @@ export function clientFirebaseIds(records: readonly JsonObject[]): string[] {
  * Sets (or, with no id, drops) the customer the agent acts for, on the backend session and in
  * `AppState`; the cart follows the choice (through the session events).
  */
-export async function selectCustomer(state: AppState, id: string | null): Promise<boolean> {
+export async function selectCustomer(state: AppState, id: string | null, opts: { sessionOver?: boolean } = {}): Promise<boolean> {
   state.selectedCustomerId = id;
   const selection = customerSelection();
   selection.setCustomerSwitching(true);
@@ -48,7 +49,7 @@ export async function selectCustomer(state: AppState, id: string | null): Promis
   try {
     if (id === null) {
       await sessionEvents.emit('customerChanged');
-      await unsetCustomer();
+      await unsetCustomer(opts.sessionOver);
       result = true;
     } else if (await setCustomer(id)) {
       await sessionEvents.emit('customerChanged');

@@ -199,7 +199,7 @@ export async function fetchCurrentUser(key: ContextKey | null | undefined): Prom
   const read = await readCurrentUser(key);
   if (read === 'over') {
     const ctx = key?.currentContext ?? null;
-    await logout(ctx);
+    await logout(ctx, { sessionOver: true });
     tellSessionEnded(ctx);
     return null;
   }
@@ -338,11 +338,12 @@ export async function handleLoginError(key: ContextKey, failure: unknown): Promi
 }
 
 /** Closes the session; nothing of the user stays but the base URL and the language. */
-export async function logout(context: PageContext | null): Promise<void> {
+/** `sessionOver`: the backend has said the session ended, which the caller tells the user. */
+export async function logout(context: PageContext | null, opts: { sessionOver?: boolean } = {}): Promise<void> {
   const state = context?.appState ?? appState();
   if (!state.isLoggedIn || getSessionId() === null) return;
   try {
-    await selectCustomer(state, null);
+    await selectCustomer(state, null, opts);
     await removePreference(PrefKey.jsessionid);
     await removePreference(PrefKey.authorities);
     state.setLoggedIn(false);
