@@ -2,15 +2,17 @@
 // older pages read on demand, and a catch-up read after an own send. Works on documents
 // (their ids tell what is already held) and publishes the whole list, newest first.
 import { cloud } from '../../platform/cloud';
-import type { CloudDoc, QuerySnapshot, QuerySpec, Unsubscribe } from '../../platform/cloud/types';
+import type { CloudDoc, QuerySnapshot, QuerySpec } from '../../platform/cloud/types';
 import { cloudErrorCode } from '../../platform/cloud/types';
-import { reportZoneError } from '../../core/state/zone';
+import { keepListening } from '../liveRetry';
+import type { LiveFeed } from '../liveRetry';
 
 /**
  * The list, newest first; `olderError` while the last older page could not be read (the list
- * stays as it was). An error alone when the live window could not be opened.
+ * stays as it was); `liveError` from a failure of the live window until it gives a result
+ * again. An error alone when the live window could not be opened.
  */
-export type PagerEvent = { docs: readonly CloudDoc[]; olderError?: unknown } | { error: unknown };
+export type PagerEvent = { docs: readonly CloudDoc[]; olderError?: unknown; liveError?: unknown } | { error: unknown };
 
 /** A value that every new listener gets at once, then each later one. */
 export class LatestValue<T> {
@@ -66,8 +68,9 @@ export class ChatMessagePager {
   reachedStart = false;
   private readonly heldIds = new Set<string>();
   private olderError: unknown = null;
+  private liveError: unknown = null;
   readonly documentsSubject = new LatestValue<PagerEvent>();
-  private subscription: Unsubscribe | null = null;
+  private live: LiveFeed | null = null;
   private firstLoad = true;
   private olderRead: Promise<void> | null = null;
 
@@ -76,15 +79,22 @@ export class ChatMessagePager {
     private readonly onNewMessage?: () => void,
   ) {}
 
-  listen(): void {
+  /**
+   * Starts the live window. Its failures (neither cloud reports one before the query has
+   * started) are published, and the window is asked again after the chat list's waits.
+   */
+  listen(options: { shown?: boolean } = {}): void {
     try {
-      this.subscription = cloud().store.listen(
-        { ...this.query, limit: ChatMessagePager.firstPageSize },
+      this.live = keepListening<QuerySnapshot>(
+        (onNext, onError) => cloud().store.listen({ ...this.query, limit: ChatMessagePager.firstPageSize }, onNext, onError),
         (s) => this.onSnapshot(s),
-        // Later failures of the live window go to the app's error handling.
         (e) => {
-          if (!this.documentsSubject.isClosed) reportZoneError(e);
+          if (this.documentsSubject.isClosed) return;
+          console.debug('live messages failed', e);
+          this.liveError = isConnectionFailure(e) ? new ConnectionError('Errore di connessione') : e;
+          this.publish();
         },
+        options,
       );
     } catch (e) {
       this.documentsSubject.publish({ error: isConnectionFailure(e) ? new ConnectionError('Errore di connessione') : e });
@@ -102,15 +112,34 @@ export class ChatMessagePager {
     return fresh;
   }
 
+  /** Asks a failed live window again at once (the reader's tap). */
+  retryLive(): void {
+    this.live?.retryNow();
+  }
+
+  /** The live window's waits run only while the page is on screen. */
+  setShown(shown: boolean): void {
+    this.live?.setShown(shown);
+  }
+
   private publish(): void {
-    const docs = [...this.documents];
-    this.documentsSubject.publish(this.olderError === null ? { docs } : { docs, olderError: this.olderError });
+    this.documentsSubject.publish({
+      docs: [...this.documents],
+      ...(this.olderError !== null && { olderError: this.olderError }),
+      ...(this.liveError !== null && { liveError: this.liveError }),
+    });
   }
 
   onSnapshot(snapshot: QuerySnapshot): void {
     if (this.documentsSubject.isClosed) return;
+    const recovered = this.liveError !== null;
+    this.liveError = null;
     const changes = snapshot.changes.filter((c) => c.type !== 'removed');
-    if (snapshot.changes.length === 0) return;
+    if (snapshot.changes.length === 0) {
+      // The window is back, with nothing new: the failure is no longer shown.
+      if (recovered) this.publish();
+      return;
+    }
     let inserted = false;
     if (this.firstLoad) {
       this.documents.push(...this.hold(changes.map((c) => c.doc)));
@@ -180,7 +209,7 @@ export class ChatMessagePager {
 
   close(): void {
     this.documentsSubject.close();
-    this.subscription?.();
-    this.subscription = null;
+    this.live?.stop();
+    this.live = null;
   }
 }
