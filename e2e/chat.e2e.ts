@@ -467,6 +467,7 @@ test('a chat whose live feed is refused says it was not loaded and asks again by
   const notLoaded = chatPage(page).getByTestId('chat-not-loaded');
   await expect(notLoaded).toContainText('La conversazione non è stata caricata: riprova');
   await expect(chatPage(page).getByTestId('chat-messages-empty')).toHaveCount(0);
+  await expectAccessible(page, 'chat not loaded');
   // Again after 1 s (refused once more), then after 2 s.
   await page.clock.runFor(1000);
   await page.clock.runFor(2000);
@@ -495,6 +496,7 @@ test('a chat whose live feed fails after it opened keeps its messages, says it i
   const notLive = chatPage(page).getByTestId('chat-live-failed');
   await expect(notLive).toHaveText('La conversazione non si aggiorna più: tocca per riprovare');
   await expect(bubbles(page)).toHaveCount(15);
+  await expectAccessible(page, 'chat no longer updated');
 
   await cloudControl(standIn).updateDoc(`chats/${ORDERS_CHAT}`, { iduser: 'local:cliente@officinarossi.example' });
   await cloudControl(standIn).addMessage(ORDERS_CHAT, { text: 'Di nuovo in linea.' });

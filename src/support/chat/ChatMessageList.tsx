@@ -171,9 +171,11 @@ export function ChatMessageList({ pager, reader, listRef }: ChatMessageListProps
     <>
       {liveFailed ? (
         // The messages stay; new ones come again once the window is back.
-        <button type="button" className="chat-live-failed" role="alert" onClick={() => pager.retryLive()} data-testid="chat-live-failed">
-          {tr('chat_not_live')}
-        </button>
+        <div className="chat-live-failed" role="alert">
+          <button type="button" onClick={() => pager.retryLive()} data-testid="chat-live-failed">
+            {tr('chat_not_live')}
+          </button>
+        </div>
       ) : null}
       <div
         className="chat-messages"
