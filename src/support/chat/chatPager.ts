@@ -58,6 +58,11 @@ function isConnectionFailure(e: unknown): boolean {
   return cloudErrorCode(e) === 'unavailable' || e instanceof TypeError;
 }
 
+/** A failure of the live window as published: connection failures with the pager's fixed text. */
+function liveWindowError(e: unknown): unknown {
+  return isConnectionFailure(e) ? new ConnectionError('Errore di connessione') : e;
+}
+
 export class ChatMessagePager {
   static readonly firstPageSize = 15;
   static readonly nextPageSize = 5;
@@ -91,13 +96,13 @@ export class ChatMessagePager {
         (e) => {
           if (this.documentsSubject.isClosed) return;
           console.debug('live messages failed', e);
-          this.liveError = isConnectionFailure(e) ? new ConnectionError('Errore di connessione') : e;
+          this.liveError = liveWindowError(e);
           this.publish();
         },
         options,
       );
     } catch (e) {
-      this.documentsSubject.publish({ error: isConnectionFailure(e) ? new ConnectionError('Errore di connessione') : e });
+      this.documentsSubject.publish({ error: liveWindowError(e) });
     }
   }
 
@@ -135,6 +140,13 @@ export class ChatMessagePager {
     const recovered = this.liveError !== null;
     this.liveError = null;
     const changes = snapshot.changes.filter((c) => c.type !== 'removed');
+    if (recovered && !this.firstLoad && this.documents.length > 0 && !changes.some((c) => this.heldIds.has(c.doc.id))) {
+      // Back after a failure with a window of messages all new: more may have come than it
+      // holds, so everything newer than the newest held is read, in order.
+      this.publish();
+      void this.loadNewer().then((inserted) => inserted && this.onNewMessage?.());
+      return;
+    }
     if (snapshot.changes.length === 0) {
       // The window is back, with nothing new: the failure is no longer shown.
       if (recovered) this.publish();
@@ -191,19 +203,21 @@ export class ChatMessagePager {
     this.publish();
   }
 
-  /** Puts at the front whatever is newer than the newest message held. */
-  async loadNewer(): Promise<void> {
-    if (this.documents.length === 0) return;
+  /** Puts at the front whatever is newer than the newest message held; true when there was some. */
+  async loadNewer(): Promise<boolean> {
+    if (this.documents.length === 0) return false;
     try {
       const result = await cloud().store.getDocs({ ...this.query, endBefore: this.documents[0] });
-      if (this.documentsSubject.isClosed) return;
+      if (this.documentsSubject.isClosed) return false;
       const fresh = this.hold(result.docs);
-      if (fresh.length === 0) return;
+      if (fresh.length === 0) return false;
       this.documents.unshift(...fresh);
       this.publish();
+      return true;
     } catch (e) {
       // The list stays as it is: the live window brings the new message as well.
       console.debug('newer messages not read', e);
+      return false;
     }
   }
 
