@@ -414,6 +414,35 @@ test.describe('article detail', () => {
     await expect(topPage(page).getByTestId('alternatives').getByTestId('product-tile')).toHaveCount(8);
   });
 
+  test('a detail opened while another tab’s page is loading shows itself once that answer came', async ({ page, standIn }) => {
+    await openCatalogue(page, demo.customer);
+    await search(page, 'SSP00131');
+    await tile(page, 'SSP00131_104').getByTestId('tile-description').click();
+    const alternatives = topPage(page).getByTestId('alternatives').getByTestId('product-tile');
+    await expect(alternatives).toHaveCount(3);
+    await setFault(standIn, { path: '/public/news/search', delayMs: 6000 });
+    await page.getByTestId('tab-0').click();
+    await topPage(page).getByTestId('see-all-news').click();
+    await expect(topPage(page).getByTestId('news-list-page').getByRole('progressbar')).toBeVisible();
+    await page.getByTestId('tab-1').click();
+    await alternatives.first().getByTestId('tile-description').click();
+    await expect(topPage(page).getByTestId('detail-description')).toBeVisible({ timeout: 15_000 });
+    await expect(topPage(page).getByTestId('alternatives').getByTestId('product-tile').first()).toBeVisible();
+  });
+
+  test('a detail opened before its tile’s stock came shows the stock when the list stores it', async ({ page, standIn }) => {
+    await openCatalogue(page, demo.customer);
+    await setFault(standIn, { path: '/catalog/stock', delayMs: 3000, times: 1 });
+    await search(page, 'SSP00131');
+    const t = tile(page, 'SSP00131_104');
+    await expect(t.getByTestId('stock-loading')).toBeVisible();
+    await t.getByTestId('tile-description').click();
+    const main = topPage(page).getByTestId('detail-stock-main');
+    await expect(main).toHaveClass(/availability-error/);
+    await expect(main).not.toHaveClass(/availability-error/, { timeout: 10_000 });
+    await expect(main).toHaveAttribute('data-code', /.+/);
+  });
+
   test('a discontinued article lists its substitute', async ({ page }) => {
     await openCatalogue(page, demo.customer);
     await search(page, 'LM 01 001');

@@ -306,13 +306,19 @@ test('two taps on send in the same moment send one message; a long text is cut t
   expect(stored).toHaveLength(1);
   await expect(bubbles(page).filter({ hasText: 'Una volta sola' })).toHaveCount(1);
 
-  // The input takes no more than one message holds, so what is typed can always go out.
+  // The input takes no more than one message holds, so what is typed can always go out, and
+  // says when it cut a text; it grows with the text and is one line again after the send.
   const input = chatPage(page).getByTestId('chat-input');
+  const height = () => input.evaluate((el: HTMLTextAreaElement) => el.getBoundingClientRect().height);
+  const oneLine = await height();
   await input.fill(`Lunga ${'x'.repeat(4100)}`);
   await expect.poll(() => input.evaluate((el: HTMLTextAreaElement) => el.value.length)).toBe(4000);
+  await expect(page.getByTestId('message-bar')).toHaveText('Il testo è stato tagliato ai 4000 caratteri che un messaggio può contenere');
+  expect(await height()).toBeGreaterThan(oneLine * 3);
   await chatPage(page).getByTestId('chat-send').click();
   await expect(bubbles(page).first()).toContainText('Lunga xxx');
   await expect(input).toHaveValue('');
+  await expect.poll(height).toBe(oneLine);
 });
 
 test('two photos sent in the same second both keep their picture', async ({ page, standIn }) => {
@@ -449,4 +455,107 @@ test('a file that is not a picture is not attached to a chat message and the use
   ).setFiles({ name: 'pezzo.png', mimeType: 'image/png', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') });
   await expect(page.getByTestId('message-bar')).toHaveText("Il file scelto non è un'immagine (JPEG, PNG, GIF o WebP)");
   await expect(chatPage(page).getByTestId('chat-picked-photo')).toHaveCount(0);
+});
+
+test('a chat whose live feed is refused says it was not loaded and asks again by itself; a later message then arrives', async ({
+  page,
+  standIn,
+}) => {
+  await openChatList(page, demo.customer);
+  await cloudControl(standIn).addFault({ op: 'listen', code: 'unavailable', message: 'offline', times: 2 });
+  await tile(page, ORDERS_CHAT).click();
+  const notLoaded = chatPage(page).getByTestId('chat-not-loaded');
+  await expect(notLoaded).toContainText('La conversazione non è stata caricata: riprova');
+  await expect(chatPage(page).getByTestId('chat-messages-empty')).toHaveCount(0);
+  await expectAccessible(page, 'chat not loaded');
+  // Again after 1 s (refused once more), then after 2 s.
+  await page.clock.runFor(1000);
+  await page.clock.runFor(2000);
+  await expect(bubbles(page)).toHaveCount(15);
+  await expect(notLoaded).toHaveCount(0);
+  await cloudControl(standIn).addMessage(ORDERS_CHAT, { text: 'Eccoci di nuovo.' });
+  await expect(bubbles(page).first()).toContainText('Eccoci di nuovo.');
+
+  // A tap asks at once.
+  await topPage(page).getByTestId('app-bar-back').click();
+  await cloudControl(standIn).addFault({ op: 'listen', code: 'unavailable', message: 'offline' });
+  await tile(page, ORDERS_CHAT).click();
+  await chatPage(page).getByTestId('chat-retry').click();
+  await expect(bubbles(page)).toHaveCount(15);
+});
+
+test('a chat whose live feed fails after it opened keeps its messages, says it is no longer updated, and comes back', async ({
+  page,
+  standIn,
+}) => {
+  await openChatList(page, demo.customer);
+  await openConversation(page, ORDERS_CHAT);
+  await expect(bubbles(page)).toHaveCount(15);
+  // The conversation is taken from the customer: its live messages are refused from then on.
+  await cloudControl(standIn).updateDoc(`chats/${ORDERS_CHAT}`, { iduser: 'local:altro@example.com' });
+  const notLive = chatPage(page).getByTestId('chat-live-failed');
+  await expect(notLive).toHaveText('La conversazione non si aggiorna più: tocca per riprovare');
+  await expect(bubbles(page)).toHaveCount(15);
+  await expectAccessible(page, 'chat no longer updated');
+
+  await cloudControl(standIn).updateDoc(`chats/${ORDERS_CHAT}`, { iduser: 'local:cliente@officinarossi.example' });
+  await cloudControl(standIn).addMessage(ORDERS_CHAT, { text: 'Di nuovo in linea.' });
+  await page.clock.runFor(1000);
+  await expect(bubbles(page).first()).toContainText('Di nuovo in linea.');
+  await expect(notLive).toHaveCount(0);
+});
+
+test('the support badge recovers from a failed live query; a topic that failed is read again when its tab is shown again', async ({
+  page,
+  standIn,
+}) => {
+  await openApp(page);
+  await cloudControl(standIn).addFault({ op: 'listen', code: 'unavailable', message: 'offline' });
+  await login(page, demo.customer);
+  // One quote answer to read at once; the unread chat once the count's query is asked again.
+  await expect(supportBadge(page)).toHaveText('1');
+  await page.clock.runFor(1000);
+  await expect(supportBadge(page)).toHaveText('2');
+
+  await cloudControl(standIn).addFault({ op: 'get', code: 'unavailable', message: 'offline' });
+  await supportTab(page).click();
+  const topicNames = topPage(page).getByTestId('chat-tile-topic');
+  await expect(topicNames.filter({ hasText: "##Errore nel caricamento dell'argomento##" })).toHaveCount(1);
+  await page.getByTestId('tab-0').click();
+  await supportTab(page).click();
+  await expect(tile(page, ORDERS_CHAT).getByTestId('chat-tile-topic')).toHaveText('Ordini e spedizioni');
+  await expect(tile(page, CLOSED_CHAT).getByTestId('chat-tile-topic')).toHaveText('Resi e garanzie');
+});
+
+test('cloud answers of the wrong kind fail the send or the photo with the app’s own message and keep what was typed', async ({
+  page,
+  standIn,
+}) => {
+  await openChatList(page, demo.customer);
+  await openConversation(page, ORDERS_CHAT);
+  const input = chatPage(page).getByTestId('chat-input');
+  await cloudControl(standIn).addFault({ op: 'add', status: 200, body: '{"doc":{}}' });
+  await send(page, 'Arriva domani?');
+  await expect(page.getByTestId('message-bar')).toHaveText('Messaggio non inviato: riprova');
+  await expect(input).toHaveValue('Arriva domani?');
+
+  await cloudControl(standIn).addFault({ op: 'fileUrl', status: 200, body: '{"path":7}' });
+  const chooser = page.waitForEvent('filechooser');
+  await chatPage(page).getByTestId('chat-gallery').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'pezzo.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64'),
+  });
+  await chatPage(page).getByTestId('chat-send').click();
+  await expect(page.getByTestId('message-bar')).toHaveText('Invio della foto non riuscito: riprova');
+  await expect(input).toHaveValue('Arriva domani?');
+  await expect(chatPage(page).getByTestId('chat-picked-photo')).toBeVisible();
+  const stored = await cloudControl(standIn).query({
+    collection: `chats/${ORDERS_CHAT}/messages`,
+    where: [['textmsg', '==', 'Arriva domani?']],
+  });
+  expect(stored).toEqual([]);
 });

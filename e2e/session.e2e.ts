@@ -4,6 +4,7 @@ import { redactedSecret } from '../server/requestLog';
 import {
   captureLaunchedLinks,
   chooseOption,
+  control,
   demo,
   expect,
   fillField,
@@ -430,6 +431,19 @@ test('a cloud sign-in that never answers ends the login at the time-out with a m
   await page.clock.runFor(1_500);
   await expect(page.getByTestId('loading-dialog')).toBeHidden();
   await expect(messageBar(page)).toHaveText('Cloud: no answer within 150 s (auth.signIn)');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByTestId('login-username').locator('input')).toHaveValue(demo.customer.username);
+});
+
+test('a cloud sign-in answered with an empty body ends the login with the app’s own message', async ({ page, standIn }) => {
+  await openApp(page);
+  await control(standIn).cloud.addFault({ op: 'signIn', status: 200, body: '' });
+  await topPage(page).getByTestId('login-button').click();
+  await fillField(page, 'login-username', demo.customer.username);
+  await fillField(page, 'login-password', demo.customer.password);
+  await page.getByTestId('login-submit').click();
+  await expect(messageBar(page)).toHaveText('Non è stato possibile leggere la risposta del server');
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('login-username').locator('input')).toHaveValue(demo.customer.username);
 });

@@ -20,6 +20,9 @@ export interface CloudFaultSpec {
   code?: string;
   message?: string;
   times?: number;
+  /** Answer with this status and `body` instead of failing with `code`. */
+  status?: number;
+  body?: string;
 }
 
 export interface ConversationSpec {

@@ -29,10 +29,22 @@ export interface CloudFault {
   code: string;
   message: string;
   times: number;
+  /** Answered as it is in place of the operation's own answer, whatever its status. */
+  answer?: { status: number; body: string };
 }
 
-export type CloudOp = 'upload' | 'fileUrl' | 'add' | 'update' | 'set' | 'get' | 'query' | 'listen';
-export const cloudOps: readonly CloudOp[] = ['upload', 'fileUrl', 'add', 'update', 'set', 'get', 'query', 'listen'];
+export type CloudOp = 'signIn' | 'upload' | 'fileUrl' | 'add' | 'update' | 'set' | 'get' | 'query' | 'listen';
+export const cloudOps: readonly CloudOp[] = ['signIn', 'upload', 'fileUrl', 'add', 'update', 'set', 'get', 'query', 'listen'];
+
+/** A canned answer of a fault: the route sends it in place of its own. */
+export class CannedAnswer extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+  ) {
+    super(`canned answer ${status}`);
+  }
+}
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -87,6 +99,7 @@ export class CloudServer {
   // --- accounts -------------------------------------------------------------
 
   signIn(email: unknown, password: unknown): { uid: string; idToken: string } {
+    this.checkFault('signIn');
     if (typeof email !== 'string' || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim()))
       throw new StoreError('invalid-argument', 'Firebase: Error (auth/invalid-email).');
     if (typeof password !== 'string' || password === '')
@@ -136,6 +149,7 @@ export class CloudServer {
     const fault = this.faults[index];
     fault.times -= 1;
     if (fault.times <= 0) this.faults.splice(index, 1);
+    if (fault.answer) throw new CannedAnswer(fault.answer.status, fault.answer.body);
     throw new StoreError(fault.code as StoreError['code'], fault.message);
   }
 

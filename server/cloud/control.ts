@@ -208,7 +208,8 @@ export function registerCloudControlRoutes(app: FastifyInstance, cloud: CloudSer
     }),
   );
 
-  // {op, code?, message?, times?}: the next `times` operations of that kind fail.
+  // {op, code?, message?, times?, status?, body?}: the next `times` operations of that kind fail;
+  // with "status", they answer it with "body" (a text, "" when not given) instead.
   app.post(
     '/faults',
     route((req) => {
@@ -218,11 +219,16 @@ export function registerCloudControlRoutes(app: FastifyInstance, cloud: CloudSer
       const times = b.times === undefined ? 1 : b.times;
       if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
         throw new StoreError('invalid-argument', '"times" must be a whole number >= 1');
+      const { status } = b;
+      if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599))
+        throw new StoreError('invalid-argument', '"status" must be an HTTP status from 200 to 599');
+      const body = optionalText(b.body, 'body') ?? '';
       cloud.faults.push({
         op: b.op as CloudOp,
         code: optionalText(b.code, 'code') ?? 'unavailable',
         message: optionalText(b.message, 'message') ?? 'The service is currently unavailable.',
         times,
+        ...(status !== undefined && { answer: { status, body } }),
       });
     }),
   );

@@ -1,7 +1,8 @@
 // The local cloud's HTTP interface for the app (under /localcloud): sign-in, documents,
 // queries, live queries over one event stream per app instance, files and messaging.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bodyJson, isRecord, queryParam, sendJson } from '../http';
+import { bodyJson, isRecord, JSON_TYPE, queryParam, sendJson } from '../http';
+import { CannedAnswer } from './cloud';
 import type { CloudServer } from './cloud';
 import type { Caller } from './rules';
 import { StoreError, checkDocPath, parseQuery } from './store';
@@ -19,6 +20,7 @@ const statusOf: Record<string, number> = {
 };
 
 export function sendCloudError(reply: FastifyReply, e: unknown): FastifyReply {
+  if (e instanceof CannedAnswer) return reply.code(e.status).header('content-type', JSON_TYPE).send(e.body);
   if (e instanceof StoreError || e instanceof WireError)
     return sendJson(reply, { code: e.code, message: e.message }, statusOf[e.code] ?? 400);
   throw e;

@@ -25,7 +25,9 @@ import { appState } from '../core/state/appState';
 import type { AppState } from '../core/state/appState';
 import { LoadingDialog, Load } from '../core/ui/loadingDialog';
 import { ExceptionUtil } from '../core/ui/messages';
+import { tr } from '../core/i18n/translations';
 import { cloud, hasCloud } from '../platform/cloud';
+import { cloudErrorCode, unreadableAnswerCode } from '../platform/cloud/types';
 import { selectCustomer } from './customerService';
 import { hasRole, loadFirebaseCredentials, Role, saveAuthorities, saveFirebaseCredentials, setCurrentUser, userModel } from './user';
 import type { User } from './user';
@@ -313,7 +315,9 @@ export async function handleLoginError(key: ContextKey, failure: unknown): Promi
   const state = stateOf(key);
   const text = failure instanceof Error ? failure.message || errorText(failure) : String(failure);
   void remoteLog(`error: ${text}`);
-  ExceptionUtil.showSnackBarCtx(key.currentContext ?? navKey.currentContext, text);
+  // An answer of the wrong kind is told in the app's words, not the reader's.
+  const shown = cloudErrorCode(failure) === unreadableAnswerCode ? tr('answer_unreadable') : text;
+  ExceptionUtil.showSnackBarCtx(key.currentContext ?? navKey.currentContext, shown);
   // Each step on its own: one that fails does not leave the others undone or the dialog up.
   const forget = (prefKey: string) => removePreference(prefKey).catch((e: unknown) => console.debug(`could not remove ${prefKey}`, e));
   try {

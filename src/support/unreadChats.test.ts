@@ -56,7 +56,7 @@ describe('conversation queries', () => {
     await chat(2, 50, false);
     const lists: CloudDoc[][] = [];
     const errors: unknown[] = [];
-    const stop = listenConversations(
+    const feed = listenConversations(
       conversationListQueries({ firebaseID: 'local:agent', isAgent: true }, ids),
       (d) => lists.push(d),
       (e) => errors.push(e),
@@ -68,7 +68,7 @@ describe('conversation queries', () => {
     await chat(1, 60);
     await settle();
     expect(lists.at(-1)!.map((d) => d.id)).toEqual(['k1', 'k40', 'k64']);
-    stop();
+    feed.stop();
     await chat(64, 90);
     await settle();
     expect(lists).toHaveLength(2);

@@ -4,8 +4,10 @@ import { accountLists, currentUser, isAgent } from '../account';
 import { reportZoneError } from '../core/state/zone';
 import type { SessionListener, SessionManager } from '../core/session/sessionEvents';
 import { supportCounts } from './supportCounts';
+import { keepListening } from './liveRetry';
+import type { LiveFeed } from './liveRetry';
 import { cloud } from '../platform/cloud';
-import type { CloudDoc, DocData, QuerySpec, Unsubscribe } from '../platform/cloud/types';
+import type { CloudDoc, DocData, QuerySpec } from '../platform/cloud/types';
 import { MAX_IN_VALUES } from '../platform/cloud/types';
 
 export interface ChatViewer {
@@ -64,39 +66,36 @@ export function mergeConversations(results: readonly (readonly CloudDoc[])[]): C
 
 /**
  * Follows the conversations of several queries live: once every query has given its first
- * result, and after each change, `onNext` gets the merged list. The first failure is
- * reported once; the other queries go on.
+ * result, and after each change, `onNext` gets the merged list. A failure of one ends them
+ * all and is told once; they are asked again after the wait (`keepListening`).
  */
 export function listenConversations(
   queries: readonly QuerySpec[],
   onNext: (docs: CloudDoc[]) => void,
   onError: (error: unknown) => void,
-): Unsubscribe {
-  const results: (CloudDoc[] | undefined)[] = queries.map(() => undefined);
-  let failed = false;
-  let stopped = false;
-  const stops = queries.map((query, i) =>
-    cloud().store.listen(
-      query,
-      (snapshot) => {
-        if (stopped) return;
-        results[i] = snapshot.docs;
-        if (results.every((r) => r !== undefined)) onNext(mergeConversations(results as CloudDoc[][]));
-      },
-      (e) => {
-        if (stopped) return;
-        results[i] = [];
-        if (!failed) {
-          failed = true;
-          onError(e);
-        }
-      },
-    ),
+  options: { shown?: boolean } = {},
+): LiveFeed {
+  return keepListening<CloudDoc[]>(
+    (next, error) => {
+      const results: (CloudDoc[] | undefined)[] = queries.map(() => undefined);
+      const stops = queries.map((query, i) =>
+        cloud().store.listen(
+          query,
+          (snapshot) => {
+            results[i] = snapshot.docs;
+            if (results.every((r) => r !== undefined)) next(mergeConversations(results as CloudDoc[][]));
+          },
+          error,
+        ),
+      );
+      return () => {
+        for (const stop of stops) stop();
+      };
+    },
+    onNext,
+    onError,
+    options,
   );
-  return () => {
-    stopped = true;
-    for (const stop of stops) stop();
-  };
 }
 
 /** Active and not waiting for the viewer's side; a missing flag counts as waiting. */
@@ -118,7 +117,7 @@ export function countUnreadChats(docs: readonly { data: DocData }[], viewerIsAge
 export class UnreadChatCount implements SessionManager {
   private running = false;
   private queriesKey = '';
-  private stopQueries: Unsubscribe | null = null;
+  private feed: LiveFeed | null = null;
   private stopLists: (() => void) | null = null;
 
   start(): void {
@@ -132,8 +131,8 @@ export class UnreadChatCount implements SessionManager {
     this.running = false;
     this.stopLists?.();
     this.stopLists = null;
-    this.stopQueries?.();
-    this.stopQueries = null;
+    this.feed?.stop();
+    this.feed = null;
     this.queriesKey = '';
     supportCounts().setUnreadChats(0);
   }
@@ -143,11 +142,11 @@ export class UnreadChatCount implements SessionManager {
     const key = JSON.stringify(queries);
     if (key === this.queriesKey) return;
     this.queriesKey = key;
-    this.stopQueries?.();
-    this.stopQueries = null;
+    this.feed?.stop();
+    this.feed = null;
     if (queries.length === 0) return;
     const agent = isAgent();
-    this.stopQueries = listenConversations(
+    this.feed = listenConversations(
       queries,
       (docs) => supportCounts().setUnreadChats(countUnreadChats(docs, agent)),
       (e) => reportZoneError(e),

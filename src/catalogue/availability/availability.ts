@@ -1,5 +1,6 @@
 // Stock per warehouse: the backend call, the pass that fills a list's products, and the
 // texts and colours the summaries show.
+import { useCallback, useSyncExternalStore } from 'react';
 import { hasRole, Role } from '../../account';
 import { callEnvelope, modelOf, objectModel } from '../../core/http/call';
 import { productAvailabilityModel } from '../../core/models/availability';
@@ -43,6 +44,37 @@ export function availabilityAnswered(product: Product): boolean {
 export function storeAvailability(product: Product, availability: ProductAvailability | null): void {
   product.availability = availability ?? undefined;
   answered.add(product);
+  productFilledIn(product);
+}
+
+// Passes fill the products of a list in place; a page that shows one of them elsewhere (the
+// article detail, opened before the stock came) follows it through these.
+const filledIn = new WeakMap<Product, { revision: number; listeners: Set<() => void> }>();
+
+function fillsOf(product: Product) {
+  let entry = filledIn.get(product);
+  if (!entry) filledIn.set(product, (entry = { revision: 0, listeners: new Set() }));
+  return entry;
+}
+
+/** A pass stored something new in `product` (its stock, its count of alternatives). */
+export function productFilledIn(product: Product): void {
+  const entry = fillsOf(product);
+  entry.revision += 1;
+  for (const listener of [...entry.listeners]) listener();
+}
+
+/** Redraws the caller whenever a pass fills `product` in; gives the product's revision. */
+export function useProductFills(product: Product): number {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const { listeners } = fillsOf(product);
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    [product],
+  );
+  return useSyncExternalStore(subscribe, () => filledIn.get(product)?.revision ?? 0);
 }
 
 /** The page that runs a pass: its key, the list it shows now, and how it redraws a product. Pages replace the list array whenever it changes. */

@@ -5,7 +5,7 @@ import { add, businessOutline, cart, gitCompareOutline, headset, pricetagOutline
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { hasRole, Role } from '../../account';
-import { useTr } from '../../core/state/hooks';
+import { useAppState, useTr } from '../../core/state/hooks';
 import type { Product } from '../../core/models/order';
 import { pushRoute, supportRouteName } from '../../core/nav/routeRegistry';
 import { useNavigator, usePageKey } from '../../core/nav/NavigatorView';
@@ -18,7 +18,7 @@ import { Scaffold } from '../../core/widgets/Scaffold';
 import { addToCart } from '../../orders';
 import { supportState } from '../../support';
 import { AppBar } from '../../core/widgets/appBar';
-import { otherWarehouses } from '../availability/availability';
+import { otherWarehouses, useProductFills } from '../availability/availability';
 import { AvailabilityRow, AvailabilitySummary, ExpandController } from '../availability/AvailabilityView';
 import { loadSimilars, loadSubstitutes } from '../catalogueService';
 import { ProductPhoto } from '../tile/ProductPhoto';
@@ -88,8 +88,10 @@ export default function ArticleDetailPage({ product }: { product: Product }) {
   const tr = useTr();
   const key = usePageKey();
   const navigator = useNavigator();
-  // Read at each build without listening.
-  const state = appState();
+  // Followed, so that a page first drawn while another page's request runs shows itself after it.
+  const state = useAppState();
+  // The opening list may store the stock (and the count of alternatives) after this page was drawn.
+  useProductFills(product);
   const [similars] = useState(() => new RelatedProducts(key));
   const [substitutes] = useState(() => new RelatedProducts(key));
   const [warehousesPanel] = useState(() => new ExpandController());

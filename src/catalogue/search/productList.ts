@@ -4,7 +4,7 @@
 import type { Product } from '../../core/models/order';
 import type { PageKey } from '../../core/nav/navigator';
 import { ChangeNotifier } from '../../core/state/notifier';
-import { loadAvailabilityForAll } from '../availability/availability';
+import { loadAvailabilityForAll, productFilledIn } from '../availability/availability';
 import { countSimilars } from '../catalogueService';
 import type { ProductPage } from '../catalogueService';
 import { productKey } from '../tile/productView';
@@ -136,6 +136,7 @@ export class ProductListModel extends ChangeNotifier {
       }
       if (!this.key.isMounted) return;
       product.countAlternatives = count;
+      productFilledIn(product);
       this.touch(product);
     }
   }

@@ -2,8 +2,8 @@
 // with fetch so that the same code runs in the browser, in the WebView and in Node.
 import type { CloudDoc, PushMessage, QuerySnapshot, Unsubscribe } from './types';
 import { CloudError } from './types';
-import type { Connection, WireDoc } from './localWire';
-import { changesBetween, docOf } from './localWire';
+import type { Connection } from './localWire';
+import { answers, changesBetween, docOf, unreadableAnswer } from './localWire';
 
 interface ActiveListen {
   id: string;
@@ -52,7 +52,9 @@ export class LiveChannel {
     return () => {
       if (!this.listens.delete(listen.id)) return;
       if (this.channelId)
-        void this.conn.request('DELETE', `/listen/${this.channelId}/${listen.id}`, { idToken: null }).catch(() => undefined);
+        void this.conn
+          .request('DELETE', `/listen/${this.channelId}/${listen.id}`, { answer: answers.done, idToken: null })
+          .catch(() => undefined);
       this.stopWhenIdle();
     };
   }
@@ -96,16 +98,22 @@ export class LiveChannel {
   private async register(listen: ActiveListen, channelId: string): Promise<void> {
     try {
       await this.conn.request('POST', '/listen', {
+        answer: answers.done,
         body: { channel: channelId, id: listen.id, query: listen.query },
         idToken: listen.idToken,
       });
     } catch (e) {
       // A stream that dropped meanwhile registers the listen again when it is back.
       if (this.listens.get(listen.id) !== listen || this.channelId !== channelId) return;
-      this.listens.delete(listen.id);
-      listen.onError?.(e);
+      this.fail(listen, e);
       this.stopWhenIdle();
     }
+  }
+
+  /** A failed live query ends; its listener hears why. */
+  private fail(listen: ActiveListen, error: unknown): void {
+    this.listens.delete(listen.id);
+    listen.onError?.(error);
   }
 
   private async run(generation: number): Promise<void> {
@@ -174,19 +182,21 @@ export class LiveChannel {
       for (const listen of this.listens.values()) void this.register(listen, payload.channel);
     } else if (event === 'snapshot') {
       const listen = this.listens.get(String(payload.listen));
-      if (!listen || !Array.isArray(payload.docs)) return;
-      const docs = (payload.docs as WireDoc[]).map(docOf);
+      if (!listen) return;
+      if (!answers.docs(payload)) {
+        this.fail(listen, unreadableAnswer('a live query'));
+        return;
+      }
+      const docs = payload.docs.map(docOf);
       const first = listen.last === null;
       const changes = changesBetween(listen.last, docs);
       listen.last = docs;
       if (first || changes.length > 0) listen.onNext({ docs, changes });
     } else if (event === 'error') {
       const listen = this.listens.get(String(payload.listen));
-      if (!listen) return;
-      this.listens.delete(listen.id);
-      listen.onError?.(new CloudError(String(payload.code), String(payload.message)));
-    } else if (event === 'push' && payload.message && typeof payload.message === 'object') {
-      const message = payload.message as PushMessage;
+      if (listen) this.fail(listen, new CloudError(String(payload.code), String(payload.message)));
+    } else if (event === 'push' && answers.push(payload.message)) {
+      const message = payload.message;
       for (const handler of [...this.pushHandlers]) handler(message, payload.opened === true);
     }
   }

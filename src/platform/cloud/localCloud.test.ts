@@ -6,7 +6,8 @@ import { startStandIn } from '../../testing/harness';
 import type { RunningStandIn } from '../../testing/harness';
 import { LocalCloud } from './localCloud';
 import type { PushMessage, QuerySnapshot } from './types';
-import { cloudErrorCode, serverTimestamp } from './types';
+import { cloudErrorCode, serverTimestamp, unreadableAnswerCode } from './types';
+import type { CloudOp } from '../../../server/cloud/cloud';
 import { ControlClient } from '../../../server/controlClient';
 
 const customer = { email: 'cliente@officinarossi.example', password: 'cloud-cliente-123', uid: 'local:cliente@officinarossi.example' };
@@ -86,6 +87,42 @@ describe('sign-in', () => {
     expect(cloud.auth.currentUid()).toBe(customer.uid);
     await cloud.auth.signOut();
     await expect(cloud.store.getDoc(orderChat)).rejects.toMatchObject({ code: 'unauthenticated' });
+  });
+});
+
+describe('answers of the wrong kind', () => {
+  // Each operation's answer answered 2xx with a body that lacks what the operation needs.
+  const photo = 'messages/C1001ordini00000001_20250101120000.jpg';
+  it.each<[CloudOp, string, (c: LocalCloud) => Promise<unknown>]>([
+    ['signIn', '', (c) => c.auth.signIn(customer.email, customer.password)],
+    ['signIn', '{"uid":"local:x"}', (c) => c.auth.signIn(customer.email, customer.password)],
+    ['get', '{"doc":{"id":"C1"}}', (c) => c.store.getDoc(orderChat)],
+    ['query', '{"docs":[{}]}', (c) => c.store.getDocs(messagesOf(orderChat, false))],
+    ['add', '{"doc":"C1"}', (c) => c.store.addDoc(`${orderChat}/messages`, { textmsg: 'x' })],
+    ['update', 'null', (c) => c.store.updateDoc(orderChat, { waitingForReply: true })],
+    ['set', '[]', (c) => c.store.setDoc('users/u/tokens/t', { token: 't' })],
+    ['upload', '<html></html>', (c) => c.files.upload(photo, new Uint8Array([1]), 'image/jpeg')],
+    ['fileUrl', '{"path":7}', (c) => c.files.downloadUrl(photo)],
+    ['fileUrl', '{"path":"download/x"}', (c) => c.files.downloadUrl(photo)],
+  ])('%s answered %s fails as an unreadable answer', async (op, body, call) => {
+    const cloud = op === 'signIn' ? newCloud() : await signedIn(customer);
+    await control().addFault({ op, status: 200, body });
+    const failure = await call(cloud).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(cloudErrorCode(failure)).toBe(unreadableAnswerCode);
+    if (op === 'signIn') expect(cloud.auth.currentUid()).toBeNull();
+  });
+
+  it('a live query whose registration is answered with an empty body fails', async () => {
+    const cloud = await signedIn(customer);
+    await control().addFault({ op: 'listen', status: 200, body: '' });
+    const live = recorder();
+    cloud.store.listen(messagesOf(orderChat, false), live.onNext, live.onError);
+    await live.next(1);
+    expect(live.snapshots).toEqual([]);
+    expect(cloudErrorCode(live.errors[0])).toBe(unreadableAnswerCode);
   });
 });
 

@@ -15,8 +15,7 @@ import type {
   Unsubscribe,
 } from './types';
 import { MemoryAnalytics } from './memoryCloud';
-import type { WireDoc } from './localWire';
-import { changesBetween, Connection, docOf, encodePath, toWire, wireQuery } from './localWire';
+import { answers, changesBetween, Connection, docOf, encodePath, toWire, wireQuery } from './localWire';
 import { LiveChannel } from './localChannel';
 
 class LocalAuth implements CloudAuth {
@@ -29,7 +28,8 @@ class LocalAuth implements CloudAuth {
   ) {}
 
   async signIn(email: string, password: string): Promise<{ uid: string }> {
-    const reply = await this.conn.request<{ uid: string; idToken: string }>('POST', '/auth/signIn', {
+    const reply = await this.conn.request('POST', '/auth/signIn', {
+      answer: answers.signIn,
       body: { email, password },
       idToken: null,
     });
@@ -44,7 +44,7 @@ class LocalAuth implements CloudAuth {
     this.conn.idToken = null;
     this.uid = null;
     this.onChange();
-    if (idToken) await this.conn.request('POST', '/auth/signOut', { idToken }).catch(() => undefined);
+    if (idToken) await this.conn.request('POST', '/auth/signOut', { answer: answers.done, idToken }).catch(() => undefined);
   }
 
   currentUid(): string | null {
@@ -59,7 +59,7 @@ class LocalStore implements CloudStore {
   ) {}
 
   async getDocs(query: QuerySpec): Promise<QuerySnapshot> {
-    const reply = await this.conn.request<{ docs: WireDoc[] }>('POST', '/query', { body: { query: wireQuery(query) } });
+    const reply = await this.conn.request('POST', '/query', { answer: answers.docs, body: { query: wireQuery(query) } });
     const docs = reply.docs.map(docOf);
     return { docs, changes: changesBetween(null, docs) };
   }
@@ -69,25 +69,28 @@ class LocalStore implements CloudStore {
   }
 
   async getDoc(path: string): Promise<CloudDoc | null> {
-    const reply = await this.conn.request<{ doc: WireDoc | null }>('GET', `/docs/${encodePath(path)}`);
+    const reply = await this.conn.request('GET', `/docs/${encodePath(path)}`, { answer: answers.doc });
     return reply.doc ? docOf(reply.doc) : null;
   }
 
   async setDoc(path: string, data: DocData): Promise<void> {
-    await this.conn.request('PUT', `/docs/${encodePath(path)}`, { body: { data: toWire(data) } });
+    await this.conn.request('PUT', `/docs/${encodePath(path)}`, { answer: answers.done, body: { data: toWire(data) } });
   }
 
   async updateDoc(path: string, fields: DocData): Promise<void> {
-    await this.conn.request('PATCH', `/docs/${encodePath(path)}`, { body: { data: toWire(fields) } });
+    await this.conn.request('PATCH', `/docs/${encodePath(path)}`, { answer: answers.done, body: { data: toWire(fields) } });
   }
 
   async addDoc(collection: string, data: DocData): Promise<CloudDoc> {
-    const reply = await this.conn.request<{ doc: WireDoc }>('POST', `/add/${encodePath(collection)}`, { body: { data: toWire(data) } });
+    const reply = await this.conn.request('POST', `/add/${encodePath(collection)}`, {
+      answer: answers.added,
+      body: { data: toWire(data) },
+    });
     return docOf(reply.doc);
   }
 
   async deleteDoc(path: string): Promise<void> {
-    await this.conn.request('DELETE', `/docs/${encodePath(path)}`);
+    await this.conn.request('DELETE', `/docs/${encodePath(path)}`, { answer: answers.done });
   }
 }
 
@@ -95,12 +98,12 @@ class LocalFiles implements CloudFiles {
   constructor(private readonly conn: Connection) {}
 
   async downloadUrl(path: string): Promise<string> {
-    const reply = await this.conn.request<{ path: string }>('GET', `/file-url/${encodePath(path)}`);
+    const reply = await this.conn.request('GET', `/file-url/${encodePath(path)}`, { answer: answers.fileUrl });
     return this.conn.base + reply.path;
   }
 
   async upload(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
-    await this.conn.request('PUT', `/files/${encodePath(path)}`, { bytes, contentType });
+    await this.conn.request('PUT', `/files/${encodePath(path)}`, { answer: answers.done, bytes, contentType });
   }
 
   ownsUrl(url: string): boolean {
@@ -179,15 +182,15 @@ class LocalMessaging implements CloudMessaging {
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
-    await this.conn.request('POST', '/messaging/subscribe', { body: { token: this.token, topic } });
+    await this.conn.request('POST', '/messaging/subscribe', { answer: answers.done, body: { token: this.token, topic } });
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
-    await this.conn.request('POST', '/messaging/unsubscribe', { body: { token: this.token, topic } });
+    await this.conn.request('POST', '/messaging/unsubscribe', { answer: answers.done, body: { token: this.token, topic } });
   }
 
   async launchMessage(): Promise<PushMessage | null> {
-    const reply = await this.conn.request<{ message: PushMessage | null }>('POST', '/messaging/launch', { body: { token: this.token } });
+    const reply = await this.conn.request('POST', '/messaging/launch', { answer: answers.launch, body: { token: this.token } });
     return reply.message;
   }
 

@@ -1,7 +1,7 @@
 // How the app talks to the backend stand-in's local cloud: values and queries on the wire,
 // and one request helper that carries the signed-in user's id token.
-import type { CloudDoc, DocChange, DocData, QuerySpec } from './types';
-import { checkCursors, CloudError, serverTimestamp } from './types';
+import type { CloudDoc, DocChange, DocData, PushMessage, QuerySpec } from './types';
+import { checkCursors, CloudError, serverTimestamp, unreadableAnswerCode } from './types';
 
 // --- values on the wire: times as {"$time": ms}, the server's time as {"$serverTimestamp": true}
 
@@ -71,9 +71,44 @@ export function changesBetween(before: readonly CloudDoc[] | null, after: readon
   return changes;
 }
 
+// --- answers: each operation's answer is checked against the shape it needs ---------
+
+/** Tells whether an answer has the shape an operation needs. */
+export type AnswerShape<T> = (json: unknown) => json is T;
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+export function isWireDoc(v: unknown): v is WireDoc {
+  return isObject(v) && isText(v.id) && isText(v.path) && isObject(v.data);
+}
+
+function isPushMessage(v: unknown): v is PushMessage {
+  return isObject(v) && isText(v.messageId) && isObject(v.data) && Object.values(v.data).every((d) => typeof d === 'string');
+}
+
+export const answers = {
+  /** A write, a registration or anything else that only says it was done. */
+  done: (v: unknown): v is { ok: true } => isObject(v) && v.ok === true,
+  signIn: (v: unknown): v is { uid: string; idToken: string } => isObject(v) && isText(v.uid) && isText(v.idToken),
+  doc: (v: unknown): v is { doc: WireDoc | null } => isObject(v) && (v.doc === null || isWireDoc(v.doc)),
+  added: (v: unknown): v is { doc: WireDoc } => isObject(v) && isWireDoc(v.doc),
+  docs: (v: unknown): v is { docs: WireDoc[] } => isObject(v) && Array.isArray(v.docs) && v.docs.every(isWireDoc),
+  /** A download address, relative to the cloud's base. */
+  fileUrl: (v: unknown): v is { path: string } => isObject(v) && isText(v.path) && v.path.startsWith('/'),
+  launch: (v: unknown): v is { message: PushMessage | null } => isObject(v) && (v.message === null || isPushMessage(v.message)),
+  push: isPushMessage,
+} satisfies Record<string, AnswerShape<unknown>>;
+
+export function unreadableAnswer(what: string): CloudError {
+  return new CloudError(unreadableAnswerCode, `The local cloud's answer to ${what} does not have the expected shape`);
+}
+
 // --- requests -------------------------------------------------------------
 
-export interface RequestOptions {
+export interface RequestOptions<T> {
+  /** The shape the answer must have; any other answer fails the call. */
+  answer: AnswerShape<T>;
   body?: unknown;
   bytes?: Uint8Array;
   contentType?: string;
@@ -86,7 +121,7 @@ export class Connection {
 
   constructor(readonly base: string) {}
 
-  async request<T>(method: string, path: string, options: RequestOptions = {}): Promise<T> {
+  async request<T>(method: string, path: string, options: RequestOptions<T>): Promise<T> {
     const headers: Record<string, string> = {};
     const idToken = options.idToken === undefined ? this.idToken : options.idToken;
     if (idToken) headers.Authorization = `Bearer ${idToken}`;
@@ -104,11 +139,13 @@ export class Connection {
     } catch (e) {
       throw new CloudError('unavailable', `The local cloud cannot be reached: ${e instanceof Error ? e.message : String(e)}`);
     }
-    const json = (await res.json().catch(() => null)) as { code?: unknown; message?: unknown } | null;
+    const json = (await res.json().catch(() => null)) as unknown;
     if (!res.ok) {
-      const code = typeof json?.code === 'string' ? json.code : 'unknown';
-      throw new CloudError(code, typeof json?.message === 'string' ? json.message : `The local cloud answered ${res.status}`);
+      const error = isObject(json) ? json : {};
+      const code = typeof error.code === 'string' ? error.code : 'unknown';
+      throw new CloudError(code, typeof error.message === 'string' ? error.message : `The local cloud answered ${res.status}`);
     }
-    return json as T;
+    if (!options.answer(json)) throw unreadableAnswer(`${method} ${path.split('/').slice(0, 2).join('/')}`);
+    return json;
   }
 }

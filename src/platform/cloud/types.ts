@@ -56,6 +56,9 @@ export class CloudError extends Error {
   }
 }
 
+/** The code of a failure whose answer does not have the shape its operation needs. */
+export const unreadableAnswerCode = 'unreadable-answer';
+
 /** The code of a cloud failure, or null when it carries none. */
 export function cloudErrorCode(e: unknown): string | null {
   const code = (e as { code?: unknown } | null)?.code;

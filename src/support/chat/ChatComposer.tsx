@@ -2,7 +2,7 @@
 // Its state lives here, so a key typed redraws this row and not the message list.
 import { IonIcon } from '@ionic/react';
 import { camera, closeCircle, images, send } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTr } from '../../core/state/hooks';
 import type { PageKey } from '../../core/nav/navigator';
 import { showAlertDialog } from '../../core/ui/dialogs';
@@ -50,6 +50,26 @@ export function ChatComposer({ conversation, reader, pager, pageKey, preset, onS
   useEffect(() => {
     if (preset) setText(preset.text);
   }, [preset]);
+
+  // One line, growing to at most ten with the text, and back to one when it is cleared.
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    el.style.height = '';
+    if (text !== '') el.style.height = `${el.scrollHeight}px`;
+  }, [text]);
+
+  /** Takes no more than one message holds, and says so when a text (a paste) was longer. */
+  function onTextChanged(value: string) {
+    if (value.length <= maxMessageLength) {
+      setText(value);
+      return;
+    }
+    const cut = value.slice(0, maxMessageLength);
+    // Never half of a character written with two code units.
+    setText(/[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut);
+    showMessage(pageKey, tr('message_text_cut'), 'WARNING');
+  }
 
   async function pickPhoto(source: PhotoSource) {
     console.debug(source === 'camera' ? 'Camera opened' : 'Photo library opened');
@@ -145,17 +165,10 @@ export function ChatComposer({ conversation, reader, pager, pageKey, preset, onS
         ref={input}
         className="chat-input"
         rows={1}
-        maxLength={maxMessageLength}
         value={text}
         placeholder={`${tr('write_message')}...`}
         aria-label={tr('write_message')}
-        onChange={(e) => {
-          setText(e.target.value);
-          // One line, growing to at most ten.
-          const el = e.target;
-          el.style.height = 'auto';
-          el.style.height = `${el.scrollHeight}px`;
-        }}
+        onChange={(e) => onTextChanged(e.target.value)}
         data-testid="chat-input"
       />
       {(text !== '' || photo) && !sending ? (

@@ -15,6 +15,7 @@ import { LoggedOutNotice } from '../../core/widgets/LoggedOutNotice';
 import { cloud } from '../../platform/cloud';
 import type { CloudDoc } from '../../platform/cloud/types';
 import { conversationListQueries, isConversationUnread, listenConversations } from '../unreadChats';
+import type { LiveFeed } from '../liveRetry';
 import { chatUser } from './chatContext';
 import type { ChatUser } from './chatContext';
 import { ReadQueue, TopicReads, useNearScreen } from './chatListReads';
@@ -28,9 +29,6 @@ import { customerName, isShowablePhotoUrl } from './chatView';
 const previewReadsAtOnce = 3;
 /** Tiles drawn per task, so a long list never holds the screen in one long task. */
 const tilesPerTask = 20;
-/** Waits before the live query is asked again after a failure: doubling from 1 s to 30 s. */
-const firstRetryMs = 1000;
-const lastRetryMs = 30_000;
 
 function sameValue(a: unknown, b: unknown): boolean {
   if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
@@ -193,8 +191,7 @@ export function ChatListPage() {
   // null: no result yet.
   const [docs, setDocs] = useState<CloudDoc[] | null>(null);
   const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  const retryWait = useRef(firstRetryMs);
+  const feed = useRef<LiveFeed | null>(null);
   const pulled = useRef<(() => void) | null>(null);
   // Shared by the tiles of this page: a topic is read once, however many conversations it has.
   const topics = useMemo(() => new TopicReads(), []);
@@ -206,7 +203,6 @@ export function ChatListPage() {
   useEffect(() => {
     setDocs(null);
     setFailed(false);
-    retryWait.current = firstRetryMs;
   }, [queriesKey]);
 
   useEffect(() => {
@@ -215,10 +211,9 @@ export function ChatListPage() {
       pulled.current?.();
       pulled.current = null;
     };
-    return listenConversations(
+    const conversations = listenConversations(
       queries,
       (list) => {
-        retryWait.current = firstRetryMs;
         setFailed(false);
         setDocs(list);
         // Each result is a new build of the tiles: a topic that failed is read again.
@@ -230,31 +225,30 @@ export function ChatListPage() {
         setFailed(true);
         settled();
       },
+      { shown },
     );
-    // The queries change exactly when their text does; each attempt listens again.
+    feed.current = conversations;
+    return () => {
+      conversations.stop();
+      feed.current = null;
+    };
+    // The queries change exactly when their text does.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [queriesKey, attempt]);
+  }, [queriesKey]);
 
-  // A failed list is asked again by itself while it is on screen.
+  // A failed list is asked again by itself only while it is on screen; a topic that failed is
+  // read again whenever the list comes back on screen.
   useEffect(() => {
-    if (!failed || !shown) return;
-    const wait = retryWait.current;
-    const timer = setTimeout(() => {
-      retryWait.current = Math.min(lastRetryMs, wait * 2);
-      setAttempt((n) => n + 1);
-    }, wait);
-    return () => clearTimeout(timer);
-  }, [failed, shown, attempt]);
+    feed.current?.setShown(shown);
+    if (shown) topics.again();
+  }, [shown, topics]);
 
   const onPull = (e: CustomEvent<RefresherEventDetail>) => {
     topics.again();
-    if (!failed) {
-      void e.detail.complete();
-      return;
-    }
     pulled.current = () => void e.detail.complete();
-    retryWait.current = firstRetryMs;
-    setAttempt((n) => n + 1);
+    if (feed.current?.retryNow()) return;
+    pulled.current = null;
+    void e.detail.complete();
   };
 
   const list = useMemo(() => (docs ?? []).filter((doc) => readable(doc) !== null), [docs]);

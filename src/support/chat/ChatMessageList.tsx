@@ -5,7 +5,8 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'rea
 import type { RefObject } from 'react';
 import { useTr } from '../../core/state/hooks';
 import { formatDate } from '../../core/models/format';
-import { SectionDivider } from '../../core/widgets/buttons';
+import { PlainTextButton, SectionDivider } from '../../core/widgets/buttons';
+import { useIsShown } from '../../core/nav/NavigatorView';
 import { CircularSpinner } from '../../core/widgets/indicators';
 import { cloud } from '../../platform/cloud';
 import type { CloudDoc } from '../../platform/cloud/types';
@@ -122,6 +123,9 @@ export function ChatMessageList({ pager, reader, listRef }: ChatMessageListProps
 
   const docs = event && 'docs' in event ? event.docs : noDocs;
   const olderFailed = event !== undefined && 'docs' in event && event.olderError !== undefined;
+  const liveFailed = event !== undefined && 'docs' in event && event.liveError !== undefined;
+  const shown = useIsShown();
+  useEffect(() => pager.setShown(shown), [pager, shown]);
   const messages = useMemo(
     () =>
       docs.flatMap((doc): ShownMessage[] => {
@@ -156,6 +160,7 @@ export function ChatMessageList({ pager, reader, listRef }: ChatMessageListProps
     }
   };
 
+  if (messages.length === 0 && liveFailed) return <ChatNotLoaded onRetry={() => pager.retryLive()} />;
   if (messages.length === 0)
     return (
       <div className="chat-messages-empty centred-text" data-testid="chat-messages-empty">
@@ -163,24 +168,45 @@ export function ChatMessageList({ pager, reader, listRef }: ChatMessageListProps
       </div>
     );
   return (
-    <div
-      className="chat-messages"
-      ref={listRef}
-      onScroll={onScroll}
-      tabIndex={0}
-      data-testid="chat-messages"
-      role="log"
-      aria-label={tr('messages')}
-    >
-      {grouped.map(({ block, items }) => (
-        <ChatBlock key={block} items={items} reader={reader} />
-      ))}
-      {olderFailed ? (
-        // Last in the list, so at its top, where the older messages would be.
-        <button type="button" className="chat-older-failed" onClick={() => void pager.loadOlder()} data-testid="chat-older-failed">
-          {tr('older_messages_not_loaded')}
-        </button>
+    <>
+      {liveFailed ? (
+        // The messages stay; new ones come again once the window is back.
+        <div className="chat-live-failed" role="alert">
+          <button type="button" onClick={() => pager.retryLive()} data-testid="chat-live-failed">
+            {tr('chat_not_live')}
+          </button>
+        </div>
       ) : null}
+      <div
+        className="chat-messages"
+        ref={listRef}
+        onScroll={onScroll}
+        tabIndex={0}
+        data-testid="chat-messages"
+        role="log"
+        aria-label={tr('messages')}
+      >
+        {grouped.map(({ block, items }) => (
+          <ChatBlock key={block} items={items} reader={reader} />
+        ))}
+        {olderFailed ? (
+          // Last in the list, so at its top, where the older messages would be.
+          <button type="button" className="chat-older-failed" onClick={() => void pager.loadOlder()} data-testid="chat-older-failed">
+            {tr('older_messages_not_loaded')}
+          </button>
+        ) : null}
+      </div>
+    </>
+  );
+}
+
+/** The conversation could not be read: says so, with a way to try again. */
+export function ChatNotLoaded({ onRetry }: { onRetry: () => void }) {
+  const tr = useTr();
+  return (
+    <div className="centred-text chat-page-notice" role="alert" data-testid="chat-not-loaded">
+      <p>{tr('chat_not_loaded')}</p>
+      <PlainTextButton label={tr('refresh')} onPressed={onRetry} foregroundColor="var(--ion-color-primary)" testId="chat-retry" />
     </div>
   );
 }

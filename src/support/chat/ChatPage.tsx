@@ -6,7 +6,6 @@ import { useRouteEntry } from '../../core/nav/NavigatorView';
 import { sessionEvents } from '../../core/session/sessionEvents';
 import { appState } from '../../core/state/appState';
 import { showAlertDialog } from '../../core/ui/dialogs';
-import { PlainTextButton } from '../../core/widgets/buttons';
 import { LoadingIndicator } from '../../core/widgets/indicators';
 import { LoggedOutNotice } from '../../core/widgets/LoggedOutNotice';
 import { Scaffold } from '../../core/widgets/Scaffold';
@@ -15,7 +14,7 @@ import { cloudErrorCode } from '../../platform/cloud/types';
 import { chatUser } from './chatContext';
 import type { ChatUser } from './chatContext';
 import { ChatComposer } from './ChatComposer';
-import { ChatMessageList } from './ChatMessageList';
+import { ChatMessageList, ChatNotLoaded } from './ChatMessageList';
 import type { ChatConversation } from './chatModels';
 import { ChatMessagePager } from './chatPager';
 import { supportState } from '../supportState';
@@ -128,18 +127,7 @@ export default function ChatPage(args: ChatPageArgs) {
         {tr('chat_not_found')}
       </div>
     );
-  else if (opened.state === 'failed')
-    body = (
-      <div className="centred-text chat-page-notice" data-testid="chat-not-loaded">
-        <p>{tr('chat_not_loaded')}</p>
-        <PlainTextButton
-          label={tr('refresh')}
-          onPressed={() => setAttempt((n) => n + 1)}
-          foregroundColor="var(--ion-color-primary)"
-          testId="chat-retry"
-        />
-      </div>
-    );
+  else if (opened.state === 'failed') body = <ChatNotLoaded onRetry={() => setAttempt((n) => n + 1)} />;
   else
     body = (
       <div className="chat-page-body">

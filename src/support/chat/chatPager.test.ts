@@ -1,5 +1,5 @@
 // The message pager's windows and order over the in-page cloud's live queries.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setCloud } from '../../platform/cloud';
 import { MemoryCloud } from '../../platform/cloud/memoryCloud';
 import type { QuerySnapshot } from '../../platform/cloud/types';
@@ -150,6 +150,33 @@ describe('failures and closing', () => {
     vi.spyOn(cloud.store, 'getDocs').mockRejectedValueOnce(new CloudError('unavailable', 'offline'));
     await pager.loadNewer();
     expect(events).toEqual([{ docs: [expect.objectContaining({ id: 'm01' })] }]);
+  });
+
+  it('a window that fails keeps the list and says so; back a second later, it has every message that came meanwhile', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const fail: ((e: unknown) => void)[] = [];
+    const listen = cloud.store.listen.bind(cloud.store);
+    vi.spyOn(cloud.store, 'listen').mockImplementation((q, next, error) => {
+      fail.push(error!);
+      return listen(q, next, error);
+    });
+    for (let n = 1; n <= 20; n += 1) await add(n);
+    const { events, texts, onNewMessage } = open();
+    await settle();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
+    fail[0](new CloudError('unavailable', 'offline'));
+    const failed = events.at(-1) as { docs: unknown[]; liveError: Error };
+    expect(failed.docs).toHaveLength(15);
+    expect(failed.liveError.message).toBe('Errore di connessione');
+
+    // More messages than the window holds arrive while it is down.
+    for (let n = 21; n <= 37; n += 1) await add(n);
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(texts()).toEqual(Array.from({ length: 32 }, (_, i) => `m${37 - i}`));
+    expect(events.at(-1)).toEqual({ docs: expect.any(Array) });
+    expect(onNewMessage).toHaveBeenCalled();
   });
 
   it('a window that cannot be opened says so; after close nothing is published', async () => {

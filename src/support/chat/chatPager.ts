@@ -2,15 +2,17 @@
 // older pages read on demand, and a catch-up read after an own send. Works on documents
 // (their ids tell what is already held) and publishes the whole list, newest first.
 import { cloud } from '../../platform/cloud';
-import type { CloudDoc, QuerySnapshot, QuerySpec, Unsubscribe } from '../../platform/cloud/types';
+import type { CloudDoc, QuerySnapshot, QuerySpec } from '../../platform/cloud/types';
 import { cloudErrorCode } from '../../platform/cloud/types';
-import { reportZoneError } from '../../core/state/zone';
+import { keepListening } from '../liveRetry';
+import type { LiveFeed } from '../liveRetry';
 
 /**
  * The list, newest first; `olderError` while the last older page could not be read (the list
- * stays as it was). An error alone when the live window could not be opened.
+ * stays as it was); `liveError` from a failure of the live window until it gives a result
+ * again. An error alone when the live window could not be opened.
  */
-export type PagerEvent = { docs: readonly CloudDoc[]; olderError?: unknown } | { error: unknown };
+export type PagerEvent = { docs: readonly CloudDoc[]; olderError?: unknown; liveError?: unknown } | { error: unknown };
 
 /** A value that every new listener gets at once, then each later one. */
 export class LatestValue<T> {
@@ -56,6 +58,11 @@ function isConnectionFailure(e: unknown): boolean {
   return cloudErrorCode(e) === 'unavailable' || e instanceof TypeError;
 }
 
+/** A failure of the live window as published: connection failures with the pager's fixed text. */
+function liveWindowError(e: unknown): unknown {
+  return isConnectionFailure(e) ? new ConnectionError('Errore di connessione') : e;
+}
+
 export class ChatMessagePager {
   static readonly firstPageSize = 15;
   static readonly nextPageSize = 5;
@@ -66,8 +73,9 @@ export class ChatMessagePager {
   reachedStart = false;
   private readonly heldIds = new Set<string>();
   private olderError: unknown = null;
+  private liveError: unknown = null;
   readonly documentsSubject = new LatestValue<PagerEvent>();
-  private subscription: Unsubscribe | null = null;
+  private live: LiveFeed | null = null;
   private firstLoad = true;
   private olderRead: Promise<void> | null = null;
 
@@ -76,18 +84,25 @@ export class ChatMessagePager {
     private readonly onNewMessage?: () => void,
   ) {}
 
-  listen(): void {
+  /**
+   * Starts the live window. Its failures (neither cloud reports one before the query has
+   * started) are published, and the window is asked again after the chat list's waits.
+   */
+  listen(options: { shown?: boolean } = {}): void {
     try {
-      this.subscription = cloud().store.listen(
-        { ...this.query, limit: ChatMessagePager.firstPageSize },
+      this.live = keepListening<QuerySnapshot>(
+        (onNext, onError) => cloud().store.listen({ ...this.query, limit: ChatMessagePager.firstPageSize }, onNext, onError),
         (s) => this.onSnapshot(s),
-        // Later failures of the live window go to the app's error handling.
         (e) => {
-          if (!this.documentsSubject.isClosed) reportZoneError(e);
+          if (this.documentsSubject.isClosed) return;
+          console.debug('live messages failed', e);
+          this.liveError = liveWindowError(e);
+          this.publish();
         },
+        options,
       );
     } catch (e) {
-      this.documentsSubject.publish({ error: isConnectionFailure(e) ? new ConnectionError('Errore di connessione') : e });
+      this.documentsSubject.publish({ error: liveWindowError(e) });
     }
   }
 
@@ -102,15 +117,41 @@ export class ChatMessagePager {
     return fresh;
   }
 
+  /** Asks a failed live window again at once (the reader's tap). */
+  retryLive(): void {
+    this.live?.retryNow();
+  }
+
+  /** The live window's waits run only while the page is on screen. */
+  setShown(shown: boolean): void {
+    this.live?.setShown(shown);
+  }
+
   private publish(): void {
-    const docs = [...this.documents];
-    this.documentsSubject.publish(this.olderError === null ? { docs } : { docs, olderError: this.olderError });
+    this.documentsSubject.publish({
+      docs: [...this.documents],
+      ...(this.olderError !== null && { olderError: this.olderError }),
+      ...(this.liveError !== null && { liveError: this.liveError }),
+    });
   }
 
   onSnapshot(snapshot: QuerySnapshot): void {
     if (this.documentsSubject.isClosed) return;
+    const recovered = this.liveError !== null;
+    this.liveError = null;
     const changes = snapshot.changes.filter((c) => c.type !== 'removed');
-    if (snapshot.changes.length === 0) return;
+    if (recovered && !this.firstLoad && this.documents.length > 0 && !changes.some((c) => this.heldIds.has(c.doc.id))) {
+      // Back after a failure with a window of messages all new: more may have come than it
+      // holds, so everything newer than the newest held is read, in order.
+      this.publish();
+      void this.loadNewer().then((inserted) => inserted && this.onNewMessage?.());
+      return;
+    }
+    if (snapshot.changes.length === 0) {
+      // The window is back, with nothing new: the failure is no longer shown.
+      if (recovered) this.publish();
+      return;
+    }
     let inserted = false;
     if (this.firstLoad) {
       this.documents.push(...this.hold(changes.map((c) => c.doc)));
@@ -162,25 +203,27 @@ export class ChatMessagePager {
     this.publish();
   }
 
-  /** Puts at the front whatever is newer than the newest message held. */
-  async loadNewer(): Promise<void> {
-    if (this.documents.length === 0) return;
+  /** Puts at the front whatever is newer than the newest message held; true when there was some. */
+  async loadNewer(): Promise<boolean> {
+    if (this.documents.length === 0) return false;
     try {
       const result = await cloud().store.getDocs({ ...this.query, endBefore: this.documents[0] });
-      if (this.documentsSubject.isClosed) return;
+      if (this.documentsSubject.isClosed) return false;
       const fresh = this.hold(result.docs);
-      if (fresh.length === 0) return;
+      if (fresh.length === 0) return false;
       this.documents.unshift(...fresh);
       this.publish();
+      return true;
     } catch (e) {
       // The list stays as it is: the live window brings the new message as well.
       console.debug('newer messages not read', e);
+      return false;
     }
   }
 
   close(): void {
     this.documentsSubject.close();
-    this.subscription?.();
-    this.subscription = null;
+    this.live?.stop();
+    this.live = null;
   }
 }
