@@ -1,4 +1,4 @@
-// The stand-in's own safety: cart GETs only from the app's origin, a request log without
+// The stand-in's own safety: state changes only from the app's origin, a request log without
 // secrets and of bounded size, and sessions that end when left unused.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createStandIn } from './standIn';
@@ -30,30 +30,45 @@ async function login(username = 'cliente'): Promise<string> {
   return ((await res.json()) as { jsessionid: string }).jsessionid;
 }
 
-const get = (path: string, cookie: string, headers: Record<string, string> = {}) =>
-  fetch(`${base}${path}${path.includes('?') ? '&' : '?'}locale=it`, { headers: { Cookie: `JSESSIONID=${cookie}`, ...headers } });
+const send = (method: string, path: string, cookie: string, headers: Record<string, string> = {}) =>
+  fetch(`${base}${path}${path.includes('?') ? '&' : '?'}locale=it`, { method, headers: { Cookie: `JSESSIONID=${cookie}`, ...headers } });
+const get = (path: string, cookie: string, headers: Record<string, string> = {}) => send('GET', path, cookie, headers);
 
-describe('cart requests from another page of the same site', () => {
+/** What the requests below could change: the cart's lines and the plate history. */
+async function userState(cookie: string): Promise<unknown> {
+  const cart = (await (await get('/cart/edit', cookie)).json()) as { model: { orderLines: unknown[] } };
+  const plates: unknown = await (await get('/kromeda_ws/carpark/find-last-plates', cookie)).json();
+  return { lines: cart.model.orderLines, plates };
+}
+
+describe('state-changing requests from another page of the same site', () => {
+  const add = '/cart/add?force=true&productCode=FT%20010.01&brand=101&quantity=77.0';
   it.each([
-    ['none (an older client or the app on a device)', undefined, 200],
-    ['same-origin (the app itself)', 'same-origin', 200],
-    ['same-site (another port of the host)', 'same-site', 403],
-    ['cross-site', 'cross-site', 403],
-    ['none (typed in the address bar)', 'none', 403],
-  ])('Sec-Fetch-Site %s', async (_name, site, status) => {
+    ['GET, none (an older client or the app on a device)', 'GET', add, undefined, 200],
+    ['GET, same-origin (the app itself)', 'GET', add, 'same-origin', 200],
+    ['GET, same-site (another port of the host)', 'GET', add, 'same-site', 403],
+    ['GET, cross-site', 'GET', add, 'cross-site', 403],
+    ['GET, none (typed in the address bar)', 'GET', add, 'none', 403],
+    ['HEAD, same-site', 'HEAD', add, 'same-site', 403],
+    ['HEAD, cross-site', 'HEAD', add, 'cross-site', 403],
+    ['POST of a cart change, same-site', 'POST', '/cart/update', 'same-site', 403],
+    ['GET of a plate search (kept in the history), same-site', 'GET', '/kromeda_ws/carpark/search-plate?plate=AB123CD', 'same-site', 403],
+    ['HEAD of a plate search, same-site', 'HEAD', '/kromeda_ws/carpark/search-plate?plate=AB123CD', 'same-site', 403],
+    ['POST of the customer choice, same-site', 'POST', '/users/setCustomer', 'same-site', 403],
+  ])('%s', async (_name, method, path, site, status) => {
     const cookie = await login();
     const headers: Record<string, string> = site ? { 'Sec-Fetch-Site': site } : {};
-    const before = ((await (await get('/cart/edit', cookie)).json()) as { model: { orderLines: unknown[] } }).model.orderLines.length;
-    const add = await get('/cart/add?force=true&productCode=nope&quantity=77', cookie, headers);
-    expect((await get('/cart/edit', cookie, headers)).status).toBe(status);
-    expect(add.status).toBe(status);
-    const after = ((await (await get('/cart/edit', cookie)).json()) as { model: { orderLines: unknown[] } }).model.orderLines.length;
-    expect(after).toBe(before);
+    const before = await userState(cookie);
+    const res = await send(method, path, cookie, headers);
+    expect(res.status).toBe(status);
+    if (status === 403) expect(await userState(cookie)).toEqual(before);
+    else expect(await userState(cookie)).not.toEqual(before);
   });
 
-  it('leaves the other GETs alone', async () => {
+  it('leaves the GETs that only read alone', async () => {
     const cookie = await login();
     expect((await get('/public/language/list', cookie, { 'Sec-Fetch-Site': 'same-site' })).status).toBe(200);
+    expect((await send('HEAD', '/kromeda_ws/carpark/find-last-plates', cookie, { 'Sec-Fetch-Site': 'cross-site' })).status).toBe(200);
   });
 });
 

@@ -63,6 +63,19 @@ function logBody(req: FastifyRequest): string {
   return bodyText(req);
 }
 
+/** Backend routes whose GET changes state: the cart's and the plate search (it keeps a history). */
+const stateChangingGets = [/^\/cart\//, /^\/kromeda_ws\/carpark\/search-plate$/];
+
+const readMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * True for a request that may change state: every method that is not a read, and any method of
+ * a route whose GET changes state (Fastify answers HEAD with the GET handler).
+ */
+function changesState(method: string, path: string): boolean {
+  return !readMethods.has(method) || stateChangingGets.some((route) => route.test(path));
+}
+
 /** Build output named by its content hash ("index-9rdozccX.js"): it never changes under that name. */
 export function isHashedAsset(filePath: string): boolean {
   return /[/\\]assets[/\\][^/\\]+$/.test(filePath) && /-[\w-]{8}\.[a-z0-9]+(?:\.map)?$/.test(basename(filePath));
@@ -143,10 +156,10 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
         });
         const fault = takeFault(ctx.faults, req.method, path);
         if (fault && (await applyFault(fault, req, reply))) return reply;
-        // The cart's GETs change the cart: only the app's own pages may send them. A page of
-        // another origin on the same site gets "same-site" from the browser; older clients none.
+        // Only the app's own pages may change state. A page of another origin on the same site
+        // gets "same-site" from the browser (and the SameSite cookie); older clients send none.
         const site = req.headers['sec-fetch-site'];
-        if (req.method === 'GET' && path.startsWith('/cart/') && site !== undefined && site !== 'same-origin')
+        if (site !== undefined && site !== 'same-origin' && changesState(req.method, path))
           return sendJson(reply, error('Richiesta da un altro sito rifiutata', 'request.cross.origin'), 403);
       });
       backend.setErrorHandler((err, _req, reply) => {
