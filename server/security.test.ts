@@ -97,6 +97,21 @@ describe('the request log', () => {
     expect(JSON.stringify(standIn.requests)).not.toContain(cookie);
   });
 
+  it.each([
+    ['a password in the query string', '/public/language/list?password=Segreta1!', {}, undefined],
+    ['a form body sent as text/plain', '/users/register', { 'Content-Type': 'text/plain' }, 'email=a@b.example&password=Segreta1!'],
+    ['a text/plain form, one pair a line', '/users/register', { 'Content-Type': 'text/plain' }, 'email=a@b.example\r\npassword=Segreta1!'],
+    ['an encoded field name', '/users/register', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'p%61ssword=Segreta1!'],
+    ['a custom header', '/public/language/list', { 'X-Api-Secret': 'Segreta1!' }, undefined],
+    ['a JSON field named token', '/log', { 'Content-Type': 'application/json' }, JSON.stringify({ token: 'Segreta1!', n: 1 })],
+    ['a JSON password that is no text', '/log', { 'Content-Type': 'application/json' }, JSON.stringify({ password: ['Segreta1!'] })],
+  ])('keeps no secret in the clear: %s', async (_name, path, headers, body) => {
+    await fetch(`${base}${path}`, { method: body === undefined ? 'GET' : 'POST', headers, body });
+    const [logged] = standIn.requests;
+    expect(JSON.stringify(logged)).not.toContain('Segreta1');
+    expect(JSON.stringify(logged)).toContain('[redacted ');
+  });
+
   const entry = (path: string, n: number) => ({
     method: 'GET',
     path,

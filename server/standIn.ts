@@ -18,7 +18,7 @@ import { CloudServer } from './cloud/cloud';
 import { registerCloudRoutes } from './cloud/routes';
 import { registerCloudControlRoutes } from './cloud/control';
 import { registerTileRoutes } from './routes/tiles';
-import { redactBody, redactHeaders, RequestLog } from './requestLog';
+import { redactBody, redactHeaders, redactQuery, RequestLog } from './requestLog';
 import { SESSION_IDLE_MS } from './sessions';
 import { contentSecurityPolicy, inlineScriptHashes } from './csp';
 
@@ -149,9 +149,9 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
         ctx.requestLog.add({
           method: req.method,
           path,
-          query: queryPairs(url),
+          query: redactQuery(queryPairs(url)),
           headers: redactHeaders(req.headers),
-          body: redactBody(logBody(req), req.headers['content-type'] ?? ''),
+          body: redactBody(logBody(req)),
           time: new Date().toISOString(),
         });
         const fault = takeFault(ctx.faults, req.method, path);
