@@ -11,7 +11,7 @@ import type { StandInContext, RequestLogEntry } from './context';
 import { createData } from './data';
 import { buildCatalogue } from './fixtures/catalogue';
 import { applyFault, takeFault } from './faults';
-import { CONTEXT_PATH, error, queryPairs, rawPath, sendJson, sendNotFound, bodyText } from './http';
+import { CLOUD_PATH, CONTEXT_PATH, error, queryPairs, rawPath, sendJson, sendNotFound, bodyText } from './http';
 import { registerControlRoutes } from './control';
 import { registerBackendRoutes } from './routes';
 import { CloudServer } from './cloud/cloud';
@@ -174,7 +174,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   );
 
   await app.register(async (control) => registerControlRoutes(control, ctx), { prefix: '/__standin' });
-  await app.register(async (cloud) => registerCloudRoutes(cloud, ctx.cloud), { prefix: '/localcloud' });
+  await app.register(async (cloud) => registerCloudRoutes(cloud, ctx.cloud), { prefix: CLOUD_PATH });
   await app.register(async (control) => registerCloudControlRoutes(control, ctx.cloud), { prefix: '/__standin/cloud' });
   // Open event streams would keep the server from closing.
   app.addHook('preClose', async () => ctx.cloud.hub.closeAll());

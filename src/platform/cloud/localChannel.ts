@@ -52,7 +52,8 @@ export class LiveChannel {
     return () => {
       if (!this.listens.delete(listen.id)) return;
       if (this.channelId)
-        void this.conn.request('DELETE', `/listen/${this.channelId}/${listen.id}`, { idToken: null }).catch(() => undefined);
+        // Only the sign-in that registered a listen may end it.
+        void this.conn.request('DELETE', `/listen/${this.channelId}/${listen.id}`, { idToken: listen.idToken }).catch(() => undefined);
       this.stopWhenIdle();
     };
   }

@@ -158,11 +158,14 @@ describe('documents and queries', () => {
     expect(cloudErrorCode(live.errors[0])).toBe('invalid-argument');
   });
 
-  it('lets a sender change only the fields a send changes, with a partial update', async () => {
+  it('lets a sender change only the fields a send changes, with a partial update after its message', async () => {
     const cloud = await signedIn(customer);
     await control().updateDoc(orderChat, { waitingForReplyAgent: false });
+    const sentAt = new Date();
+    const message = { dtclose: null, dtmsg: sentAt, from: customer.uid, reserved: false, textmsg: 'Ciao', urlFile: null, userType: 0 };
+    await cloud.store.addDoc(`${orderChat}/messages`, message);
     await cloud.store.updateDoc(orderChat, {
-      dtlastmsg: serverTimestamp,
+      dtlastmsg: sentAt,
       waitingForReply: true,
       waitingForReplyUser: true,
       isActive: true,
