@@ -259,7 +259,7 @@ describe('files', () => {
     const path = 'messages/C1001ordini00000001_20250102030405.jpg';
     await cloud.files.upload(path, bytes, 'image/jpeg');
     const url = await cloud.files.downloadUrl(path);
-    expect(cloud.files.ownsUrl(url)).toBe(true);
+    expect(cloud.files.storedPath(url)).toBe(path);
     const res = await fetch(url);
     expect(res.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);

@@ -18,6 +18,7 @@ import { MemoryAnalytics } from './memoryCloud';
 import type { WireDoc } from './localWire';
 import { changesBetween, Connection, docOf, encodePath, toWire, wireQuery } from './localWire';
 import { LiveChannel } from './localChannel';
+import { localDownloadPath } from './downloadAddress';
 
 class LocalAuth implements CloudAuth {
   private uid: string | null = null;
@@ -103,8 +104,8 @@ class LocalFiles implements CloudFiles {
     await this.conn.request('PUT', `/files/${encodePath(path)}`, { bytes, contentType });
   }
 
-  ownsUrl(url: string): boolean {
-    return url.startsWith(`${this.conn.base}/download/`);
+  storedPath(url: string): string | null {
+    return localDownloadPath(url, this.conn.base);
   }
 }
 
