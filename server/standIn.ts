@@ -20,7 +20,7 @@ import { registerCloudControlRoutes } from './cloud/control';
 import { registerTileRoutes } from './routes/tiles';
 import { redactBody, redactHeaders, redactQuery, RequestLog } from './requestLog';
 import { SESSION_IDLE_MS } from './sessions';
-import { contentSecurityPolicy, inlineScriptHashes } from './csp';
+import { configuredOrigins, contentSecurityPolicy, inlineScriptHashes } from './csp';
 
 export interface StandInOptions {
   /** Folder served at "/" (the built app). */
@@ -81,26 +81,13 @@ export function isHashedAsset(filePath: string): boolean {
   return /[/\\]assets[/\\][^/\\]+$/.test(filePath) && /-[\w-]{8}\.[a-z0-9]+(?:\.map)?$/.test(basename(filePath));
 }
 
-/** Origins of a backend or cloud that a build was made to reach elsewhere than its own origin. */
-function configuredOrigins(): string[] {
-  const origins = new Set<string>();
-  for (const url of [process.env.VITE_LOCAL_BACKEND_URL, process.env.VITE_LOCAL_CLOUD_URL]) {
-    try {
-      if (url) origins.add(new URL(url).origin);
-    } catch {
-      // not an absolute address: the page's own origin
-    }
-  }
-  return [...origins];
-}
-
 const policies = new Map<string, { mtimeMs: number; policy: string }>();
 
 /** The policy of a page, with the hashes of its inline scripts (read again when the file changes). */
 function pagePolicy(filePath: string, mtimeMs: number): string {
   const known = policies.get(filePath);
   if (known?.mtimeMs === mtimeMs) return known.policy;
-  const policy = contentSecurityPolicy(inlineScriptHashes(readFileSync(filePath, 'utf8')), { connect: configuredOrigins() });
+  const policy = contentSecurityPolicy(inlineScriptHashes(readFileSync(filePath, 'utf8')), configuredOrigins(process.env));
   policies.set(filePath, { mtimeMs, policy });
   return policy;
 }
