@@ -139,6 +139,11 @@ export class CloudServer {
     this.deviceOwners.set(deviceToken, caller.uid);
   }
 
+  /** The uid of a signed-in id token, else null. */
+  userOf(idToken: string | null): string | null {
+    return (idToken !== null && this.idTokens.get(idToken)?.uid) || null;
+  }
+
   /** The caller of an id token; null without one; an unknown token is refused. */
   callerOf(idToken: string | null): Caller | null {
     if (idToken === null) return null;

@@ -145,18 +145,18 @@ export function registerCloudRoutes(app: FastifyInstance, cloud: CloudServer): v
       cloud.hub.open(reply.raw, messagingToken, bearer(req), () => undefined);
     }),
   );
-  /** A channel the caller opened with the same sign-in; another user's answers as an unknown one. */
-  const ownChannel = (req: FastifyRequest, channelId: unknown) => {
+  /** A channel the caller's user opened; another user's answers as an unknown one. */
+  const ownChannel = (caller: Caller | null, channelId: unknown) => {
     const channel = typeof channelId === 'string' ? cloud.hub.channels.get(channelId) : undefined;
-    const idToken = bearer(req);
-    if (!channel || idToken === null || channel.idToken !== idToken) throw new StoreError('not-found', 'Unknown channel');
+    if (!channel || caller?.kind !== 'user' || cloud.userOf(channel.idToken) !== caller.uid)
+      throw new StoreError('not-found', 'Unknown channel');
     return channel;
   };
   app.post(
     '/listen',
     guarded((req, reply, caller) => {
       const { channel: channelId, id, query: queryJson } = body(req);
-      const channel = ownChannel(req, channelId);
+      const channel = ownChannel(caller, channelId);
       if (typeof id !== 'string' || id === '' || channel.listens.has(id))
         throw new StoreError('invalid-argument', 'The listen needs a new "id"');
       const query = parseQuery(queryJson);
@@ -167,9 +167,9 @@ export function registerCloudRoutes(app: FastifyInstance, cloud: CloudServer): v
   );
   app.delete(
     '/listen/:channel/:id',
-    guarded((req, reply) => {
+    guarded((req, reply, caller) => {
       const { channel, id } = req.params as { channel: string; id: string };
-      ownChannel(req, channel).listens.delete(id);
+      ownChannel(caller, channel).listens.delete(id);
       return sendJson(reply, { ok: true });
     }),
   );

@@ -52,7 +52,7 @@ export class LiveChannel {
     return () => {
       if (!this.listens.delete(listen.id)) return;
       if (this.channelId)
-        // Only the sign-in that registered a listen may end it.
+        // Only the user who registered a listen may end it.
         void this.conn.request('DELETE', `/listen/${this.channelId}/${listen.id}`, { idToken: listen.idToken }).catch(() => undefined);
       this.stopWhenIdle();
     };
