@@ -91,7 +91,10 @@ function redactPairs(body: string): string {
 export function redactBody(body: string): string {
   if (/^\s*[{[]/.test(body)) {
     try {
-      return JSON.stringify(redactJson(JSON.parse(body)));
+      const parsed: unknown = JSON.parse(body);
+      const redacted = JSON.stringify(redactJson(parsed));
+      // Unchanged, the body stays as sent, number formats and all.
+      return redacted === JSON.stringify(parsed) ? body : redacted;
     } catch {
       // not JSON after all: read as form pairs
     }
