@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicy, inlineScriptHashes } from './server/csp.js';
+import { configuredOrigins, contentSecurityPolicy, inlineScriptHashes } from './server/csp.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -52,19 +52,22 @@ function scriptAfterFirstFrame(): Plugin {
 }
 
 /**
- * The dev server's pages carry the web build's Content Security Policy too, as a meta element
- * with the hashes of the inline scripts the dev server adds (hot reload), so that a script the
- * policy would block fails here first.
+ * The page carries the app's Content Security Policy as a meta element, with the hashes of its
+ * inline scripts as they finally are: the built index.html for the native apps (which load it
+ * from the device, with no header), the dev server's pages so that a script the policy would
+ * block fails here first. The origins come from the build's settings, as the stand-in's header.
  */
-function devContentSecurityPolicy(): Plugin {
+function contentSecurityPolicyMeta(): Plugin {
+  let env: Record<string, string | undefined> = {};
   return {
-    name: 'dev-content-security-policy',
-    apply: 'serve',
+    name: 'content-security-policy-meta',
+    configResolved: (config) => {
+      env = config.env;
+    },
     transformIndexHtml: {
       order: 'post',
       handler: (html) => {
-        // A meta element cannot carry frame-ancestors; the served build's header does.
-        const policy = contentSecurityPolicy(inlineScriptHashes(html)).replace(/; frame-ancestors [^;]+/, '');
+        const policy = contentSecurityPolicy(inlineScriptHashes(html), configuredOrigins(env), 'meta');
         // Before the scripts the dev server puts first in the head; the charset stays first.
         return html
           .replace(/\s*<meta charset="UTF-8" \/>/, '')
@@ -78,7 +81,7 @@ export default defineConfig({
   base: './',
   // Per checkout, so that several checkouts can share one node_modules.
   cacheDir: '.vite',
-  plugins: [react(), styleSheetAfterFirstPaint(), scriptAfterFirstFrame(), devContentSecurityPolicy()],
+  plugins: [react(), styleSheetAfterFirstPaint(), scriptAfterFirstFrame(), contentSecurityPolicyMeta()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.VITE_BUILD_NUMBER ?? '1'),

@@ -1,6 +1,21 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { demo, expect, expectPdfOpened, fillField, login, messageBar, openApp, requestsTo, setFault, test, topPage } from './fixtures';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import {
+  backendCartLines,
+  demo,
+  expect,
+  expectPdfOpened,
+  fillField,
+  login,
+  messageBar,
+  openApp,
+  requestsTo,
+  setFault,
+  test,
+  topPage,
+} from './fixtures';
 import type { RunningStandIn } from './fixtures';
 
 // The demo customer's cart: a filter (2 pieces), a line taken from an offer (fixed quantity)
@@ -338,4 +353,34 @@ test('a refused confirmation shows its errors and keeps the form for another try
     tipoOrdineDest: 'OV_APP',
     fulfillmentOptionID: null,
   });
+});
+
+test('a page on another port of the same host cannot change the cart, by HEAD or GET', async ({ page, standIn }) => {
+  await openApp(page);
+  await login(page, demo.customer);
+  const cartBefore = await backendCartLines(page, standIn);
+  // Same host, another port: "same-site", so the browser sends the SameSite=Strict cookie.
+  const add = `${standIn.origin}/velmoraappbackend/cart/add?force=true&productCode=FT%20010.01&brand=101&quantity=77.0&locale=it`;
+  const attacker = createServer((_req, res) => {
+    res.setHeader('content-type', 'text/html');
+    res.end(`<script>
+      const hit = (method) => fetch(${JSON.stringify(add)}, { method, mode: 'no-cors', credentials: 'include' }).catch(() => {});
+      hit('HEAD').then(() => hit('GET')).then(() => { document.title = 'done'; });
+    </script>`);
+  });
+  await new Promise<void>((resolve) => attacker.listen(0, '127.0.0.1', resolve));
+  try {
+    const other = await page.context().newPage();
+    await other.goto(`http://127.0.0.1:${(attacker.address() as AddressInfo).port}/`);
+    await expect(other).toHaveTitle('done');
+    await other.close();
+  } finally {
+    attacker.close();
+  }
+  const tried = requestsTo(standIn, '/cart/add');
+  expect(tried.map((r) => [r.method, r.headers['sec-fetch-site'], r.headers.cookie !== undefined])).toEqual([
+    ['HEAD', 'same-site', true],
+    ['GET', 'same-site', true],
+  ]);
+  expect(await backendCartLines(page, standIn)).toEqual(cartBefore);
 });

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { control, demo, expect, login, openApp, pauseClock, setState, test, topPage, waitForMainPage } from './fixtures';
+import { backendCartLines, control, demo, expect, login, openApp, pauseClock, setState, test, topPage, waitForMainPage } from './fixtures';
 import type { RunningStandIn } from './fixtures';
 
 // The demo customer's open conversation about orders: 22 messages, one of them a private
@@ -285,6 +285,34 @@ test('a chat photo that cannot be loaded shows the missing-picture text', async 
   await expect(bubbles(page).first()).toContainText('Ecco la foto');
   await expect(bubbles(page).first()).toContainText('Immagine non disponibile');
   await expect(bubbles(page).first().locator('.circular-spinner')).toHaveCount(0);
+});
+
+test('a photo address that leads elsewhere shows the missing-picture text and sends no request: the cart stays as it was', async ({
+  page,
+  standIn,
+}) => {
+  await openChatList(page, demo.customer);
+  await openConversation(page, ORDERS_CHAT);
+  const cartBefore = await backendCartLines(page, standIn);
+  const sent: string[] = [];
+  page.on('request', (r) => sent.push(r.url()));
+  const cart = 'velmoraappbackend/cart/add?force=true&productCode=FT%20010.01&brand=101&quantity=77.0&locale=it';
+  const addresses = [
+    `${standIn.origin}/localcloud/download/../../${cart}`,
+    `${standIn.origin}/localcloud/download/%2e%2e/%2e%2e/${cart}`,
+    // Any https address would tell its owner when each reader opens the chat.
+    'https://tracker.example/pixel.png',
+  ];
+  for (const [i, urlFile] of addresses.entries())
+    await cloudControl(standIn).addMessage(ORDERS_CHAT, { text: `Foto ${i}`, urlFile, userType: 2, from: 'local:agente@velmora.example' });
+  for (const i of addresses.keys()) {
+    const bubble = bubbles(page).filter({ hasText: `Foto ${i}` });
+    await expect(bubble).toContainText('Immagine non disponibile');
+    await expect(bubble.locator('img')).toHaveCount(0);
+  }
+  expect(sent.filter((url) => url.includes('/cart/add') || url.includes('tracker.example'))).toEqual([]);
+  expect(standIn.server.requestsTo({ path: '/cart/add' })).toEqual([]);
+  expect(await backendCartLines(page, standIn)).toEqual(cartBefore);
 });
 
 test('two taps on send in the same moment send one message; a long text is cut to what one message holds', async ({ page, standIn }) => {

@@ -76,6 +76,12 @@ export function requestsTo(standIn: RunningStandIn, path: string): RequestRecord
   return standIn.server.requestsTo({ path }) as unknown as RequestRecord[];
 }
 
+/** The session's cart lines as the backend holds them, read with the page's cookie. */
+export async function backendCartLines(page: Page, standIn: RunningStandIn): Promise<unknown[]> {
+  const res = await page.request.get(`${standIn.origin}/velmoraappbackend/cart/edit?locale=it`);
+  return ((await res.json()) as { model: { orderLines: unknown[] } }).model.orderLines;
+}
+
 /** The typed client of the stand-in's control API. */
 export function control(standIn: RunningStandIn): ControlClient {
   return new ControlClient(standIn.origin);

@@ -20,6 +20,31 @@ test('boots from the stand-in in Italian and reaches the main page', async ({ pa
   }
 });
 
+test('without the server’s header, as on a device, the app runs under the policy its index.html carries', async ({
+  page,
+  cspViolations,
+}) => {
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      const served = await route.fetch();
+      await route.fulfill({ status: served.status(), contentType: 'text/html;charset=utf-8', body: await served.text() });
+    },
+  );
+  await openApp(page);
+  await expect(page.getByTestId('tab-1')).toContainText('Catalogo');
+  // An inline script the policy does not name is refused.
+  const ran = await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'document.body.dataset.injected = "yes"';
+    document.head.append(script);
+    return document.body.dataset.injected === 'yes';
+  });
+  expect(ran).toBe(false);
+  await expect.poll(() => cspViolations.length).toBeGreaterThan(0);
+  cspViolations.length = 0;
+});
+
 test('the logo index.html painted stays on screen, the same element, while the app draws the start page', async ({ page }) => {
   // Checked before every frame from the first script on: is the painted logo in the page?
   await page.addInitScript(() => {

@@ -1,6 +1,6 @@
 // The local cloud's queries from the wire and the back office's side of its control API.
-import { describe, expect, it } from 'vitest';
-import { control, withStandIn } from './testSupport';
+import { afterEach, describe, expect, it } from 'vitest';
+import { control, JSON_HEADERS, withStandIn } from './testSupport';
 import { parseQuery } from './cloud/store';
 
 describe('queries from the wire', () => {
@@ -97,5 +97,97 @@ describe('control API', () => {
       expect(res.status).toBeGreaterThanOrEqual(400);
       expect(((await res.json()) as { message: string }).message).not.toBe('');
     }
+  });
+});
+
+describe('what a user may do with channels, device tokens, files and conversations', () => {
+  const h = withStandIn();
+  const customer = { email: 'cliente@officinarossi.example', password: 'cloud-cliente-123' };
+  const agent = { email: 'agente@velmora.example', password: 'cloud-agente-123' };
+  const other = { email: 'limitato@bianchiricambi.example', password: 'cloud-limitato-123' };
+  const streams: AbortController[] = [];
+  afterEach(() => {
+    for (const s of streams.splice(0)) s.abort();
+  });
+
+  const cloudCall = (method: string, path: string, idToken: string, body?: unknown, headers: Record<string, string> = {}) =>
+    fetch(`${h.origin}/localcloud${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${idToken}`, ...(body === undefined ? {} : JSON_HEADERS), ...headers },
+      body: body === undefined ? undefined : body instanceof Blob ? body : JSON.stringify(body),
+    });
+  async function signIn(who: { email: string; password: string }) {
+    const res = await fetch(`${h.origin}/localcloud/auth/signIn`, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(who) });
+    return ((await res.json()) as { uid: string; idToken: string }).idToken;
+  }
+  /** Opens a live stream; its channel id, or the refusal's status. */
+  async function openChannel(idToken: string, deviceToken?: string): Promise<string | number> {
+    const abort = new AbortController();
+    streams.push(abort);
+    const res = await fetch(`${h.origin}/localcloud/channel`, {
+      headers: { Authorization: `Bearer ${idToken}`, ...(deviceToken ? { 'X-Device-Token': deviceToken } : {}) },
+      signal: abort.signal,
+    });
+    if (res.status !== 200) return res.status;
+    const reader = res.body!.getReader();
+    const { value } = await reader.read();
+    return /"channel":"(\w+)"/.exec(new TextDecoder().decode(value))![1];
+  }
+  const storeToken = (idToken: string, uid: string, token: string) =>
+    cloudCall('PUT', `/docs/users/${uid}/tokens/${token}`, idToken, {
+      data: { token, createdAt: { $serverTimestamp: true }, platform: 'web' },
+    });
+  const messagesOf = (chat: string) => ({ collection: `chats/${chat}/messages`, where: [['reserved', '==', false]] });
+
+  it("adds to and ends listens only on the caller's own channel", async () => {
+    const agentToken = await signIn(agent);
+    const customerToken = await signIn(customer);
+    const channel = (await openChannel(agentToken)) as string;
+    const listen = { channel, id: 'q1', query: messagesOf('C1001ordini00000001') };
+    expect((await cloudCall('POST', '/listen', customerToken, listen)).status).toBe(404);
+    expect((await cloudCall('POST', '/listen', agentToken, listen)).status).toBe(200);
+    expect((await cloudCall('DELETE', `/listen/${channel}/q1`, customerToken)).status).toBe(404);
+    expect((await fetch(`${h.origin}/localcloud/listen/${channel}/q1`, { method: 'DELETE' })).status).toBe(404);
+    expect(h.standIn.cloud.hub.channels.get(channel)?.listens.has('q1')).toBe(true);
+    expect((await cloudCall('DELETE', `/listen/${channel}/q1`, agentToken)).status).toBe(200);
+    expect(h.standIn.cloud.hub.channels.get(channel)?.listens.has('q1')).toBe(false);
+  });
+
+  it("gives a device token left behind to nobody else, and another user's copy of a token none of the pushes", async () => {
+    const first = await signIn(customer);
+    expect((await storeToken(first, 'local:cliente@officinarossi.example', 'device-1')).status).toBe(200);
+    expect(typeof (await openChannel(first, 'device-1'))).toBe('string');
+    // Signed out without network: the token document stays.
+    await cloudCall('POST', '/auth/signOut', first);
+    const second = await signIn(agent);
+    expect(await openChannel(second, 'device-1')).toBe(403);
+    expect((await cloudCall('POST', '/messaging/subscribe', second, { token: 'device-1', topic: 'news' })).status).toBe(403);
+
+    // The token's owner has a stream open; another user stores the same token as its own.
+    const owner = await signIn(other);
+    expect(typeof (await openChannel(owner, 'device-2'))).toBe('string');
+    expect((await storeToken(second, 'local:agente@velmora.example', 'device-2')).status).toBe(200);
+    expect(h.standIn.cloud.push({ uid: 'local:agente@velmora.example' }, { data: { chat: 'x' } }).delivered).toBe(0);
+  });
+
+  it('writes a stored file once: a photo already sent cannot be replaced', async () => {
+    const path = '/files/messages/C1001ordini00000001_20260302100000_0a1b2c3d.jpg';
+    const jpeg = (fill: number) => [0xff, 0xd8, 0xff, fill];
+    const upload = async (who: typeof customer, bytes: number[]) =>
+      (await cloudCall('PUT', path, await signIn(who), new Blob([new Uint8Array(bytes)]), { 'Content-Type': 'image/jpeg' })).status;
+    expect(await upload(customer, jpeg(1))).toBe(200);
+    expect(await upload(agent, jpeg(2))).toBe(403);
+    expect([...h.standIn.cloud.files.get(path.slice('/files/'.length))!.bytes]).toEqual(jpeg(1));
+  });
+
+  it("answers a conversation that does not exist as it answers another customer's", async () => {
+    const idToken = await signIn(customer);
+    const answer = async (path: string) => {
+      const res = await cloudCall('GET', `/docs/${path}`, idToken);
+      return [res.status, await res.json()];
+    };
+    expect(await answer('chats/C1002tecnico0000003')).toEqual(await answer('chats/nope'));
+    expect((await answer('chats/nope'))[0]).toBe(403);
+    expect(await answer('chats/C1002tecnico0000003/messages/m1')).toEqual(await answer('chats/nope/messages/m1'));
   });
 });

@@ -3,6 +3,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export const CONTEXT_PATH = '/velmoraappbackend';
+/** Where the local cloud answers, beside the backend. */
+export const CLOUD_PATH = '/localcloud';
 export const JSON_TYPE = 'application/json;charset=utf-8';
 
 export type QueryPairs = [string, string][];

@@ -1,5 +1,6 @@
 // The stand-in's request log: what tests read back of the app's requests, without the secrets.
-// Passwords, cookies and bearer tokens are kept as a short fingerprint only, so a test can
+// Passwords, tokens, cookies and other secrets, found by the name of their field, header or
+// parameter wherever they appear, are kept as a short fingerprint only, so a test can
 // still tell which value was sent. A running stand-in keeps only its latest entries; once a test
 // sets a mark (every reset does), it keeps everything from the mark on, so that what a test reads
 // never depends on how many other requests the app made.
@@ -16,7 +17,16 @@ export function redactedSecret(value: string): string {
   return `[redacted ${createHash('sha256').update(value).digest('hex').slice(0, 8)}]`;
 }
 
-const secretKey = /pass|pwd|secret/i;
+/** A field, header or parameter whose value is a secret, by its name. */
+const secretName = /pass|pwd|secret|token|session|credential|api[-_]?key/i;
+
+function decodeFormPart(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
 
 /** A Cookie header with every cookie's value redacted. */
 function redactCookies(header: string): string {
@@ -29,54 +39,67 @@ function redactCookies(header: string): string {
     .join(';');
 }
 
+/** An Authorization value with its credentials redacted and its scheme kept. */
+function redactCredentials(value: string): string {
+  const [scheme, ...rest] = value.split(' ');
+  return rest.length > 0 ? `${scheme} ${redactedSecret(rest.join(' '))}` : redactedSecret(scheme);
+}
+
 export function redactHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string | string[] | undefined> {
-  const out = { ...headers };
-  if (typeof out.cookie === 'string') out.cookie = redactCookies(out.cookie);
-  if (typeof out.authorization === 'string') {
-    const [scheme, ...rest] = out.authorization.split(' ');
-    out.authorization = rest.length > 0 ? `${scheme} ${redactedSecret(rest.join(' '))}` : redactedSecret(scheme);
+  const out: Record<string, string | string[] | undefined> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    const redact =
+      name === 'cookie' ? redactCookies : /authorization/i.test(name) ? redactCredentials : secretName.test(name) ? redactedSecret : null;
+    out[name] = value === undefined || redact === null ? value : Array.isArray(value) ? value.map(redact) : redact(value);
   }
   return out;
+}
+
+/** Query parameters with the values of secret ones redacted. */
+export function redactQuery(pairs: [string, string][]): [string, string][] {
+  return pairs.map(([k, v]) => [k, secretName.test(k) ? redactedSecret(v) : v]);
 }
 
 function redactJson(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redactJson);
   if (value && typeof value === 'object')
     return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [k, secretKey.test(k) && typeof v === 'string' ? redactedSecret(v) : redactJson(v)]),
+      Object.entries(value).map(([k, v]) => [
+        k,
+        secretName.test(k) && v !== null ? redactedSecret(typeof v === 'string' ? v : JSON.stringify(v)) : redactJson(v),
+      ]),
     );
   return value;
 }
 
-/** A request body with the values of password-like fields redacted (form and JSON bodies). */
-export function redactBody(body: string, contentType: string): string {
-  if (!secretKey.test(body)) return body;
-  if (contentType.startsWith('application/x-www-form-urlencoded')) {
-    return body
-      .split('&')
-      .map((pair) => {
-        const eq = pair.indexOf('=');
-        if (eq < 0) return pair;
-        let key: string;
-        let value: string;
-        try {
-          key = decodeURIComponent(pair.slice(0, eq).replace(/\+/g, ' '));
-          value = decodeURIComponent(pair.slice(eq + 1).replace(/\+/g, ' '));
-        } catch {
-          return pair;
-        }
-        return secretKey.test(key) ? `${pair.slice(0, eq)}=${redactedSecret(value)}` : pair;
-      })
-      .join('&');
-  }
-  if (/^application\/json/.test(contentType) || /^\s*[{[]/.test(body)) {
+/**
+ * Form pairs with the values of secret fields redacted: "&"-separated as URL-encoded forms send
+ * them, or one a line as text/plain forms do. Text without pairs stays as it is.
+ */
+function redactPairs(body: string): string {
+  return body
+    .split(/(&|\r?\n)/)
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0 || !secretName.test(decodeFormPart(pair.slice(0, eq)))) return pair;
+      return `${pair.slice(0, eq)}=${redactedSecret(decodeFormPart(pair.slice(eq + 1)))}`;
+    })
+    .join('');
+}
+
+/** A request body with the values of secret fields redacted, whatever content type it was sent as. */
+export function redactBody(body: string): string {
+  if (/^\s*[{[]/.test(body)) {
     try {
-      return JSON.stringify(redactJson(JSON.parse(body)));
+      const parsed: unknown = JSON.parse(body);
+      const redacted = JSON.stringify(redactJson(parsed));
+      // Unchanged, the body stays as sent, number formats and all.
+      return redacted === JSON.stringify(parsed) ? body : redacted;
     } catch {
-      return body;
+      // not JSON after all: read as form pairs
     }
   }
-  return body;
+  return redactPairs(body);
 }
 
 export class RequestLog {

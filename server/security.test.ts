@@ -1,4 +1,4 @@
-// The stand-in's own safety: cart GETs only from the app's origin, a request log without
+// The stand-in's own safety: state changes only from the app's origin, a request log without
 // secrets and of bounded size, and sessions that end when left unused.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createStandIn } from './standIn';
@@ -30,30 +30,45 @@ async function login(username = 'cliente'): Promise<string> {
   return ((await res.json()) as { jsessionid: string }).jsessionid;
 }
 
-const get = (path: string, cookie: string, headers: Record<string, string> = {}) =>
-  fetch(`${base}${path}${path.includes('?') ? '&' : '?'}locale=it`, { headers: { Cookie: `JSESSIONID=${cookie}`, ...headers } });
+const send = (method: string, path: string, cookie: string, headers: Record<string, string> = {}) =>
+  fetch(`${base}${path}${path.includes('?') ? '&' : '?'}locale=it`, { method, headers: { Cookie: `JSESSIONID=${cookie}`, ...headers } });
+const get = (path: string, cookie: string, headers: Record<string, string> = {}) => send('GET', path, cookie, headers);
 
-describe('cart requests from another page of the same site', () => {
+/** What the requests below could change: the cart's lines and the plate history. */
+async function userState(cookie: string): Promise<unknown> {
+  const cart = (await (await get('/cart/edit', cookie)).json()) as { model: { orderLines: unknown[] } };
+  const plates: unknown = await (await get('/kromeda_ws/carpark/find-last-plates', cookie)).json();
+  return { lines: cart.model.orderLines, plates };
+}
+
+describe('state-changing requests from another page of the same site', () => {
+  const add = '/cart/add?force=true&productCode=FT%20010.01&brand=101&quantity=77.0';
   it.each([
-    ['none (an older client or the app on a device)', undefined, 200],
-    ['same-origin (the app itself)', 'same-origin', 200],
-    ['same-site (another port of the host)', 'same-site', 403],
-    ['cross-site', 'cross-site', 403],
-    ['none (typed in the address bar)', 'none', 403],
-  ])('Sec-Fetch-Site %s', async (_name, site, status) => {
+    ['GET, none (an older client or the app on a device)', 'GET', add, undefined, 200],
+    ['GET, same-origin (the app itself)', 'GET', add, 'same-origin', 200],
+    ['GET, same-site (another port of the host)', 'GET', add, 'same-site', 403],
+    ['GET, cross-site', 'GET', add, 'cross-site', 403],
+    ['GET, none (typed in the address bar)', 'GET', add, 'none', 403],
+    ['HEAD, same-site', 'HEAD', add, 'same-site', 403],
+    ['HEAD, cross-site', 'HEAD', add, 'cross-site', 403],
+    ['POST of a cart change, same-site', 'POST', '/cart/update', 'same-site', 403],
+    ['GET of a plate search (kept in the history), same-site', 'GET', '/kromeda_ws/carpark/search-plate?plate=AB123CD', 'same-site', 403],
+    ['HEAD of a plate search, same-site', 'HEAD', '/kromeda_ws/carpark/search-plate?plate=AB123CD', 'same-site', 403],
+    ['POST of the customer choice, same-site', 'POST', '/users/setCustomer', 'same-site', 403],
+  ])('%s', async (_name, method, path, site, status) => {
     const cookie = await login();
     const headers: Record<string, string> = site ? { 'Sec-Fetch-Site': site } : {};
-    const before = ((await (await get('/cart/edit', cookie)).json()) as { model: { orderLines: unknown[] } }).model.orderLines.length;
-    const add = await get('/cart/add?force=true&productCode=nope&quantity=77', cookie, headers);
-    expect((await get('/cart/edit', cookie, headers)).status).toBe(status);
-    expect(add.status).toBe(status);
-    const after = ((await (await get('/cart/edit', cookie)).json()) as { model: { orderLines: unknown[] } }).model.orderLines.length;
-    expect(after).toBe(before);
+    const before = await userState(cookie);
+    const res = await send(method, path, cookie, headers);
+    expect(res.status).toBe(status);
+    if (status === 403) expect(await userState(cookie)).toEqual(before);
+    else expect(await userState(cookie)).not.toEqual(before);
   });
 
-  it('leaves the other GETs alone', async () => {
+  it('leaves the GETs that only read alone', async () => {
     const cookie = await login();
     expect((await get('/public/language/list', cookie, { 'Sec-Fetch-Site': 'same-site' })).status).toBe(200);
+    expect((await send('HEAD', '/kromeda_ws/carpark/find-last-plates', cookie, { 'Sec-Fetch-Site': 'cross-site' })).status).toBe(200);
   });
 });
 
@@ -80,6 +95,21 @@ describe('the request log', () => {
     });
     expect(registerEntry.headers.cookie).toBe(`other=${redactedSecret('1')}; JSESSIONID=${redactedSecret(cookie)}`);
     expect(JSON.stringify(standIn.requests)).not.toContain(cookie);
+  });
+
+  it.each([
+    ['a password in the query string', '/public/language/list?password=Segreta1!', {}, undefined],
+    ['a form body sent as text/plain', '/users/register', { 'Content-Type': 'text/plain' }, 'email=a@b.example&password=Segreta1!'],
+    ['a text/plain form, one pair a line', '/users/register', { 'Content-Type': 'text/plain' }, 'email=a@b.example\r\npassword=Segreta1!'],
+    ['an encoded field name', '/users/register', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'p%61ssword=Segreta1!'],
+    ['a custom header', '/public/language/list', { 'X-Api-Secret': 'Segreta1!' }, undefined],
+    ['a JSON field named token', '/log', { 'Content-Type': 'application/json' }, JSON.stringify({ token: 'Segreta1!', n: 1 })],
+    ['a JSON password that is no text', '/log', { 'Content-Type': 'application/json' }, JSON.stringify({ password: ['Segreta1!'] })],
+  ])('keeps no secret in the clear: %s', async (_name, path, headers, body) => {
+    await fetch(`${base}${path}`, { method: body === undefined ? 'GET' : 'POST', headers, body });
+    const [logged] = standIn.requests;
+    expect(JSON.stringify(logged)).not.toContain('Segreta1');
+    expect(JSON.stringify(logged)).toContain('[redacted ');
   });
 
   const entry = (path: string, n: number) => ({

@@ -11,16 +11,16 @@ import type { StandInContext, RequestLogEntry } from './context';
 import { createData } from './data';
 import { buildCatalogue } from './fixtures/catalogue';
 import { applyFault, takeFault } from './faults';
-import { CONTEXT_PATH, error, queryPairs, rawPath, sendJson, sendNotFound, bodyText } from './http';
+import { CLOUD_PATH, CONTEXT_PATH, error, queryPairs, rawPath, sendJson, sendNotFound, bodyText } from './http';
 import { registerControlRoutes } from './control';
 import { registerBackendRoutes } from './routes';
 import { CloudServer } from './cloud/cloud';
 import { registerCloudRoutes } from './cloud/routes';
 import { registerCloudControlRoutes } from './cloud/control';
 import { registerTileRoutes } from './routes/tiles';
-import { redactBody, redactHeaders, RequestLog } from './requestLog';
+import { redactBody, redactHeaders, redactQuery, RequestLog } from './requestLog';
 import { SESSION_IDLE_MS } from './sessions';
-import { contentSecurityPolicy, inlineScriptHashes } from './csp';
+import { configuredOrigins, contentSecurityPolicy, inlineScriptHashes } from './csp';
 
 export interface StandInOptions {
   /** Folder served at "/" (the built app). */
@@ -63,22 +63,22 @@ function logBody(req: FastifyRequest): string {
   return bodyText(req);
 }
 
+/** Backend routes whose GET changes state: the cart's and the plate search (it keeps a history). */
+const stateChangingGets = [/^\/cart\//, /^\/kromeda_ws\/carpark\/search-plate$/];
+
+const readMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * True for a request that may change state: every method that is not a read, and any method of
+ * a route whose GET changes state (Fastify answers HEAD with the GET handler).
+ */
+function changesState(method: string, path: string): boolean {
+  return !readMethods.has(method) || stateChangingGets.some((route) => route.test(path));
+}
+
 /** Build output named by its content hash ("index-9rdozccX.js"): it never changes under that name. */
 export function isHashedAsset(filePath: string): boolean {
   return /[/\\]assets[/\\][^/\\]+$/.test(filePath) && /-[\w-]{8}\.[a-z0-9]+(?:\.map)?$/.test(basename(filePath));
-}
-
-/** Origins of a backend or cloud that a build was made to reach elsewhere than its own origin. */
-function configuredOrigins(): string[] {
-  const origins = new Set<string>();
-  for (const url of [process.env.VITE_LOCAL_BACKEND_URL, process.env.VITE_LOCAL_CLOUD_URL]) {
-    try {
-      if (url) origins.add(new URL(url).origin);
-    } catch {
-      // not an absolute address: the page's own origin
-    }
-  }
-  return [...origins];
 }
 
 const policies = new Map<string, { mtimeMs: number; policy: string }>();
@@ -87,7 +87,7 @@ const policies = new Map<string, { mtimeMs: number; policy: string }>();
 function pagePolicy(filePath: string, mtimeMs: number): string {
   const known = policies.get(filePath);
   if (known?.mtimeMs === mtimeMs) return known.policy;
-  const policy = contentSecurityPolicy(inlineScriptHashes(readFileSync(filePath, 'utf8')), { connect: configuredOrigins() });
+  const policy = contentSecurityPolicy(inlineScriptHashes(readFileSync(filePath, 'utf8')), configuredOrigins(process.env));
   policies.set(filePath, { mtimeMs, policy });
   return policy;
 }
@@ -136,17 +136,17 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
         ctx.requestLog.add({
           method: req.method,
           path,
-          query: queryPairs(url),
+          query: redactQuery(queryPairs(url)),
           headers: redactHeaders(req.headers),
-          body: redactBody(logBody(req), req.headers['content-type'] ?? ''),
+          body: redactBody(logBody(req)),
           time: new Date().toISOString(),
         });
         const fault = takeFault(ctx.faults, req.method, path);
         if (fault && (await applyFault(fault, req, reply))) return reply;
-        // The cart's GETs change the cart: only the app's own pages may send them. A page of
-        // another origin on the same site gets "same-site" from the browser; older clients none.
+        // Only the app's own pages may change state. A page of another origin on the same site
+        // gets "same-site" from the browser (and the SameSite cookie); older clients send none.
         const site = req.headers['sec-fetch-site'];
-        if (req.method === 'GET' && path.startsWith('/cart/') && site !== undefined && site !== 'same-origin')
+        if (site !== undefined && site !== 'same-origin' && changesState(req.method, path))
           return sendJson(reply, error('Richiesta da un altro sito rifiutata', 'request.cross.origin'), 403);
       });
       backend.setErrorHandler((err, _req, reply) => {
@@ -161,7 +161,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   );
 
   await app.register(async (control) => registerControlRoutes(control, ctx), { prefix: '/__standin' });
-  await app.register(async (cloud) => registerCloudRoutes(cloud, ctx.cloud), { prefix: '/localcloud' });
+  await app.register(async (cloud) => registerCloudRoutes(cloud, ctx.cloud), { prefix: CLOUD_PATH });
   await app.register(async (control) => registerCloudControlRoutes(control, ctx.cloud), { prefix: '/__standin/cloud' });
   // Open event streams would keep the server from closing.
   app.addHook('preClose', async () => ctx.cloud.hub.closeAll());

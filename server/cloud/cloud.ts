@@ -69,8 +69,14 @@ export class CloudServer {
   private readonly idTokens = new Map<string, Caller & { kind: 'user' }>();
   /** Device token → the uid of the signed-in user whose device it is. */
   private readonly deviceOwners = new Map<string, string>();
+  /** "<chat>\n<uid>" → the times of that user's messages whose send the conversation has not recorded yet. */
+  private readonly unrecordedSends = new Map<string, number[]>();
   private pushCounter = 0;
-  readonly rules: RuleContext = { read: (path) => this.store.docs.get(path) ?? null, now: () => new Date() };
+  readonly rules: RuleContext = {
+    read: (path) => this.store.docs.get(path) ?? null,
+    now: () => new Date(),
+    unrecordedMessage: (chatId, uid, at) => this.unrecordedSends.get(`${chatId}\n${uid}`)?.includes(at.getTime()) ?? false,
+  };
 
   constructor() {
     this.hub = new ChannelHub((listen) => this.evaluate(listen));
@@ -92,6 +98,7 @@ export class CloudServer {
     this.faults.length = 0;
     this.idTokens.clear();
     this.deviceOwners.clear();
+    this.unrecordedSends.clear();
     this.pushCounter = 0;
     seedCloud(this);
   }
@@ -122,15 +129,32 @@ export class CloudServer {
   }
 
   /**
-   * Checks that a device token is the signed-in caller's: the first signed-in user to use it
-   * owns it until that user signs out everywhere; anybody else is refused.
+   * The user a device token belongs to: the signed-in user who first used it, until that user
+   * signs out everywhere; then the user who stored it (users/<uid>/tokens/<token>), until that
+   * document is gone, as a sign-out without network leaves it behind.
    */
+  private deviceOwner(deviceToken: string): string | undefined {
+    const owner = this.deviceOwners.get(deviceToken);
+    if (owner !== undefined) return owner;
+    for (const path of this.store.docs.keys()) {
+      const p = path.split('/');
+      if (p.length === 4 && p[0] === 'users' && p[2] === 'tokens' && p[3] === deviceToken) return p[1];
+    }
+    return undefined;
+  }
+
+  /** Checks that a device token is the signed-in caller's, or nobody's yet (it then is the caller's). */
   claimDevice(caller: Caller | null, deviceToken: string): void {
     if (!caller) throw new StoreError('unauthenticated', 'Sign in first');
     if (caller.kind === 'control') return;
-    const owner = this.deviceOwners.get(deviceToken);
-    if (owner === undefined) this.deviceOwners.set(deviceToken, caller.uid);
-    else if (owner !== caller.uid) throw new StoreError('permission-denied', 'This device token belongs to another user');
+    const owner = this.deviceOwner(deviceToken);
+    if (owner !== undefined && owner !== caller.uid) throw new StoreError('permission-denied', 'This device token belongs to another user');
+    this.deviceOwners.set(deviceToken, caller.uid);
+  }
+
+  /** The uid of a signed-in id token, else null. */
+  userOf(idToken: string | null): string | null {
+    return (idToken !== null && this.idTokens.get(idToken)?.uid) || null;
   }
 
   /** The caller of an id token; null without one; an unknown token is refused. */
@@ -164,7 +188,9 @@ export class CloudServer {
     this.checkFault('get');
     const doc = this.store.get(path);
     if (!caller) throw new StoreError('unauthenticated', 'Missing or insufficient permissions.');
-    if (doc) this.readable(caller, doc);
+    // A missing document is checked as an empty one: where that is refused, a document the
+    // caller may not read and one that does not exist answer alike, so ids cannot be probed.
+    this.readable(caller, doc ?? { id: path.slice(path.lastIndexOf('/') + 1), path, data: {} });
     return doc;
   }
 
@@ -202,15 +228,18 @@ export class CloudServer {
     const allowed = before ? canUpdate(caller, path, before.data, data, this.rules) : canCreate(caller, path, data, this.rules);
     if (!allowed) throw new StoreError('permission-denied', 'Missing or insufficient permissions.');
     this.store.set(path, data);
+    this.noteWrite(caller, path, data);
   }
 
   updateDoc(caller: Caller | null, path: string, fields: Fields): void {
     this.checkFault('update');
     const before = this.store.get(path);
     if (!before) throw new StoreError('not-found', `No document to update: ${path}`);
-    if (!canUpdate(caller, path, before.data, { ...before.data, ...fields }, this.rules))
+    const after = { ...before.data, ...fields };
+    if (!canUpdate(caller, path, before.data, after, this.rules))
       throw new StoreError('permission-denied', 'Missing or insufficient permissions.');
     this.store.update(path, fields);
+    this.noteWrite(caller, path, after);
   }
 
   addDoc(caller: Caller | null, collection: string, data: Fields): StoredDoc {
@@ -219,7 +248,23 @@ export class CloudServer {
     // The rules see the new document's path; its id does not matter to them.
     if (!canCreate(caller, `${collection}/new`, data, this.rules))
       throw new StoreError('permission-denied', 'Missing or insufficient permissions.');
-    return this.store.add(collection, data);
+    const doc = this.store.add(collection, data);
+    this.noteWrite(caller, doc.path, data);
+    return doc;
+  }
+
+  /** A user's new message waits for its send to be recorded on the conversation; that send uses it up. */
+  private noteWrite(caller: Caller | null, path: string, data: Fields): void {
+    if (caller?.kind !== 'user') return;
+    const p = path.split('/');
+    if (p[0] !== 'chats' || (p.length !== 2 && p.length !== 4)) return;
+    const key = `${p[1]}\n${caller.uid}`;
+    const time = p.length === 4 ? data.dtmsg : data.dtlastmsg;
+    if (!(time instanceof Date)) return;
+    const times = (this.unrecordedSends.get(key) ?? []).filter((t) => p.length === 4 || t !== time.getTime());
+    if (p.length === 4) times.push(time.getTime());
+    if (times.length > 0) this.unrecordedSends.set(key, times);
+    else this.unrecordedSends.delete(key);
   }
 
   deleteDoc(caller: Caller | null, path: string): void {
@@ -238,6 +283,9 @@ export class CloudServer {
       throw new StoreError('invalid-argument', 'The file must hold 1 byte to 10 MB');
     const contentType = pictureTypeOf(bytes);
     if (!contentType) throw new StoreError('invalid-argument', 'Only JPEG, PNG, GIF and WebP pictures can be uploaded');
+    // Written once: whoever knows a sent photo's name must not replace it.
+    if (this.files.has(path) && caller?.kind !== 'control')
+      throw new StoreError('permission-denied', 'User does not have permission to access this object.');
     this.files.set(path, { bytes, contentType, downloadToken: token(16) });
   }
 
@@ -284,7 +332,8 @@ export class CloudServer {
     how: { opened?: boolean; launch?: boolean } = {},
   ): { messageId: string; tokens: number; delivered: number } {
     const tokens = new Set<string>();
-    if (target.uid) for (const t of this.tokensOf(target.uid)) tokens.add(t);
+    // A token stored under a user who no longer owns it (another user's device now) is skipped.
+    if (target.uid) for (const t of this.tokensOf(target.uid)) if (this.deviceOwner(t) === target.uid) tokens.add(t);
     if (target.topic) for (const t of this.topics.get(target.topic) ?? []) tokens.add(t);
     if (target.token) tokens.add(target.token);
     this.pushCounter += 1;

@@ -147,12 +147,18 @@ export function registerCloudRoutes(app: FastifyInstance, cloud: CloudServer): v
       cloud.hub.open(reply.raw, messagingToken, bearer(req), () => undefined);
     }),
   );
+  /** A channel the caller's user opened; another user's answers as an unknown one. */
+  const ownChannel = (caller: Caller | null, channelId: unknown) => {
+    const channel = typeof channelId === 'string' ? cloud.hub.channels.get(channelId) : undefined;
+    if (!channel || caller?.kind !== 'user' || cloud.userOf(channel.idToken) !== caller.uid)
+      throw new StoreError('not-found', 'Unknown channel');
+    return channel;
+  };
   app.post(
     '/listen',
     guarded((req, reply, caller) => {
       const { channel: channelId, id, query: queryJson } = body(req);
-      const channel = typeof channelId === 'string' ? cloud.hub.channels.get(channelId) : undefined;
-      if (!channel) throw new StoreError('not-found', 'Unknown channel');
+      const channel = ownChannel(caller, channelId);
       if (typeof id !== 'string' || id === '' || channel.listens.has(id))
         throw new StoreError('invalid-argument', 'The listen needs a new "id"');
       const query = parseQuery(queryJson);
@@ -161,11 +167,14 @@ export function registerCloudRoutes(app: FastifyInstance, cloud: CloudServer): v
       return sendJson(reply, { ok: true });
     }),
   );
-  app.delete('/listen/:channel/:id', (req, reply) => {
-    const { channel, id } = req.params as { channel: string; id: string };
-    cloud.hub.channels.get(channel)?.listens.delete(id);
-    return sendJson(reply, { ok: true });
-  });
+  app.delete(
+    '/listen/:channel/:id',
+    guarded((req, reply, caller) => {
+      const { channel, id } = req.params as { channel: string; id: string };
+      ownChannel(caller, channel).listens.delete(id);
+      return sendJson(reply, { ok: true });
+    }),
+  );
 
   app.put(
     '/files/*',

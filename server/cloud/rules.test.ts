@@ -22,7 +22,9 @@ const conversation: Fields = {
   waitingForReplyUser: false,
   waitingForReplyAgent: true,
 };
-const ctx: RuleContext = { read: (path) => (path === 'chats/k' ? conversation : null), now: () => now };
+// Every send below goes with the sender's message just added, unless a test says otherwise.
+const ctx: RuleContext = { read: (path) => (path === 'chats/k' ? conversation : null), now: () => now, unrecordedMessage: () => true };
+const withoutMessage: RuleContext = { ...ctx, unrecordedMessage: () => false };
 
 const sendOf = (who: Caller): Fields => ({
   dtlastmsg: now,
@@ -49,7 +51,6 @@ describe('a send on the conversation', () => {
     ['sets the time to a text', customer, { dtlastmsg: '2026-03-02' }],
     ['sets the time to a number', customer, { dtlastmsg: now.getTime() }],
     ['sets the time an hour ahead', customer, { dtlastmsg: minutes(60) }],
-    ['sets the time a day back', customer, { dtlastmsg: minutes(-24 * 60) }],
     ['sets the customer flag as an agent', agent, { waitingForReplyUser: true }],
     ['moves the conversation to somebody else', customer, { iduser: 'local:x' }],
     ['adds a field', customer, { note: 'x' }],
@@ -60,11 +61,36 @@ describe('a send on the conversation', () => {
     expect(canUpdate(who, 'chats/k', conversation, after, ctx)).toBe(false);
   });
 
-  it('takes a time a few minutes off, as a device clock may be', () => {
-    expect(update(customer, { ...sendOf(customer), dtlastmsg: minutes(-3) })).toBe(true);
-    expect(update(customer, { ...sendOf(customer), dtlastmsg: minutes(3) })).toBe(true);
+  it.each<[string, Fields]>([
+    ['reopens a closed conversation', { isActive: true }],
+    ['records a send', {}],
+    ['moves the time on', { dtlastmsg: now }],
+  ])('refuses a write without a message of the writer that %s', (_name, fields) => {
+    const closed = { ...conversation, isActive: false };
+    const after = fields.isActive ? { ...closed, ...fields } : { ...closed, ...sendOf(customer), ...fields };
+    expect(canUpdate(customer, 'chats/k', closed, after, withoutMessage)).toBe(false);
+    expect(canUpdate(customer, 'chats/k', closed, after, ctx)).toBe(true);
   });
 });
+
+describe("a device's clock", () => {
+  // A phone's clock may be off either way: any earlier time goes, a later one only a little.
+  it.each([
+    ['3 minutes slow', true, -3],
+    ['a week slow', true, -7 * 24 * 60],
+    ['3 minutes fast', true, 3],
+    ['14 minutes fast', true, 14],
+    ['16 minutes fast', false, 16],
+    ['a day fast', false, 24 * 60],
+  ])('%s: the message and its send are taken: %s', (_name, taken, offset) => {
+    const at = minutes(offset);
+    const message = { dtclose: null, dtmsg: at, from: 'local:c', reserved: false, textmsg: 'x', urlFile: null, userType: 0 };
+    expect(canCreate(customer, 'chats/k/messages/new', message, ctx)).toBe(taken);
+    expect(canUpdate(customer, 'chats/k', conversation, { ...conversation, ...sendOf(customer), dtlastmsg: at }, ctx)).toBe(taken);
+  });
+});
+
+const photo = (path: string) => `http://127.0.0.1:8080/localcloud/download/${path}?token=t0k`;
 
 describe('a new message', () => {
   const message = (who: Caller, fields: Fields = {}): Fields => ({
@@ -81,7 +107,7 @@ describe('a new message', () => {
 
   it.each<[string, Caller, Fields]>([
     ['a customer text', customer, {}],
-    ['a customer photo without text', customer, { textmsg: null, urlFile: 'http://127.0.0.1/localcloud/download/x' }],
+    ['a customer photo without text', customer, { textmsg: null, urlFile: photo('messages/k_20260302100000_0a1b2c3d.jpg') }],
     ['a text of the longest length', customer, { textmsg: 'x'.repeat(MAX_MESSAGE_TEXT) }],
     ["an agent's private note", agent, { reserved: true }],
     ["an agent's public message", agent, {}],
@@ -102,6 +128,8 @@ describe('a new message', () => {
     ['a private message from a customer', customer, { reserved: true }],
     ['an extra field', customer, { admin: true }],
     ['a photo address as a number', customer, { urlFile: 1 }],
+    ['a photo address that leads to the cart', customer, { urlFile: photo('../../velmoraappbackend/cart/add_20260302100000.jpg') }],
+    ['a photo of another conversation', customer, { urlFile: photo('messages/other_20260302100000.jpg') }],
     ['a customer author from an agent', agent, { userType: 0 }],
   ])('refuses %s', (_name, who, fields) => {
     expect(create(who, message(who, fields))).toBe(false);

@@ -8,6 +8,9 @@ import type { Fields, Value } from './values';
 import { encodeValue, sameValue } from './values';
 import { fieldValue } from './store';
 import type { Query } from './store';
+import { CLOUD_PATH } from '../http';
+import { localDownloadPath } from '../../src/platform/cloud/downloadAddress';
+import { photoConversation } from '../../src/support/chat/photoPaths';
 
 export type Caller = { kind: 'user'; uid: string; staff: boolean } | { kind: 'control' };
 type UserCaller = Caller & { kind: 'user' };
@@ -17,19 +20,34 @@ export interface RuleContext {
   read(path: string): Fields | null;
   /** The store's clock. */
   now(): Date;
+  /**
+   * True when `uid` added a message of time `at` to conversation `chatId` whose send the
+   * conversation has not recorded yet.
+   */
+  unrecordedMessage(chatId: string, uid: string, at: Date): boolean;
 }
 
+/** The longest photo address a message may hold. */
+const MAX_URL_LENGTH = 2048;
 /** The longest message text a user may write. */
 export const MAX_MESSAGE_TEXT = 4000;
 /** The largest document a user may write, in bytes of its JSON form. */
 export const MAX_DOCUMENT_BYTES = 20_000;
-/** How far a time a user writes as "now" may lie from the store's clock. */
+/** How far a time the store sets itself may lie from the store's clock. */
 export const CLOCK_SKEW_MS = 5 * 60_000;
+/**
+ * How far ahead of the store's clock a message's time may lie. A device's clock may be off
+ * either way, so any earlier time goes; a later one only this far, so that a sender cannot keep
+ * a conversation on top of the lists.
+ */
+export const SEND_AHEAD_MS = 15 * 60_000;
 
 /** The allowed values of one field; `undefined` is a field the document lacks. */
 type FieldRule = (value: Value | undefined, caller: UserCaller, ctx: RuleContext) => boolean;
 
 const isNow: FieldRule = (v, _caller, ctx) => v instanceof Date && Math.abs(v.getTime() - ctx.now().getTime()) <= CLOCK_SKEW_MS;
+/** A time the device's clock gave: any earlier one, a later one only a little. */
+const isSendTime: FieldRule = (v, _caller, ctx) => v instanceof Date && v.getTime() - ctx.now().getTime() <= SEND_AHEAD_MS;
 const isTrue: FieldRule = (v) => v === true;
 const textOrNull =
   (max: number): FieldRule =>
@@ -38,22 +56,30 @@ const textOrNull =
 
 /** The conversation fields a send sets, and the only value it sets each to. */
 const SEND_FIELDS: Record<'customer' | 'staff', Record<string, FieldRule>> = {
-  customer: { dtlastmsg: isNow, waitingForReply: isTrue, waitingForReplyUser: isTrue, isActive: isTrue },
-  staff: { dtlastmsg: isNow, waitingForReply: isTrue, waitingForReplyAgent: isTrue, isActive: isTrue },
+  customer: { dtlastmsg: isSendTime, waitingForReply: isTrue, waitingForReplyUser: isTrue, isActive: isTrue },
+  staff: { dtlastmsg: isSendTime, waitingForReply: isTrue, waitingForReplyAgent: isTrue, isActive: isTrue },
 };
 
-/** A new message: exactly these fields. */
-const MESSAGE_FIELDS: Record<string, FieldRule> = {
+/** The stored file a download address of this cloud names, on whichever origin it was reached. */
+function downloadPathOf(url: string): string | null {
+  const origin = URL.canParse(url) ? new URL(url).origin : 'null';
+  return origin === 'null' ? null : localDownloadPath(url, origin + CLOUD_PATH);
+}
+
+/** A new message of conversation `chatId`: exactly these fields. */
+const messageFields = (chatId: string): Record<string, FieldRule> => ({
   dtclose: (v) => v === null,
-  dtmsg: isNow,
+  dtmsg: isSendTime,
   from: (v, caller) => v === caller.uid,
   // Customers write public messages only; staff choose.
   reserved: (v, caller) => (caller.staff ? typeof v === 'boolean' : v === false),
   textmsg: textOrNull(MAX_MESSAGE_TEXT),
-  urlFile: textOrNull(2048),
+  // Readers load it: only a stored photo of this conversation, never an address elsewhere.
+  urlFile: (v) =>
+    v === null || (typeof v === 'string' && v.length <= MAX_URL_LENGTH && photoConversation(downloadPathOf(v) ?? '') === chatId),
   // Agents write as agents, customers as customers; customer care writes through the back office.
   userType: (v, caller) => v === (caller.staff ? 2 : 0),
-};
+});
 
 /** A device's push-token document, named by the token. */
 const tokenFields = (tokenId: string): Record<string, FieldRule> => ({
@@ -129,7 +155,7 @@ export function canCreate(caller: Caller | null, path: string, data: Fields, ctx
   const p = parts(path);
   if (documentBytes(data) > MAX_DOCUMENT_BYTES) return false;
   if (p[0] === 'chats' && p.length === 4 && p[2] === 'messages')
-    return canSeeConversation(caller, ctx.read(`chats/${p[1]}`)) && fitsExactly(data, MESSAGE_FIELDS, caller, ctx);
+    return canSeeConversation(caller, ctx.read(`chats/${p[1]}`)) && fitsExactly(data, messageFields(p[1]), caller, ctx);
   if (p[0] === 'users' && p.length === 4 && p[2] === 'tokens')
     return p[1] === caller.uid && fitsExactly(data, tokenFields(p[3]), caller, ctx);
   return false;
@@ -149,7 +175,10 @@ export function canUpdate(caller: Caller | null, path: string, before: Fields, a
   if (p[0] === 'chats' && p.length === 2) {
     if (!canSeeConversation(caller, before)) return false;
     const allowed = SEND_FIELDS[caller.staff ? 'staff' : 'customer'];
-    return changedKeys(before, after).every((k) => k in allowed && allowed[k](after[k], caller, ctx));
+    const changed = changedKeys(before, after);
+    // A send records a message: the caller's own, just added, whose time becomes the conversation's.
+    const sent = after.dtlastmsg instanceof Date && ctx.unrecordedMessage(p[1], caller.uid, after.dtlastmsg);
+    return (changed.length === 0 || sent) && changed.every((k) => k in allowed && allowed[k](after[k], caller, ctx));
   }
   if (p[0] === 'users' && p.length === 4 && p[2] === 'tokens')
     return p[1] === caller.uid && fitsExactly(after, tokenFields(p[3]), caller, ctx);
@@ -161,12 +190,6 @@ export function canDelete(caller: Caller | null, path: string): boolean {
   if (caller.kind === 'control') return true;
   const p = parts(path);
   return p[0] === 'users' && p.length === 4 && p[2] === 'tokens' && p[1] === caller.uid;
-}
-
-/** The conversation id of a chat photo path ("messages/<id>_<time>.jpg", maybe "_<hex>" before ".jpg"), or null. */
-export function photoConversation(path: string): string | null {
-  const m = /^messages\/(.+)_\d{14}(?:_[0-9a-f]{1,32})?\.jpg$/.exec(path);
-  return m ? m[1] : null;
 }
 
 export function canUploadFile(caller: Caller | null, path: string, ctx: RuleContext): boolean {

@@ -26,7 +26,7 @@ function hangingCloud() {
         };
       },
     },
-    files: { downloadUrl: never, upload: never, ownsUrl: () => true },
+    files: { downloadUrl: never, upload: never, storedPath: () => 'p' },
     messaging: {
       getToken: never,
       deleteToken: never,
@@ -90,7 +90,7 @@ describe('every cloud operation has the request time-out', () => {
     await expect(cloud.store.getDoc('chats/1')).resolves.toEqual({ id: '1', path: 'chats/1', data: { a: 1 } });
     await expect(cloud.store.deleteDoc('chats/1')).rejects.toBe(refusal);
     expect(cloud.auth.currentUid()).toBe('u1');
-    expect(cloud.files.ownsUrl('x')).toBe(true);
+    expect(cloud.files.storedPath('x')).toBe('p');
     expect(cloud.kind).toBe('memory');
     // No time-out is left behind to fire later.
     expect(vi.getTimerCount()).toBe(0);

@@ -43,6 +43,7 @@ import type {
   Unsubscribe,
 } from './types';
 import { checkCursors } from './types';
+import { firebaseDownloadPath } from './downloadAddress';
 import { serverTimestamp } from './types';
 
 function toPlain(value: unknown): unknown {
@@ -169,9 +170,10 @@ class FirebaseFiles implements CloudFiles {
     await uploadBytes(ref(getStorage(this.app), path), bytes, { contentType });
   }
 
-  // Firebase's download addresses are https.
-  ownsUrl(): boolean {
-    return false;
+  /** Only addresses of the project's own bucket. */
+  storedPath(url: string): string | null {
+    const bucket = this.app.options.storageBucket;
+    return bucket ? firebaseDownloadPath(url, bucket) : null;
   }
 }
 

@@ -52,8 +52,9 @@ export class LiveChannel {
     return () => {
       if (!this.listens.delete(listen.id)) return;
       if (this.channelId)
+        // Only the user who registered a listen may end it.
         void this.conn
-          .request('DELETE', `/listen/${this.channelId}/${listen.id}`, { answer: answers.done, idToken: null })
+          .request('DELETE', `/listen/${this.channelId}/${listen.id}`, { answer: answers.done, idToken: listen.idToken })
           .catch(() => undefined);
       this.stopWhenIdle();
     };

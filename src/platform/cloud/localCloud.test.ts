@@ -195,11 +195,14 @@ describe('documents and queries', () => {
     expect(cloudErrorCode(live.errors[0])).toBe('invalid-argument');
   });
 
-  it('lets a sender change only the fields a send changes, with a partial update', async () => {
+  it('lets a sender change only the fields a send changes, with a partial update after its message', async () => {
     const cloud = await signedIn(customer);
     await control().updateDoc(orderChat, { waitingForReplyAgent: false });
+    const sentAt = new Date();
+    const message = { dtclose: null, dtmsg: sentAt, from: customer.uid, reserved: false, textmsg: 'Ciao', urlFile: null, userType: 0 };
+    await cloud.store.addDoc(`${orderChat}/messages`, message);
     await cloud.store.updateDoc(orderChat, {
-      dtlastmsg: serverTimestamp,
+      dtlastmsg: sentAt,
       waitingForReply: true,
       waitingForReplyUser: true,
       isActive: true,
@@ -293,7 +296,7 @@ describe('files', () => {
     const path = 'messages/C1001ordini00000001_20250102030405.jpg';
     await cloud.files.upload(path, bytes, 'image/jpeg');
     const url = await cloud.files.downloadUrl(path);
-    expect(cloud.files.ownsUrl(url)).toBe(true);
+    expect(cloud.files.storedPath(url)).toBe(path);
     const res = await fetch(url);
     expect(res.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);

@@ -17,6 +17,7 @@ import type {
 import { MemoryAnalytics } from './memoryCloud';
 import { answers, changesBetween, Connection, docOf, encodePath, toWire, wireQuery } from './localWire';
 import { LiveChannel } from './localChannel';
+import { localDownloadPath } from './downloadAddress';
 
 class LocalAuth implements CloudAuth {
   private uid: string | null = null;
@@ -106,8 +107,8 @@ class LocalFiles implements CloudFiles {
     await this.conn.request('PUT', `/files/${encodePath(path)}`, { answer: answers.done, bytes, contentType });
   }
 
-  ownsUrl(url: string): boolean {
-    return url.startsWith(`${this.conn.base}/download/`);
+  storedPath(url: string): string | null {
+    return localDownloadPath(url, this.conn.base);
   }
 }
 

@@ -194,21 +194,25 @@ export class MemoryStore implements CloudStore {
 
 export class MemoryFiles implements CloudFiles {
   readonly files = new Map<string, { bytes: Uint8Array; contentType: string }>();
+  /** Each address handed out → the path it names. */
+  private readonly addresses = new Map<string, string>();
 
   async downloadUrl(path: string): Promise<string> {
     const file = this.files.get(path);
     if (!file) throw new Error(`storage/object-not-found: ${path}`);
     let bin = '';
     for (const b of file.bytes) bin += String.fromCharCode(b);
-    return `data:${file.contentType};base64,${btoa(bin)}`;
+    const url = `data:${file.contentType};base64,${btoa(bin)}`;
+    this.addresses.set(url, path);
+    return url;
   }
 
   async upload(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
     this.files.set(path, { bytes: new Uint8Array(bytes), contentType });
   }
 
-  ownsUrl(): boolean {
-    return false;
+  storedPath(url: string): string | null {
+    return this.addresses.get(url) ?? null;
   }
 }
 

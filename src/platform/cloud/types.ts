@@ -92,8 +92,11 @@ export interface CloudStore {
 export interface CloudFiles {
   downloadUrl(path: string): Promise<string>;
   upload(path: string, bytes: Uint8Array, contentType: string): Promise<void>;
-  /** True for a download address of this file store that is not https (the local cloud's own). */
-  ownsUrl(url: string): boolean;
+  /**
+   * The stored path a download address of this file store names, read as a browser would load
+   * it (parsed and normalised); null for any other address.
+   */
+  storedPath(url: string): string | null;
 }
 
 /** A push as the messaging service hands it over. */

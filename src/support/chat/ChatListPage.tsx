@@ -23,7 +23,7 @@ import type { TopicInfo } from './chatListReads';
 import type { ChatConversation } from './chatModels';
 import { readConversation } from './chatModels';
 import { lastMessagePreview, localizedTopicName } from './chatService';
-import { customerName, isShowablePhotoUrl } from './chatView';
+import { customerName, namesStoredFile } from './chatView';
 
 /** Previews read at the same time. */
 const previewReadsAtOnce = 3;
@@ -128,7 +128,16 @@ const ConversationTile = memo(
     }, [near, wanted, previews]);
 
     const topic = info?.topic ?? null;
-    const imageUrl = info && isShowablePhotoUrl(info.imageUrl ?? undefined, (u) => cloud().files.ownsUrl(u)) ? info.imageUrl : null;
+    const picture = topic && `topics/${topic.id}.png`;
+    const imageUrl =
+      info &&
+      namesStoredFile(
+        info.imageUrl,
+        (u) => cloud().files.storedPath(u),
+        (path) => path === picture,
+      )
+        ? info.imageUrl
+        : null;
     const title = topic ? localizedTopicName(topic, languageCode) : '';
     const unread = isConversationUnread(doc.data, viewer.isAgent);
     return (

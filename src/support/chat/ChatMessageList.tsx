@@ -16,7 +16,7 @@ import { openChatImageViewer } from './ChatImageViewer';
 import type { ChatMessage } from './chatModels';
 import { messageOf } from './chatModels';
 import type { ChatMessagePager, PagerEvent } from './chatPager';
-import { bubbleLabel, bubbleLook, customerName, isShowablePhotoUrl, MessageBlocks } from './chatView';
+import { bubbleLabel, bubbleLook, customerName, isConversationPhoto, MessageBlocks } from './chatView';
 
 function ChatPhoto({ url }: { url: string }) {
   const tr = useTr();
@@ -46,7 +46,7 @@ function ChatPhoto({ url }: { url: string }) {
   );
 }
 
-function ChatMessageContent({ text, url }: { text?: string; url?: string }) {
+function ChatMessageContent({ text, url, conversationId }: { text?: string; url?: string; conversationId: string }) {
   const tr = useTr();
   if (text === undefined && !url) {
     console.debug('Messaggio corrotto!');
@@ -55,7 +55,7 @@ function ChatMessageContent({ text, url }: { text?: string; url?: string }) {
   if (!url) return <div className="chat-text">{text}</div>;
   return (
     <div className="chat-content">
-      {isShowablePhotoUrl(url, (u) => cloud().files.ownsUrl(u)) ? (
+      {isConversationPhoto(url, conversationId, (u) => cloud().files.storedPath(u)) ? (
         <ChatPhoto url={url} />
       ) : (
         <div className="chat-photo-missing">{tr('image_missing')}</div>
@@ -65,7 +65,16 @@ function ChatMessageContent({ text, url }: { text?: string; url?: string }) {
   );
 }
 
-export const ChatMessageBubble = memo(function ChatMessageBubble({ message, reader }: { message: ChatMessage; reader: ChatUser }) {
+export const ChatMessageBubble = memo(function ChatMessageBubble({
+  message,
+  reader,
+  conversationId,
+}: {
+  message: ChatMessage;
+  reader: ChatUser;
+  /** The conversation the message is stored in: its photo must be one of that conversation's. */
+  conversationId: string;
+}) {
   const tr = useTr();
   const look = bubbleLook(message);
   const label = bubbleLabel(message, reader, { customerCare: tr('customer_care'), agent: tr('agent'), customer: tr('customer') }, (uid) =>
@@ -78,7 +87,7 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({ message, read
           <b data-testid="chat-message-label">{label}</b>
           <span className="chat-bubble-time"> - {formatDate(message.dtmsg)}</span>
         </div>
-        <ChatMessageContent text={message.textmsg} url={message.urlFile} />
+        <ChatMessageContent text={message.textmsg} url={message.urlFile} conversationId={conversationId} />
       </div>
       {message.dtclose ? <SectionDivider title="" /> : null}
     </div>
@@ -88,6 +97,7 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({ message, read
 interface ShownMessage {
   id: string;
   message: ChatMessage;
+  conversationId: string;
 }
 
 const sameItems = (a: { items: ShownMessage[] }, b: { items: ShownMessage[] }) =>
@@ -98,8 +108,8 @@ const ChatBlock = memo(
   function ChatBlock({ items, reader }: { items: ShownMessage[]; reader: ChatUser }) {
     return (
       <div className="chat-block">
-        {items.map(({ id, message }) => (
-          <ChatMessageBubble key={id} message={message} reader={reader} />
+        {items.map(({ id, message, conversationId }) => (
+          <ChatMessageBubble key={id} message={message} reader={reader} conversationId={conversationId} />
         ))}
       </div>
     );
@@ -132,7 +142,8 @@ export function ChatMessageList({ pager, reader, listRef }: ChatMessageListProps
         const message = messageOf(doc);
         // Private messages never show to customers (their query leaves them out anyway).
         if (!message || (message.reserved && !reader.isAgent)) return [];
-        return [{ id: doc.id, message }];
+        // "chats/<id>/messages/<m>"
+        return [{ id: doc.id, message, conversationId: doc.path.split('/')[1] }];
       }),
     [docs, reader.isAgent],
   );

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../core/models/json';
 import type { ChatMessage } from './chatModels';
 import type { UserType } from './chatModels';
-import { bubbleLabel, bubbleLook, customerName, isShowablePhotoUrl, MessageBlocks } from './chatView';
+import { firebaseDownloadPath, localDownloadPath } from '../../platform/cloud/downloadAddress';
+import { bubbleLabel, bubbleLook, customerName, isConversationPhoto, MessageBlocks } from './chatView';
 
 const customer = { firebaseID: 'local:c', firstname: 'mario', lastname: 'Rossi', username: 'cliente' };
 const agent = { firebaseID: 'local:a', firstname: 'Giulia', lastname: 'Ferri', username: 'agente' };
@@ -31,19 +32,32 @@ describe('bubbles', () => {
 });
 
 describe('photo addresses', () => {
-  const own = (url: string) => url.startsWith('http://127.0.0.1:8080/localcloud/download/');
+  const cloud = 'http://127.0.0.1:8080/localcloud';
+  const bucket = 'velmora-app.appspot.com';
+  const storage = `https://firebasestorage.googleapis.com/v0/b/${bucket}/o`;
+  const cart = 'velmoraappbackend/cart/add?force=true&productCode=FT%20010.01&brand=101&quantity=77.0&locale=it';
+  const storedPath = (url: string) => localDownloadPath(url, cloud) ?? firebaseDownloadPath(url, bucket);
   it.each([
-    ['https://firebasestorage.googleapis.com/v0/b/x/o/messages%2Fc.jpg?alt=media', true],
-    ['http://127.0.0.1:8080/localcloud/download/messages/c_1.jpg?token=t', true],
-    ['data:image/jpeg;base64,/9j/4AAQ', true],
-    ['http://elsewhere.example/p.jpg', false],
-    ['javascript:alert(1)', false],
-    ['data:text/html;base64,PGgxPg==', false],
-    ['data:image/svg+xml;base64,PHN2Zz4=', false],
-    ['not a url', false],
-    ['', false],
-  ])('%s → %s', (url, shown) => {
-    expect(isShowablePhotoUrl(url, own)).toBe(shown);
+    ['a photo of the conversation in the local cloud', `${cloud}/download/messages/K1_20270101120000_0a1b2c3d.jpg?token=t-1`, true],
+    ['a photo of the conversation in the project’s bucket', `${storage}/messages%2FK1_20270101120000.jpg?alt=media&token=1b2c-3d`, true],
+    ['dot segments out of the download path', `${cloud}/download/../../${cart}`, false],
+    ['encoded dot segments', `${cloud}/download/%2e%2e/%2E%2E/${cart}`, false],
+    ['backslashes', `${cloud}/download\\..\\..\\${cart}`, false],
+    ['encoded slashes in the name', `${cloud}/download/messages/..%2f..%2fK1_20270101120000.jpg?token=t`, false],
+    ['a photo of another conversation', `${cloud}/download/messages/K2_20270101120000.jpg?token=t`, false],
+    ['a query beyond the token', `${cloud}/download/messages/K1_20270101120000.jpg?token=t&force=true`, false],
+    ['no token', `${cloud}/download/messages/K1_20270101120000.jpg`, false],
+    ['another origin', `http://127.0.0.1:9999/localcloud/download/messages/K1_20270101120000.jpg?token=t`, false],
+    ['a topic picture', `${cloud}/download/topics/ordini.png?token=t`, false],
+    ['another bucket', `https://firebasestorage.googleapis.com/v0/b/other/o/messages%2FK1_20270101120000.jpg?alt=media&token=t`, false],
+    ['a bucket path with dot segments', `${storage}/messages%2F..%2Fx%2FK1_20270101120000.jpg?alt=media&token=t`, false],
+    ['any https address (a tracking pixel)', 'https://tracker.example/p.png', false],
+    ['a data URI of a picture', 'data:image/jpeg;base64,/9j/4AAQ', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['not an address', 'not a url', false],
+    ['nothing', '', false],
+  ])('%s: shown %s', (_name, url, shown) => {
+    expect(isConversationPhoto(url, 'K1', storedPath)).toBe(shown);
   });
 });
 

@@ -3,6 +3,7 @@
 import type { JsonObject } from '../../core/models/json';
 import type { ChatMessage } from './chatModels';
 import { UserType } from './chatModels';
+import { photoConversation } from './photoPaths';
 
 /** The reader of a conversation, as far as the labels need it. */
 export interface ChatReader {
@@ -56,19 +57,28 @@ export function bubbleLabel(
   return texts.customerCare;
 }
 
-const imageDataUri = /^data:image\/(png|jpe?g|gif|webp);base64,[A-Za-z0-9+/]+=*$/i;
-
-/** Photos are loaded only from https, the cloud's own addresses, or a data URI of a picture. */
-export function isShowablePhotoUrl(url: string | undefined, cloudOwns: (url: string) => boolean): url is string {
+/**
+ * True when a photo address names, as the cloud reads it (parsed and normalised), a stored file
+ * that `wanted` accepts. Nothing else is loaded: every reader's browser would fetch it, with the
+ * reader's cookies, from wherever it points.
+ */
+export function namesStoredFile(
+  url: string | null | undefined,
+  storedPath: (url: string) => string | null,
+  wanted: (path: string) => boolean,
+): url is string {
   if (!url) return false;
-  if (imageDataUri.test(url)) return true;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  return parsed.protocol === 'https:' || cloudOwns(url);
+  const path = storedPath(url);
+  return path !== null && wanted(path);
+}
+
+/** True for the address of a photo stored for this conversation. */
+export function isConversationPhoto(
+  url: string | null | undefined,
+  conversationId: string,
+  storedPath: (url: string) => string | null,
+): url is string {
+  return namesStoredFile(url, storedPath, (path) => photoConversation(path) === conversationId);
 }
 
 /** An agent's client record's display name: last name, first name and e-mail joined by blanks. */
