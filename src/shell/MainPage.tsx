@@ -18,6 +18,7 @@ import { InlineIcon } from '../core/widgets/InlineIcon';
 import { loadCart, printDocumentPdf } from '../orders';
 import { QuoteRequestPoll, supportState, unreadChatCount, useSupportCounts } from '../support';
 import { cloud, hasCloud } from '../platform/cloud';
+import { whenIdle } from '../core/ui/idle';
 import { preloadPage } from './lazyPage';
 import { OtherPageRoute, SupportPageRoute } from './tabPageChunks';
 import { HomePage } from '../company/ui';
@@ -82,12 +83,7 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
     const prefetch = () => {
       for (const nav of tabs) for (const tabEntry of nav.entries) void preloadPage(tabEntry.spec.component).catch(() => undefined);
     };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(prefetch, { timeout: 3000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(prefetch, 500);
-    return () => clearTimeout(timer);
+    return whenIdle(prefetch, 3000, 500);
   }, [tabs, started]);
 
   useEffect(() => () => tabs.forEach((t) => t.dispose()), [tabs]);

@@ -1,7 +1,7 @@
 import '../core/ionicSetup';
 import './tabPages.css';
 import { mailOutline } from 'ionicons/icons';
-import { useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { launchEmail, supportEmailAddress } from '../account';
 import { useAppState, useTr } from '../core/state/hooks';
@@ -9,6 +9,7 @@ import { reportZoneError } from '../core/state/zone';
 import { tr as translate } from '../core/i18n/translations';
 import { capitalize } from '../core/models/format';
 import { ShownScope } from '../core/nav/NavigatorView';
+import { whenIdle } from '../core/ui/idle';
 import { useLoginOverProtectedScreen } from '../core/nav/protectedScreen';
 import { GradientButton } from '../core/widgets/buttons';
 import { accentGradient } from '../core/widgets/gradients';
@@ -50,12 +51,19 @@ const tabPages: Record<SupportTabKind, () => ReactNode> = {
 };
 
 const swipeDistance = 60;
+const panelsPreparedWithinMs = 3000;
 
 /** The tabs and, under them, their pages; a tap on a label or a sideways swipe switches. */
 function SupportTabSet({ tabs }: { tabs: SupportTab[] }) {
   const [index, setIndex] = useState(0);
   const start = useRef<{ x: number; y: number } | null>(null);
   const selected = Math.min(index, tabs.length - 1);
+  // A panel is created when first shown, or when the browser is idle after the first one: not
+  // all of them in the tap that opens the tab.
+  const opened = useRef(new Set<SupportTabKind>());
+  opened.current.add(tabs[selected].kind);
+  const [prepared, setPrepared] = useState(false);
+  useEffect(() => whenIdle(() => setPrepared(true), panelsPreparedWithinMs), []);
   return (
     <div className="support-tabset">
       <div className={`support-tabbar${tabs.length >= 3 ? ' small' : ''}`} role="tablist">
@@ -99,7 +107,7 @@ function SupportTabSet({ tabs }: { tabs: SupportTab[] }) {
             hidden={i !== selected}
             data-testid={`support-panel-${t.kind}`}
           >
-            <ShownScope shown={i === selected}>{tabPages[t.kind]()}</ShownScope>
+            {prepared || opened.current.has(t.kind) ? <ShownScope shown={i === selected}>{tabPages[t.kind]()}</ShownScope> : null}
           </div>
         ))}
       </div>
