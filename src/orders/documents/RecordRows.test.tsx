@@ -50,7 +50,7 @@ describe('record rows', () => {
     expect(shown()).toHaveLength(20);
   });
 
-  it("gives a block the same rows while its records stay, so a further page leaves it alone", () => {
+  it('gives a block the same rows while its records stay, so a further page leaves it alone', () => {
     const blocks = new BlockRows<{ id: number }>();
     const first = records(0, 30);
     const a = blocks.of(first, 0, 20);

@@ -56,7 +56,13 @@ interface RowsProps<T> {
 }
 
 /** One block of rows, drawn again only when its own rows change. */
-const RecordBlock = memo(function RecordBlock<T>({ rows, from, spec, downloadText, onPdf }: RowsProps<T> & { rows: readonly T[]; from: number }) {
+const RecordBlock = memo(function RecordBlock<T>({
+  rows,
+  from,
+  spec,
+  downloadText,
+  onPdf,
+}: RowsProps<T> & { rows: readonly T[]; from: number }) {
   const lines: ReactNode[] = [];
   // Pages are only appended within one search, so a row's place is its key.
   for (let i = 0; i < rows.length; i++)
