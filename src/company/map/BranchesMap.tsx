@@ -3,7 +3,7 @@ import L from 'leaflet';
 import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
 import markerIconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 import { useTr } from '../../core/state/hooks';
 import type { BranchMap } from './branchMap';
@@ -42,27 +42,50 @@ function ZoomTitles() {
 /** The branches on an interactive map: a marker per branch, centred on the main one. */
 export default function BranchesMap({ layout, label }: { layout: BranchMap; label: string }) {
   const attribution = mapTileAttribution();
+  // The map is made in a task after the page's first frame, and its layers in one after that:
+  // all in one, they would lay out the whole page and hold its first frame back for long.
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage >= 2) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setStage(stage + 1))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [stage]);
   return (
     // Links of the map's credits open outside the app.
     <div className="branches-map" data-testid="branches-map" role="region" aria-label={label} onClick={openTappedLink}>
-      <MapContainer
-        center={[layout.center.lat, layout.center.lng]}
-        zoom={layout.zoom}
-        className="branches-map-canvas"
-        attributionControl={attribution !== ''}
-      >
-        <TileLayer url={mapTileUrl()} attribution={attribution} />
-        <ZoomTitles />
-        {layout.markers.map((m) => (
-          <Marker key={m.id} position={[m.position.lat, m.position.lng]} icon={markerIcon} title={m.title} alt={m.title} draggable={false}>
-            <Popup>
-              <strong>{m.title}</strong>
-              <br />
-              {m.snippet}
-            </Popup>
-          </Marker>
-        ))}
-      </MapContainer>
+      {stage >= 1 ? (
+        <MapContainer
+          center={[layout.center.lat, layout.center.lng]}
+          zoom={layout.zoom}
+          className="branches-map-canvas"
+          attributionControl={attribution !== ''}
+        >
+          <ZoomTitles />
+          {stage >= 2 ? <TileLayer url={mapTileUrl()} attribution={attribution} /> : null}
+          {(stage >= 2 ? layout.markers : []).map((m) => (
+            <Marker
+              key={m.id}
+              position={[m.position.lat, m.position.lng]}
+              icon={markerIcon}
+              title={m.title}
+              alt={m.title}
+              draggable={false}
+            >
+              <Popup>
+                <strong>{m.title}</strong>
+                <br />
+                {m.snippet}
+              </Popup>
+            </Marker>
+          ))}
+        </MapContainer>
+      ) : (
+        <div className="branches-map-canvas" />
+      )}
     </div>
   );
 }
