@@ -1,5 +1,5 @@
 import { book, ellipsisHorizontal, headset, home } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { createPushRegistration, isCarrier, resumeSession } from '../account';
 import type { MainPageArgs } from '../account';
 import { useAppState, useTr } from '../core/state/hooks';
@@ -72,7 +72,10 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
   useEffect(() => {
     const onTab = () => {
       entry.nestedNavigator = tabs[tabController.index];
-      setTick((t) => t + 1);
+      // A tab opened for the first time creates its page: drawn as a transition, which React
+      // draws in short slices, so the tap is not answered by one long task.
+      if (openedTabs.current.has(tabController.index)) setTick((t) => t + 1);
+      else startTransition(() => setTick((t) => t + 1));
     };
     tabController.addListener(onTab);
     return () => tabController.removeListener(onTab);

@@ -1,7 +1,7 @@
 import '../core/ionicSetup';
 import './tabPages.css';
 import { mailOutline } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { startTransition, useEffect, useReducer, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { launchEmail, supportEmailAddress } from '../account';
 import { useAppState, useTr } from '../core/state/hooks';
@@ -63,7 +63,9 @@ function SupportTabSet({ tabs }: { tabs: SupportTab[] }) {
   const opened = useRef(new Set<SupportTabKind>());
   opened.current.add(tabs[selected].kind);
   const [prepared, setPrepared] = useState(false);
-  useEffect(() => whenIdle(() => setPrepared(true), panelsPreparedWithinMs), []);
+  useEffect(() => whenIdle(() => startTransition(() => setPrepared(true)), panelsPreparedWithinMs), []);
+  // A panel shown for the first time is drawn as a transition, in short slices.
+  const select = (i: number) => (opened.current.has(tabs[i].kind) ? setIndex(i) : startTransition(() => setIndex(i)));
   return (
     <div className="support-tabset">
       <div className={`support-tabbar${tabs.length >= 3 ? ' small' : ''}`} role="tablist">
@@ -76,7 +78,7 @@ function SupportTabSet({ tabs }: { tabs: SupportTab[] }) {
             aria-selected={i === selected}
             aria-controls={`support-panel-${t.kind}`}
             className={`support-tab${i === selected ? ' selected' : ''}`}
-            onClick={() => setIndex(i)}
+            onClick={() => select(i)}
             data-testid={`support-tab-${t.kind}`}
           >
             {t.label}
@@ -94,7 +96,7 @@ function SupportTabSet({ tabs }: { tabs: SupportTab[] }) {
           if (!from) return;
           const dx = e.clientX - from.x;
           if (Math.abs(dx) < swipeDistance || Math.abs(dx) < 2 * Math.abs(e.clientY - from.y)) return;
-          setIndex(Math.max(0, Math.min(tabs.length - 1, selected + (dx < 0 ? 1 : -1))));
+          select(Math.max(0, Math.min(tabs.length - 1, selected + (dx < 0 ? 1 : -1))));
         }}
       >
         {tabs.map((t, i) => (
