@@ -733,18 +733,18 @@ interface ContactsResult {
   sanitizer: boolean;
 }
 
-/**
- * The files a built chunk imports statically, itself included, following their imports; with
- * `dynamic`, also those it asks for later (a part of the page loaded after its first frame).
- */
-function staticImports(dir: string, file: string, seen = new Set<string>(), dynamic = false): Set<string> {
+/** The files a built chunk imports statically, itself included, following their imports. */
+function staticImports(dir: string, file: string, seen = new Set<string>()): Set<string> {
   if (seen.has(file)) return seen;
   seen.add(file);
   const code = readFileSync(join(dir, file), 'utf8');
-  for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) staticImports(dir, m[1], seen, dynamic);
-  if (dynamic) for (const m of code.matchAll(/import\([`"]\.\/([^`"]+\.js)[`"]\)/g)) staticImports(dir, m[1], seen, dynamic);
+  for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) staticImports(dir, m[1], seen);
   return seen;
 }
+
+/** The chunks a built chunk itself asks for later (a part of its page loaded after its first frame). */
+const dynamicImports = (dir: string, file: string) =>
+  [...readFileSync(join(dir, file), 'utf8').matchAll(/import\([`"]\.\/([^`"]+\.js)[`"]\)/g)].map((m) => m[1]);
 
 /**
  * What the contacts page's chunk brings beyond the main page's, its map included: read from the
@@ -759,7 +759,9 @@ function contactsScripts(): ContactsResult {
   if (!entry || !page || !mainPage) throw new Error('no entry, main page or contacts chunk in dist');
   // The home page that opens it is there already.
   const base = staticImports(dir, mainPage, staticImports(dir, entry));
-  const own = [...staticImports(dir, page, new Set(), true)].filter((f) => !base.has(f));
+  const used = staticImports(dir, page);
+  for (const later of dynamicImports(dir, page)) staticImports(dir, later, used);
+  const own = [...used].filter((f) => !base.has(f));
   return {
     jsGzipBytes: own.reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length, 0),
     sanitizer: own.some((f) => /purify/i.test(f) || readFileSync(join(dir, f), 'utf8').includes('DOMPurify')),
@@ -918,7 +920,9 @@ async function main(): Promise<void> {
   if (lh.length) {
     const clean = lh.filter((r) => r.cls < 0.0005).length;
     const fast = lh.filter((r) => r.lcpMs <= 1500).length;
-    const ratios = lh.map((r, i) => r.lcpMs / lhFloor[i].lcpMs);
+    // Against the floor's median: one odd floor run says nothing about the app's.
+    const floorLcp = m(lhFloor, (r) => r.lcpMs);
+    const ratios = lh.map((r) => r.lcpMs / floorLcp);
     const atFloor = ratios.filter((r) => r <= 1.05).length;
     add(
       'lighthouse',
@@ -942,7 +946,7 @@ async function main(): Promise<void> {
       ],
       [
         '',
-        "runs with LCP 1.05 x the floor's or less, same round",
+        "runs with LCP 1.05 x the floor's median or less",
         `${atFloor} of ${lh.length} (worst ${Math.max(...ratios).toFixed(2)})`,
         'all',
         '1',
