@@ -30,10 +30,11 @@ function styleSheetAfterFirstPaint(): Plugin {
 }
 
 /**
- * The app's script is asked for after the start page's first frame: run earlier, as when it comes
- * from a cache or the device, it would hold that frame back for as long as it takes to start, and
- * on a slow line it would share the line with the logo. A page opened in the background asks for
- * it at once (no frames there).
+ * The app's script is asked for once the browser reports the start page's logo painted (its
+ * largest paint), half a second at the latest, or after the first frame where the browser reports
+ * no such paints: run earlier, as when it comes from a cache or the device, it would hold that
+ * paint back for as long as it takes to start, and on a slow line it would share the line with
+ * the logo. A page opened in the background asks for it at once (no paints there).
  */
 function scriptAfterFirstFrame(): Plugin {
   return {
@@ -45,7 +46,7 @@ function scriptAfterFirstFrame(): Plugin {
         html.replace(
           /<script type="module" crossorigin src="([^"]+)"><\/script>/,
           (_tag, src: string) =>
-            `<script type="module">for (const l of document.querySelectorAll('link[data-style-after-paint]')) l.rel = 'stylesheet'; const run = () => import(${JSON.stringify(src)}); if (document.visibilityState === 'hidden') run(); else requestAnimationFrame(() => setTimeout(run));</script>`,
+            `<script type="module">for (const l of document.querySelectorAll('link[data-style-after-paint]')) l.rel = 'stylesheet'; let started = false; const run = () => { if (started) return; started = true; import(${JSON.stringify(src)}); }; if (document.visibilityState === 'hidden') run(); else if (!(PerformanceObserver.supportedEntryTypes || []).includes('largest-contentful-paint')) requestAnimationFrame(() => setTimeout(run)); else { setTimeout(run, 500); new PerformanceObserver((list, observer) => { if (list.getEntries().some((e) => e.element && e.element.classList.contains('start-logo'))) { observer.disconnect(); setTimeout(run); } }).observe({ type: 'largest-contentful-paint', buffered: true }); }</script>`,
         ),
     },
   };

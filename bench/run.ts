@@ -1,12 +1,16 @@
 // npm run bench: builds the app, serves it from an in-process stand-in and measures it in
 // Debian's headless Chromium: Lighthouse on the start URL, then each heavy screen driven by
 // Playwright under the same phone throttling, with its data seeded through the stand-in's control
-// API. Prints the medians beside the goals and, where there is one, the floor. BENCH_ONLY (a comma
-// list of scenario names, see `scenarios`) runs some of them; BENCH_RUNS sets the runs (3).
+// API. Every step of a scenario, its login too, runs at the same CPU slowdown, and inside a measured
+// window the page is only asked through plain `evaluate` calls (a locator walks the whole page).
+// Prints the medians beside the goals, where there is one the floor, and the machine's load
+// average during the runs. BENCH_ONLY (a comma list of scenario names, see `main`) runs some of
+// them; BENCH_RUNS sets the runs (3).
 import { execSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createServer } from 'node:net';
+import { cpus, loadavg } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
@@ -52,6 +56,15 @@ interface CatalogueResult {
   blockingMs: number;
   longestTaskMs: number;
   layoutShift: number;
+}
+
+/** The start page as index.html paints it, without any script: the floor of its paints. */
+function writeFloorPage(): string {
+  const html = readFileSync('dist/index.html', 'utf8')
+    .replace(/<script\b[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="(?:modulepreload|preload)"[^>]*>/g, '');
+  writeFileSync('dist/floor.html', html);
+  return 'floor.html';
 }
 
 function freePort(): Promise<number> {
@@ -155,6 +168,27 @@ async function phoneContext(
 }
 
 const topPage = (page: Page) => page.locator('.main-tab:not([hidden]) .nav-page-top').last();
+/** The CSS path of an element with this test id on the page on top of the tab shown. */
+const onTop = (testId: string) => `.main-tab:not([hidden]) .nav-page-top [data-testid="${testId}"]`;
+
+/**
+ * A tap on the first element that matches, found by one `querySelector` in the page: a
+ * locator's search walks the whole page, which costs as much as the screen being measured.
+ */
+async function tap(page: Page, selector: string): Promise<void> {
+  const at = await page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    el?.scrollIntoView({ block: 'nearest' });
+    const r = el?.getBoundingClientRect();
+    return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
+  }, selector);
+  if (!at) throw new Error(`nothing to tap at ${selector}`);
+  await page.mouse.click(at.x, at.y);
+}
+
+/** Waits, polling in the page, until an element matches. */
+const appears = (page: Page, selector: string, timeout = 60_000) =>
+  page.waitForFunction((sel) => document.querySelector(sel) !== null, selector, { timeout, polling: 100 });
 
 async function startRun(browser: Browser, origin: string, cpuSlowdown = throttling.cpuSlowdown): Promise<StartResult> {
   const { context, page } = await phoneContext(browser, true, cpuSlowdown);
@@ -200,8 +234,8 @@ async function catalogueRun(browser: Browser, origin: string): Promise<Catalogue
   });
   const from = await page.evaluate(() => performance.now());
   await startFrames(page);
-  await topPage(page).getByTestId('catalog-search').click();
-  await topPage(page).getByTestId('product-tile').first().waitFor();
+  await tap(page, onTop('catalog-search'));
+  await appears(page, onTop('product-tile'));
   const searchMs = await page.evaluate(() => {
     const w = window as unknown as { __clickAt: number; __tilesAt: number };
     return w.__tilesAt - w.__clickAt;
@@ -212,7 +246,7 @@ async function catalogueRun(browser: Browser, origin: string): Promise<Catalogue
   const scrolls: number[] = [];
   for (let i = 0; i < appendsPerRun; i++) {
     // The list draws its rows a few per task; the user reaches the end once they are there.
-    await topPage(page).locator('[data-testid="product-list"][data-drawn="true"]').waitFor();
+    await appears(page, `${onTop('product-list')}[data-drawn="true"]`);
     appendMs.push(
       await page.evaluate(
         () =>
@@ -235,11 +269,7 @@ async function catalogueRun(browser: Browser, origin: string): Promise<Catalogue
           }),
       ),
     );
-    scrolls.push(
-      await topPage(page)
-        .getByTestId('product-scroller')
-        .evaluate((el) => el.scrollTop),
-    );
+    scrolls.push(await page.evaluate((sel) => document.querySelector(sel)!.scrollTop, onTop('product-scroller')));
   }
   // The stock and alternatives passes of the last page, then the list at rest.
   await page.waitForTimeout(1500);
@@ -282,8 +312,6 @@ async function post(origin: string, path: string, body: unknown): Promise<Record
   if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
   return (await res.json()) as Record<string, unknown>;
 }
-
-const setCpu = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
 /** Main-thread time so far (Chromium's own counters), in ms: all tasks, and script alone. */
 async function mainThreadMs(cdp: CDPSession): Promise<{ task: number; script: number }> {
@@ -386,7 +414,7 @@ async function keyScriptMs(page: Page, cdp: CDPSession): Promise<number> {
 
 async function chatRun(browser: Browser, standIn: StandIn, origin: string): Promise<ChatResult> {
   await seedLongChat(origin);
-  const { context, page, cdp } = await phoneContext(browser, false, 1);
+  const { context, page, cdp } = await phoneContext(browser, false);
   await page.goto(`${origin}/`);
   await logIn(page, 'cliente', 'cliente123');
   await page.getByTestId('tab-2').click();
@@ -396,9 +424,7 @@ async function chatRun(browser: Browser, standIn: StandIn, origin: string): Prom
   await bubbles.first().waitFor();
   await page.waitForTimeout(1000);
   await chat.getByTestId('chat-input').focus();
-  await setCpu(cdp, throttling.cpuSlowdown);
   const keyScriptMs15 = await keyScriptMs(page, cdp);
-  await setCpu(cdp, 1);
 
   // Every older page, scrolling to the top again and again.
   const list = chat.getByTestId('chat-messages');
@@ -411,7 +437,6 @@ async function chatRun(browser: Browser, standIn: StandIn, origin: string): Prom
     count = next;
   }
   await chat.getByTestId('chat-input').focus();
-  await setCpu(cdp, throttling.cpuSlowdown);
   const keyScriptMs1000 = await keyScriptMs(page, cdp);
 
   // 50 messages in 5 s from customer care.
@@ -471,7 +496,7 @@ async function chatListRun(browser: Browser, standIn: StandIn, origin: string): 
       at: new Date(start + i * 60_000).toISOString(),
     });
   }
-  const { context, page, cdp } = await phoneContext(browser, false, 1);
+  const { context, page } = await phoneContext(browser, false);
   await page.goto(`${origin}/`);
   await logIn(page, 'agente', 'agente123');
   await page.waitForTimeout(1000);
@@ -504,9 +529,8 @@ async function chatListRun(browser: Browser, standIn: StandIn, origin: string): 
       .querySelector('[data-testid="tab-2"]')!
       .addEventListener('click', () => (w.__tapAt = performance.now()), { capture: true, once: true });
   });
-  await setCpu(cdp, throttling.cpuSlowdown);
   const since = await now(page);
-  await page.getByTestId('tab-2').click();
+  await tap(page, '[data-testid="tab-2"]');
   await page.waitForFunction(() => (window as unknown as { __filledAt?: number }).__filledAt !== undefined, undefined, {
     timeout: 60_000,
     polling: 500,
@@ -535,26 +559,26 @@ async function chatListRun(browser: Browser, standIn: StandIn, origin: string): 
 interface PartsResult {
   openLongestTaskMs: number;
   keyMs: number;
+  filterLongestTaskMs: number;
   clearLongestTaskMs: number;
 }
 
 async function partsRun(browser: Browser, standIn: StandIn, origin: string): Promise<PartsResult> {
   await post(origin, '/__standin/state', { partsDictionaryRows: 2000 });
-  const { context, page, cdp } = await phoneContext(browser, false, 1);
+  const { context, page } = await phoneContext(browser, false);
   await page.goto(`${origin}/`);
   await logIn(page, 'cliente', 'cliente123');
   await page.getByTestId('tab-1').click();
   await topPage(page).getByTestId('vehicle-search-link').click();
   await topPage(page).getByTestId('plate-input').fill('GF456HJ');
   await page.waitForTimeout(500);
-  await setCpu(cdp, throttling.cpuSlowdown);
   const rows = (n: number) =>
     page.waitForFunction((count) => document.querySelectorAll('[data-testid="parts-row"]').length === count, n, {
       timeout: 60_000,
       polling: 300,
     });
   let since = await now(page);
-  await topPage(page).getByTestId('plate-search').click();
+  await tap(page, onTop('plate-search'));
   await rows(2000);
   await page.waitForTimeout(500);
   const openLongestTaskMs = longest(await longTasksSince(page, since));
@@ -576,18 +600,22 @@ async function partsRun(browser: Browser, standIn: StandIn, origin: string): Pro
       ),
     since,
   );
-  await topPage(page).getByTestId('parts-filter-apply').click();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="parts-row"]').length < 2000, undefined, { polling: 300 });
-  await page.waitForTimeout(500);
+  since = await now(page);
+  await tap(page, onTop('parts-filter-apply'));
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="parts-row"]:not([hidden] *)').length < 2000, undefined, {
+    polling: 300,
+  });
+  await page.waitForTimeout(1000);
+  const filterLongestTaskMs = longest(await longTasksSince(page, since));
   await filter.fill('');
   since = await now(page);
-  await topPage(page).getByTestId('parts-filter-apply').click();
+  await tap(page, onTop('parts-filter-apply'));
   await rows(2000);
   await page.waitForTimeout(500);
   const clearLongestTaskMs = longest(await longTasksSince(page, since));
   await context.close();
   standIn.reset();
-  return { openLongestTaskMs, keyMs, clearLongestTaskMs };
+  return { openLongestTaskMs, keyMs, filterLongestTaskMs, clearLongestTaskMs };
 }
 
 // ---- Documents list: page after page up to 600 rows ----
@@ -600,16 +628,15 @@ interface DocumentsResult {
 
 async function documentsRun(browser: Browser, standIn: StandIn, origin: string): Promise<DocumentsResult> {
   await post(origin, '/__standin/state', { moreDocuments: 600 });
-  const { context, page, cdp } = await phoneContext(browser, false, 1);
+  const { context, page, cdp } = await phoneContext(browser, false);
   await page.goto(`${origin}/`);
   await logIn(page, 'cliente', 'cliente123');
   await page.getByTestId('tab-3').click();
   await topPage(page).getByTestId('other-row-documents').click();
   await page.waitForTimeout(500);
-  await setCpu(cdp, throttling.cpuSlowdown);
-  const list = topPage(page).getByTestId('documents-page');
+  const list = `${onTop('documents-page')} [data-testid="record-table"]`;
   const since = await now(page);
-  await list.getByTestId('record-search').click();
+  await tap(page, `${onTop('documents-page')} [data-testid="record-search"]`);
   const rowCount = (n: number) =>
     page.waitForFunction((count) => document.querySelectorAll('[data-testid="record-row"]').length >= count, n, {
       timeout: 30_000,
@@ -620,7 +647,10 @@ async function documentsRun(browser: Browser, standIn: StandIn, origin: string):
   for (let rows = 40; rows <= 600; rows += 20) {
     await page.waitForTimeout(400);
     const before = await mainThreadMs(cdp);
-    await list.getByTestId('record-table').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.evaluate((sel) => {
+      const el = document.querySelector(sel)!;
+      el.scrollTo({ top: el.scrollHeight });
+    }, list);
     await rowCount(rows);
     await page.waitForTimeout(400);
     pageMs.push((await mainThreadMs(cdp)).task - before.task);
@@ -629,6 +659,54 @@ async function documentsRun(browser: Browser, standIn: StandIn, origin: string):
   await context.close();
   standIn.reset();
   return { pageMs, longestTaskMs };
+}
+
+// ---- Each tab opened for the first time, and the support tab's second panel ----
+
+interface TabsResult {
+  /** The longest task from each first tap to the screen at rest, by what was opened. */
+  longestTaskMs: Record<string, number>;
+}
+
+const firstOpens: [name: string, selector: string][] = [
+  ['catalogue tab', '[data-testid="tab-1"]'],
+  ['support tab', '[data-testid="tab-2"]'],
+  ['quote requests panel', onTop('support-tab-quoteRequests')],
+  ['other tab', '[data-testid="tab-3"]'],
+];
+
+async function tabsRun(browser: Browser, origin: string): Promise<TabsResult> {
+  const { context, page } = await phoneContext(browser, false);
+  await page.goto(`${origin}/`);
+  await logIn(page, 'cliente', 'cliente123');
+  // The other tabs' pages arrive while the browser is idle after the main page shows.
+  await page.waitForTimeout(3000);
+  const longestTaskMs: Record<string, number> = {};
+  for (const [name, selector] of firstOpens) {
+    await appears(page, selector);
+    const since = await now(page);
+    await tap(page, selector);
+    await page.waitForTimeout(2000);
+    longestTaskMs[name] = longest(await longTasksSince(page, since));
+  }
+  await context.close();
+  return { longestTaskMs };
+}
+
+// ---- Contacts page: its longest task from the tap on the home page ----
+
+async function contactsRun(browser: Browser, origin: string): Promise<number> {
+  const { context, page } = await phoneContext(browser, false);
+  await page.goto(`${origin}/`);
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 60_000 });
+  await page.waitForTimeout(3000);
+  const since = await now(page);
+  await tap(page, onTop('home-contacts'));
+  await appears(page, onTop('branch-tile'));
+  await page.waitForTimeout(2500);
+  const longestTaskMs = longest(await longTasksSince(page, since));
+  await context.close();
+  return longestTaskMs;
 }
 
 // ---- Start page at rest: main-thread time per second while it waits ----
@@ -664,9 +742,13 @@ function staticImports(dir: string, file: string, seen = new Set<string>()): Set
   return seen;
 }
 
+/** The chunks a built chunk itself asks for later (a part of its page loaded after its first frame). */
+const dynamicImports = (dir: string, file: string) =>
+  [...readFileSync(join(dir, file), 'utf8').matchAll(/import\([`"]\.\/([^`"]+\.js)[`"]\)/g)].map((m) => m[1]);
+
 /**
- * What the contacts page's chunk brings beyond the main page's: read from the build, where the
- * browser's idle loading of the other tabs cannot blur it.
+ * What the contacts page's chunk brings beyond the main page's, its map included: read from the
+ * build, where the browser's idle loading of the other tabs cannot blur it.
  */
 function contactsScripts(): ContactsResult {
   const dir = 'dist/assets';
@@ -677,7 +759,9 @@ function contactsScripts(): ContactsResult {
   if (!entry || !page || !mainPage) throw new Error('no entry, main page or contacts chunk in dist');
   // The home page that opens it is there already.
   const base = staticImports(dir, mainPage, staticImports(dir, entry));
-  const own = [...staticImports(dir, page)].filter((f) => !base.has(f));
+  const used = staticImports(dir, page);
+  for (const later of dynamicImports(dir, page)) staticImports(dir, later, used);
+  const own = [...used].filter((f) => !base.has(f));
   return {
     jsGzipBytes: own.reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length, 0),
     sanitizer: own.some((f) => /purify/i.test(f) || readFileSync(join(dir, f), 'utf8').includes('DOMPurify')),
@@ -748,6 +832,12 @@ async function main(): Promise<void> {
     ],
   });
   const lh: LighthouseResult[] = [];
+  const lhFloor: LighthouseResult[] = [];
+  const tabs: TabsResult[] = [];
+  const contactTasks: number[] = [];
+  // The 1-minute load average after each run of a scenario.
+  const loads = new Map<string, number[]>();
+  const noteLoad = (name: string) => loads.set(name, [...(loads.get(name) ?? []), loadavg()[0]]);
   const starts: StartResult[] = [];
   const fastStarts: StartResult[] = [];
   const catalogue: CatalogueResult[] = [];
@@ -765,6 +855,7 @@ async function main(): Promise<void> {
       standIn.reset();
       try {
         await step(i);
+        noteLoad(name);
       } catch (e) {
         failures.push(`${name}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
         console.log(`${name} ${i + 1}/${runs} failed`);
@@ -774,20 +865,27 @@ async function main(): Promise<void> {
     }
   };
   try {
-    if (wanted('lighthouse'))
+    if (wanted('lighthouse')) {
+      const floorPage = writeFloorPage();
+      // Each run of the app beside one of the floor, in the same round.
       for (let i = 0; i < lighthouseRuns; i++) {
         standIn.reset();
         lh.push(await lighthouseRun(`${origin}/`, port));
+        lhFloor.push(await lighthouseRun(`${origin}/${floorPage}`, port));
+        noteLoad('lighthouse');
         console.log(
-          `Lighthouse ${i + 1}/${lighthouseRuns}: score ${lh[i].score}, LCP ${Math.round(lh[i].lcpMs)} ms, CLS ${lh[i].cls.toFixed(3)}`,
+          `Lighthouse ${i + 1}/${lighthouseRuns}: score ${lh[i].score}, LCP ${Math.round(lh[i].lcpMs)} ms (floor ${Math.round(lhFloor[i].lcpMs)} ms), CLS ${lh[i].cls.toFixed(3)}, load ${loadavg()[0].toFixed(1)}`,
         );
       }
+    }
     await repeat('start', async () => {
       starts.push(await startRun(browser, origin));
       standIn.reset();
       fastStarts.push(await startRun(browser, origin, 1));
     });
     await repeat('rest', async () => void rests.push(await restRun(browser, origin)));
+    await repeat('tabs', async () => void tabs.push(await tabsRun(browser, origin)));
+    await repeat('contacts', async () => void contactTasks.push(await contactsRun(browser, origin)));
     await repeat('catalogue', async () => {
       const run = await catalogueRun(browser, origin);
       // The floor right after, on the same machine in the same state.
@@ -812,10 +910,22 @@ async function main(): Promise<void> {
     return `${Math.min(...values).toFixed(digits)} to ${Math.max(...values).toFixed(digits)}`;
   };
   const rows: Row[] = [];
+  const rowLoads: string[] = [];
+  // Each figure beside the median load average of its scenario's runs.
+  const add = (scenario: string, ...more: Row[]) => {
+    const l = loads.get(scenario);
+    rows.push(...more);
+    rowLoads.push(...more.map(() => (l ? median(l).toFixed(1) : '')));
+  };
   if (lh.length) {
     const clean = lh.filter((r) => r.cls < 0.0005).length;
     const fast = lh.filter((r) => r.lcpMs <= 1500).length;
-    rows.push(
+    // Against the floor's median: one odd floor run says nothing about the app's.
+    const floorLcp = m(lhFloor, (r) => r.lcpMs);
+    const ratios = lh.map((r) => r.lcpMs / floorLcp);
+    const atFloor = ratios.filter((r) => r <= 1.05).length;
+    add(
+      'lighthouse',
       [
         'Start URL, Lighthouse',
         `performance score (median of ${lh.length})`,
@@ -831,13 +941,22 @@ async function main(): Promise<void> {
         'LCP, median (worst)',
         `${(m(lh, (r) => r.lcpMs) / 1000).toFixed(2)} s (${(Math.max(...lh.map((r) => r.lcpMs)) / 1000).toFixed(2)} s)`,
         '1.5 s or less',
-        '',
+        `${(m(lhFloor, (r) => r.lcpMs) / 1000).toFixed(2)} s (${(Math.max(...lhFloor.map((r) => r.lcpMs)) / 1000).toFixed(2)} s)`,
         null,
+      ],
+      [
+        '',
+        "runs with LCP 1.05 x the floor's median or less",
+        `${atFloor} of ${lh.length} (worst ${Math.max(...ratios).toFixed(2)})`,
+        'all',
+        '1',
+        atFloor === lh.length,
       ],
     );
   }
   if (starts.length)
-    rows.push(
+    add(
+      'start',
       [
         'Start-up',
         'JavaScript before the main page shows (gzip)',
@@ -864,9 +983,26 @@ async function main(): Promise<void> {
       ],
     );
   if (rests.length)
-    rows.push(['Start page at rest', 'main-thread time per second', ms(median(rests)), '50 ms or less', '', median(rests) <= 50]);
+    add('rest', ['Start page at rest', 'main-thread time per second', ms(median(rests)), '50 ms or less', '', median(rests) <= 50]);
+  if (contactTasks.length)
+    add('contacts', [
+      'Contacts page',
+      'longest task, opened from the home page',
+      ms(median(contactTasks)),
+      'under 50 ms',
+      '',
+      median(contactTasks) < 50,
+    ]);
+  if (tabs.length)
+    add(
+      'tabs',
+      ...firstOpens.map(([name], i): Row => {
+        const t = m(tabs, (r) => r.longestTaskMs[name]);
+        return [i === 0 ? 'First open, as a customer' : '', `longest task, ${name}`, ms(t), 'under 50 ms', '', t < 50];
+      }),
+    );
   if (contacts)
-    rows.push([
+    add('contacts', [
       'Contacts page',
       "its scripts beyond the main page's (gzip)",
       `${(contacts.jsGzipBytes / 1000).toFixed(1)} KB, ${contacts.sanitizer ? 'with' : 'without'} DOMPurify`,
@@ -876,7 +1012,8 @@ async function main(): Promise<void> {
     ]);
   if (catalogue.length) {
     const ratio = median(catalogue.map((r, i) => r.longestFrameMs / floors[i]));
-    rows.push(
+    add(
+      'catalogue',
       [
         `Catalogue: search and ${appendsPerRun} pages`,
         'longest frame',
@@ -896,7 +1033,8 @@ async function main(): Promise<void> {
   if (chats.length) {
     const k15 = m(chats, (r) => r.keyScriptMs15);
     const k1000 = m(chats, (r) => r.keyScriptMs1000);
-    rows.push(
+    add(
+      'chat',
       ['Chat, one key typed', 'script, 15 messages loaded', ms(k15), '16 ms or less', '', k15 <= 16],
       ['', `script, ${m(chats, (r) => r.loaded)} messages loaded`, ms(k1000), '16 ms or less, as with 15', '', k1000 <= 16],
       [
@@ -913,7 +1051,8 @@ async function main(): Promise<void> {
     );
   }
   if (lists.length)
-    rows.push(
+    add(
+      'chatlist',
       [
         "Agent's chat list, 123 conversations",
         'cloud requests',
@@ -927,7 +1066,8 @@ async function main(): Promise<void> {
       ['', 'longest task', ms(m(lists, (r) => r.longestTaskMs)), 'under 50 ms', '', m(lists, (r) => r.longestTaskMs) < 50],
     );
   if (parts.length)
-    rows.push(
+    add(
+      'parts',
       [
         'Parts dictionary, 2,000 rows',
         'longest task, opening',
@@ -935,6 +1075,14 @@ async function main(): Promise<void> {
         'under 50 ms',
         '',
         m(parts, (r) => r.openLongestTaskMs) < 50,
+      ],
+      [
+        '',
+        'longest task, applying a filter',
+        ms(m(parts, (r) => r.filterLongestTaskMs)),
+        'under 50 ms',
+        '',
+        m(parts, (r) => r.filterLongestTaskMs) < 50,
       ],
       [
         '',
@@ -950,20 +1098,21 @@ async function main(): Promise<void> {
     const firsts = documents.map((r) => median(r.pageMs.slice(0, 5)));
     const lasts = documents.map((r) => median(r.pageMs.slice(-5)));
     const growth = median(documents.map((_, i) => lasts[i] / firsts[i]));
-    rows.push(
+    add(
+      'documents',
       ['Documents list, pages up to 600 rows', 'main-thread time per page, pages 2 to 6', ms(median(firsts)), '', '', null],
-      ['', 'the same, pages 26 to 30', ms(median(lasts)), 'within 20 % of the first', '', growth <= 1.2],
+      ['', 'the same, pages 26 to 30', `${ms(median(lasts))} (x${growth.toFixed(2)})`, 'within 10 % of the first', '', growth <= 1.1],
       ['', 'longest task', ms(m(documents, (r) => r.longestTaskMs)), 'under 50 ms', '', m(documents, (r) => r.longestTaskMs) < 50],
     );
   }
 
-  const heads = ['scenario (CPU x4)', 'measure', `median of ${runs}`, 'goal', 'floor', 'met'];
-  const cells = rows.map((r) => [r[0], r[1], r[2], r[3], r[4], r[5] === null ? '' : r[5] ? 'yes' : 'NO']);
+  const heads = ['scenario (CPU x4)', 'measure', `median of ${runs}`, 'goal', 'floor', 'met', 'load'];
+  const cells = rows.map((r, i) => [r[0], r[1], r[2], r[3], r[4], r[5] === null ? '' : r[5] ? 'met' : 'NOT MET', rowLoads[i]]);
   const w = heads.map((h, c) => Math.max(h.length, ...cells.map((r) => r[c].length)));
   const line = (row: string[]) => `| ${row.map((c, i) => c.padEnd(w[i])).join(' | ')} |`;
   if (lh.length) console.log(`\nLargest contentful paint element: ${lh[0].lcpElement}`);
   console.log(
-    `Lighthouse 12 mobile defaults (${lighthouseRuns} runs); start-up with ${throttling.rttMs} ms round trip, ${(throttling.throughputKbps / 1024).toFixed(1)} Mbps; every screen with CPU x${throttling.cpuSlowdown}, Pixel 7 viewport; medians of ${runs} runs.\n`,
+    `Lighthouse 12 mobile defaults (${lighthouseRuns} runs); start-up with ${throttling.rttMs} ms round trip, ${(throttling.throughputKbps / 1024).toFixed(1)} Mbps; every screen with CPU x${throttling.cpuSlowdown}, Pixel 7 viewport; medians of ${runs} runs; load: the machine's 1-minute load average (${cpus().length} cores), median over the scenario's runs.\n`,
   );
   console.log(line(heads));
   console.log(`|${w.map((n) => '-'.repeat(n + 2)).join('|')}|`);

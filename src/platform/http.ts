@@ -15,9 +15,12 @@ export interface HttpRequest {
   binary?: boolean;
 }
 
+/** The answer's headers that the app reads; copying every header of every answer costs time. */
+export const readHeaders = ['content-type'] as const;
+
 export interface HttpResponse {
   status: number;
-  /** Header names in lower case. */
+  /** Those of `readHeaders` the answer has, names in lower case. */
   headers: Record<string, string>;
   bytes: Uint8Array;
   request: HttpRequest;
@@ -85,9 +88,10 @@ export class FetchHttpClient implements HttpClient {
       // A browser hides a redirect behind an opaque answer with status 0.
       const status = res.type === 'opaqueredirect' ? 302 : res.status;
       const out: Record<string, string> = {};
-      res.headers.forEach((value, key) => {
-        out[key.toLowerCase()] = value;
-      });
+      for (const name of readHeaders) {
+        const value = res.headers.get(name);
+        if (value !== null) out[name] = value;
+      }
       return { status, headers: out, bytes, request };
     } catch (e) {
       if (controller.signal.aborted && controller.signal.reason instanceof HttpTimeoutError) throw controller.signal.reason;
@@ -126,7 +130,10 @@ export class NativeHttpClient implements HttpClient {
     try {
       const res = await Promise.race([call, timeout]);
       const headers: Record<string, string> = {};
-      for (const [k, v] of Object.entries(res.headers ?? {})) headers[k.toLowerCase()] = String(v);
+      for (const [k, v] of Object.entries(res.headers ?? {})) {
+        const name = k.toLowerCase();
+        if ((readHeaders as readonly string[]).includes(name)) headers[name] = String(v);
+      }
       if (binary) return { status: res.status, headers, bytes: base64ToBytes(res.data), request };
       // The plugin has already decoded the text: hand it on as UTF-8 and say so.
       const text = typeof res.data === 'string' ? res.data : res.data == null ? '' : JSON.stringify(res.data);

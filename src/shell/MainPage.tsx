@@ -1,5 +1,5 @@
 import { book, ellipsisHorizontal, headset, home } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { createPushRegistration, isCarrier, resumeSession } from '../account';
 import type { MainPageArgs } from '../account';
 import { useAppState, useTr } from '../core/state/hooks';
@@ -18,6 +18,7 @@ import { InlineIcon } from '../core/widgets/InlineIcon';
 import { loadCart, printDocumentPdf } from '../orders';
 import { QuoteRequestPoll, supportState, unreadChatCount, useSupportCounts } from '../support';
 import { cloud, hasCloud } from '../platform/cloud';
+import { whenIdle } from '../core/ui/idle';
 import { preloadPage } from './lazyPage';
 import { OtherPageRoute, SupportPageRoute } from './tabPageChunks';
 import { HomePage } from '../company/ui';
@@ -71,7 +72,10 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
   useEffect(() => {
     const onTab = () => {
       entry.nestedNavigator = tabs[tabController.index];
-      setTick((t) => t + 1);
+      // A tab opened for the first time creates its page: drawn as a transition, which React
+      // draws in short slices, so the tap is not answered by one long task.
+      if (openedTabs.current.has(tabController.index)) setTick((t) => t + 1);
+      else startTransition(() => setTick((t) => t + 1));
     };
     tabController.addListener(onTab);
     return () => tabController.removeListener(onTab);
@@ -82,12 +86,7 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
     const prefetch = () => {
       for (const nav of tabs) for (const tabEntry of nav.entries) void preloadPage(tabEntry.spec.component).catch(() => undefined);
     };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(prefetch, { timeout: 3000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(prefetch, 500);
-    return () => clearTimeout(timer);
+    return whenIdle(prefetch, 3000, 500);
   }, [tabs, started]);
 
   useEffect(() => () => tabs.forEach((t) => t.dispose()), [tabs]);

@@ -1,7 +1,7 @@
 import '../core/ionicSetup';
 import './tabPages.css';
 import { mailOutline } from 'ionicons/icons';
-import { useReducer, useRef, useState } from 'react';
+import { startTransition, useEffect, useReducer, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { launchEmail, supportEmailAddress } from '../account';
 import { useAppState, useTr } from '../core/state/hooks';
@@ -9,6 +9,7 @@ import { reportZoneError } from '../core/state/zone';
 import { tr as translate } from '../core/i18n/translations';
 import { capitalize } from '../core/models/format';
 import { ShownScope } from '../core/nav/NavigatorView';
+import { whenIdle } from '../core/ui/idle';
 import { useLoginOverProtectedScreen } from '../core/nav/protectedScreen';
 import { GradientButton } from '../core/widgets/buttons';
 import { accentGradient } from '../core/widgets/gradients';
@@ -50,12 +51,21 @@ const tabPages: Record<SupportTabKind, () => ReactNode> = {
 };
 
 const swipeDistance = 60;
+const panelsPreparedWithinMs = 3000;
 
 /** The tabs and, under them, their pages; a tap on a label or a sideways swipe switches. */
 function SupportTabSet({ tabs }: { tabs: SupportTab[] }) {
   const [index, setIndex] = useState(0);
   const start = useRef<{ x: number; y: number } | null>(null);
   const selected = Math.min(index, tabs.length - 1);
+  // A panel is created when first shown, or when the browser is idle after the first one: not
+  // all of them in the tap that opens the tab.
+  const opened = useRef(new Set<SupportTabKind>());
+  opened.current.add(tabs[selected].kind);
+  const [prepared, setPrepared] = useState(false);
+  useEffect(() => whenIdle(() => startTransition(() => setPrepared(true)), panelsPreparedWithinMs), []);
+  // A panel shown for the first time is drawn as a transition, in short slices.
+  const select = (i: number) => (opened.current.has(tabs[i].kind) ? setIndex(i) : startTransition(() => setIndex(i)));
   return (
     <div className="support-tabset">
       <div className={`support-tabbar${tabs.length >= 3 ? ' small' : ''}`} role="tablist">
@@ -68,7 +78,7 @@ function SupportTabSet({ tabs }: { tabs: SupportTab[] }) {
             aria-selected={i === selected}
             aria-controls={`support-panel-${t.kind}`}
             className={`support-tab${i === selected ? ' selected' : ''}`}
-            onClick={() => setIndex(i)}
+            onClick={() => select(i)}
             data-testid={`support-tab-${t.kind}`}
           >
             {t.label}
@@ -86,7 +96,7 @@ function SupportTabSet({ tabs }: { tabs: SupportTab[] }) {
           if (!from) return;
           const dx = e.clientX - from.x;
           if (Math.abs(dx) < swipeDistance || Math.abs(dx) < 2 * Math.abs(e.clientY - from.y)) return;
-          setIndex(Math.max(0, Math.min(tabs.length - 1, selected + (dx < 0 ? 1 : -1))));
+          select(Math.max(0, Math.min(tabs.length - 1, selected + (dx < 0 ? 1 : -1))));
         }}
       >
         {tabs.map((t, i) => (
@@ -99,7 +109,7 @@ function SupportTabSet({ tabs }: { tabs: SupportTab[] }) {
             hidden={i !== selected}
             data-testid={`support-panel-${t.kind}`}
           >
-            <ShownScope shown={i === selected}>{tabPages[t.kind]()}</ShownScope>
+            {prepared || opened.current.has(t.kind) ? <ShownScope shown={i === selected}>{tabPages[t.kind]()}</ShownScope> : null}
           </div>
         ))}
       </div>

@@ -51,22 +51,24 @@ const PartsRow = memo(function PartsRow({
 /** Rows per block: the browser lays out only the blocks near the screen. */
 const rowsPerBlock = 50;
 
-/** One block of rows of the filtered list. */
+/** One block of rows of the filtered list, or of the list before while it is taken away. */
 const PartsBlock = memo(function PartsBlock({
   items,
   from,
   to,
+  hidden,
   onOpen,
 }: {
   items: readonly PartsDictionaryItem[];
   from: number;
   to: number;
+  hidden: boolean;
   onOpen: (item: PartsDictionaryItem) => void;
 }) {
   const rows: ReactNode[] = [];
   for (let i = from; i < to; i++) rows.push(<PartsRow key={rowKey(items[i])} item={items[i]} tinted={isTintedRow(i)} onOpen={onOpen} />);
   return (
-    <div className="parts-block" role="rowgroup">
+    <div className="parts-block" role="rowgroup" hidden={hidden}>
       {rows}
     </div>
   );
@@ -74,10 +76,13 @@ const PartsBlock = memo(function PartsBlock({
 
 /** The rows of the filtered list: a first few at once, the rest over the following tasks. */
 function PartsRows({ items, onOpen }: { items: readonly PartsDictionaryItem[]; onOpen: (item: PartsDictionaryItem) => void }) {
-  const drawn = useRowsInTasks(items.length, items);
+  const { count, leaving } = useRowsInTasks(items.length, items);
   const blocks: ReactNode[] = [];
-  for (let from = 0; from < drawn; from += rowsPerBlock)
-    blocks.push(<PartsBlock key={from} items={items} from={from} to={Math.min(drawn, from + rowsPerBlock)} onOpen={onOpen} />);
+  for (let from = 0; from < Math.max(count, leaving?.count ?? 0); from += rowsPerBlock) {
+    // Blocks keep their keys, so the rows of the list before go with their block, not all at once.
+    const [list, end, hidden] = from < count || !leaving ? [items, count, false] : [leaving.generation, leaving.count, true];
+    blocks.push(<PartsBlock key={from} items={list} from={from} to={Math.min(end, from + rowsPerBlock)} hidden={hidden} onOpen={onOpen} />);
+  }
   return <>{blocks}</>;
 }
 

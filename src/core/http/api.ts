@@ -232,12 +232,19 @@ export function responseCharset(response: HttpResponse): string {
   return match ? match[1].toLowerCase() : 'iso-8859-1';
 }
 
+// One decoder per charset for every answer.
+const decoders = new Map<string, TextDecoder>();
+
 export function responseText(response: HttpResponse): string {
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(responseCharset(response));
-  } catch {
-    decoder = new TextDecoder('iso-8859-1');
+  const charset = responseCharset(response);
+  let decoder = decoders.get(charset);
+  if (!decoder) {
+    try {
+      decoder = new TextDecoder(charset);
+    } catch {
+      decoder = new TextDecoder('iso-8859-1');
+    }
+    decoders.set(charset, decoder);
   }
   return decoder.decode(response.bytes);
 }

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { firstRowsDrawn, useRowsInTasks } from './rowsInTasks';
+import { firstRowsDrawn, rowsRemovedPerTask, useRowsInTasks } from './rowsInTasks';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -12,7 +12,8 @@ afterEach(() => {
 });
 
 function Rows({ total, generation }: { total: number; generation: number }) {
-  return <span>{useRowsInTasks(total, generation)}</span>;
+  const { count, leaving } = useRowsInTasks(total, generation);
+  return <span data-leaving={leaving ? `${leaving.generation}:${leaving.count}` : ''}>{count}</span>;
 }
 
 describe('rows drawn over several tasks', () => {
@@ -42,5 +43,28 @@ describe('rows drawn over several tasks', () => {
     expect(drawn()).toBe(firstRowsDrawn);
     await draw(5, 3);
     expect(drawn()).toBe(5);
+  });
+
+  it('keeps the rows of the list before and takes them away over the following tasks', async () => {
+    vi.useFakeTimers();
+    const container = document.createElement('div');
+    document.body.append(container);
+    const root = createRoot(container);
+    const leaving = () => container.querySelector('span')!.getAttribute('data-leaving');
+    const draw = (total: number, generation: number) => act(async () => root.render(<Rows total={total} generation={generation} />));
+    const nextTask = () => act(async () => vi.advanceTimersToNextTimer());
+
+    await draw(1000, 1);
+    for (let i = 0; i < 30; i++) await nextTask();
+    await draw(10, 2);
+    expect(leaving()).toBe('1:1000');
+    await nextTask();
+    expect(leaving()).toBe(`1:${1000 - rowsRemovedPerTask}`);
+    // A filter while those go: the longer list before still goes task by task.
+    await draw(300, 3);
+    expect(leaving()).toBe(`1:${1000 - rowsRemovedPerTask}`);
+    for (let i = 0; i < 10; i++) await nextTask();
+    expect(leaving()).toBe('');
+    expect(container.textContent).toBe('300');
   });
 });

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecordListSpec } from './recordList';
-import { RecordRows } from './RecordRows';
+import { BlockRows, RecordRows } from './RecordRows';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -48,5 +48,19 @@ describe('record rows', () => {
     await draw(records(100, 20), 2);
     expect(row).toHaveBeenCalledTimes(20);
     expect(shown()).toHaveLength(20);
+  });
+
+  it('gives a block the same rows while its records stay, so a further page leaves it alone', () => {
+    const blocks = new BlockRows<{ id: number }>();
+    const first = records(0, 30);
+    const a = blocks.of(first, 0, 20);
+    const b = blocks.of(first, 20, 30);
+    const more = [...first, ...records(30, 20)];
+    expect(blocks.of(more, 0, 20)).toBe(a);
+    const grown = blocks.of(more, 20, 40);
+    expect(grown).not.toBe(b);
+    expect(grown.map((r) => r.id)).toEqual(records(20, 20).map((r) => r.id));
+    // Other records at the same place (a new search) are other rows.
+    expect(blocks.of(records(100, 20), 0, 20)).not.toBe(a);
   });
 });

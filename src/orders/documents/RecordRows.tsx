@@ -1,5 +1,5 @@
 import { documentText } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { formatDate } from '../../core/models/format';
 import { InlineIcon } from '../../core/widgets/InlineIcon';
@@ -50,45 +50,64 @@ const RecordTableRow = memo(function RecordTableRow<T>({
 const rowsPerBlock = 20;
 
 interface RowsProps<T> {
-  records: readonly T[];
   spec: RecordListSpec<T>;
   downloadText: string;
   onPdf: (row: RecordRow) => void;
 }
 
-/** One block of rows, drawn again only when it grows. */
+/** One block of rows, drawn again only when its own rows change. */
 const RecordBlock = memo(function RecordBlock<T>({
-  records,
+  rows,
   from,
-  to,
   spec,
   downloadText,
   onPdf,
-}: RowsProps<T> & { from: number; to: number }) {
+}: RowsProps<T> & { rows: readonly T[]; from: number }) {
   const lines: ReactNode[] = [];
   // Pages are only appended within one search, so a row's place is its key.
-  for (let i = from; i < to; i++)
-    lines.push(<RecordTableRow key={i} record={records[i]} index={i} spec={spec} downloadText={downloadText} onPdf={onPdf} />);
+  for (let i = 0; i < rows.length; i++)
+    lines.push(<RecordTableRow key={from + i} record={rows[i]} index={from + i} spec={spec} downloadText={downloadText} onPdf={onPdf} />);
   return (
     <div className="record-block" role="rowgroup">
       {lines}
     </div>
   );
-}) as <T>(props: RowsProps<T> & { from: number; to: number }) => ReactNode;
+}) as <T>(props: RowsProps<T> & { rows: readonly T[]; from: number }) => ReactNode;
+
+/**
+ * Each block's own rows, as the same array for as long as they are the same records: a block
+ * given the whole list would be drawn again with every page.
+ */
+export class BlockRows<T> {
+  private readonly blocks = new Map<number, readonly T[]>();
+
+  of(records: readonly T[], from: number, to: number): readonly T[] {
+    const kept = this.blocks.get(from);
+    if (kept && kept.length === to - from && kept.every((r, i) => r === records[from + i])) return kept;
+    const rows = records.slice(from, to);
+    this.blocks.set(from, rows);
+    return rows;
+  }
+}
 
 /** The rows of a search, a page at a time: a new page draws only its own rows. */
 export function RecordRows<T>({
+  records,
   generation,
   ...props
 }: RowsProps<T> & {
+  records: readonly T[];
   /** Changes with every new search. */
   generation: number;
 }) {
+  const [blockRows] = useState(() => new BlockRows<T>());
   // A page is twenty rows: drawn at once, so the list's height is there for the check whether
   // the rows fill the screen.
-  const drawn = props.records.length;
+  const drawn = records.length;
   const blocks: ReactNode[] = [];
-  for (let from = 0; from < drawn; from += rowsPerBlock)
-    blocks.push(<RecordBlock key={`${generation}:${from}`} {...props} from={from} to={Math.min(drawn, from + rowsPerBlock)} />);
+  for (let from = 0; from < drawn; from += rowsPerBlock) {
+    const rows = blockRows.of(records, from, Math.min(drawn, from + rowsPerBlock));
+    blocks.push(<RecordBlock key={`${generation}:${from}`} {...props} rows={rows} from={from} />);
+  }
   return <>{blocks}</>;
 }

@@ -11,6 +11,7 @@ import { chatRouteName, pushRoute } from '../../core/nav/routeRegistry';
 import { useLoginOverProtectedScreen } from '../../core/nav/protectedScreen';
 import { CircularSpinner, LoadingIndicator } from '../../core/widgets/indicators';
 import { IonContentElement } from '../../core/widgets/ionicElements';
+import { whenIdle } from '../../core/ui/idle';
 import { LoggedOutNotice } from '../../core/widgets/LoggedOutNotice';
 import { cloud } from '../../platform/cloud';
 import type { CloudDoc } from '../../platform/cloud/types';
@@ -25,10 +26,12 @@ import { readConversation } from './chatModels';
 import { lastMessagePreview, localizedTopicName } from './chatService';
 import { customerName, namesStoredFile } from './chatView';
 
-/** Previews read at the same time. */
-const previewReadsAtOnce = 3;
+/** Previews read at the same time: every tile near the screen at once. */
+const previewReadsAtOnce = 30;
 /** Tiles drawn per task, so a long list never holds the screen in one long task. */
 const tilesPerTask = 20;
+/** Time the first screen's reads get before the tiles below it are drawn anyway. */
+const restOfListWaitMs = 1000;
 
 function sameValue(a: unknown, b: unknown): boolean {
   if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
@@ -261,10 +264,11 @@ export function ChatListPage() {
   };
 
   const list = useMemo(() => (docs ?? []).filter((doc) => readable(doc) !== null), [docs]);
+  // The tiles below the first screen are drawn when the browser is idle, so that the first
+  // screen's answers are not kept waiting behind them.
   useEffect(() => {
     if (drawn >= list.length) return;
-    const timer = setTimeout(() => setDrawn((n) => n + tilesPerTask), 0);
-    return () => clearTimeout(timer);
+    return whenIdle(() => setDrawn((n) => n + tilesPerTask), restOfListWaitMs);
   }, [drawn, list.length]);
 
   const failure = failed ? (

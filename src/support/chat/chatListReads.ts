@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import type { RefObject } from 'react';
 import type { ChatTopic } from './chatModels';
-import { fetchChatTopic, fetchTopicImageUrl } from './chatService';
+import { fetchChatTopic, fetchTopicImageUrl, isDocumentPath } from './chatService';
 
 export interface TopicInfo {
   /** null when the topic document does not exist. */
@@ -43,9 +43,10 @@ export class TopicReads {
 }
 
 async function loadTopic(topicRef: string | undefined): Promise<TopicInfo> {
-  const topic = await fetchChatTopic(topicRef);
-  const imageUrl = topic ? await fetchTopicImageUrl(topic.id) : null;
-  return { topic, imageUrl };
+  // The picture's address is named by the topic's id, so it is asked beside the topic, not after.
+  const picture = isDocumentPath(topicRef) ? fetchTopicImageUrl(topicRef.slice(topicRef.lastIndexOf('/') + 1)) : null;
+  const [topic, imageUrl] = await Promise.all([fetchChatTopic(topicRef), picture]);
+  return { topic, imageUrl: topic ? imageUrl : null };
 }
 
 /** Runs at most `limit` tasks at once; the others wait their turn in the order given. */
