@@ -252,7 +252,8 @@ test('a conversation that cannot be read says so with a way to try again; an unk
   standIn,
 }) => {
   await openChatList(page, demo.customer);
-  await cloudControl(standIn).addFault({ op: 'get', code: 'unavailable', message: 'offline' });
+  // Aimed at the conversation: the list may still be reading its own documents.
+  await cloudControl(standIn).addFault({ op: 'get', path: `chats/${ORDERS_CHAT}`, code: 'unavailable', message: 'offline' });
   await tile(page, ORDERS_CHAT).click();
   await expect(chatPage(page).getByTestId('chat-not-loaded')).toContainText('La conversazione non è stata caricata: riprova');
   await chatPage(page).getByTestId('chat-retry').click();

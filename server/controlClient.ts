@@ -20,6 +20,8 @@ export interface CloudFaultSpec {
   code?: string;
   message?: string;
   times?: number;
+  /** Only a get, set or update of this document, or an add to this collection. */
+  path?: string;
   /** Answer with this status and `body` instead of failing with `code`. */
   status?: number;
   body?: string;

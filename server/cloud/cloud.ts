@@ -29,6 +29,8 @@ export interface CloudFault {
   code: string;
   message: string;
   times: number;
+  /** Only operations on this document (or, for an add, this collection); any when not given. */
+  path?: string;
   /** Answered as it is in place of the operation's own answer, whatever its status. */
   answer?: { status: number; body: string };
 }
@@ -167,8 +169,8 @@ export class CloudServer {
 
   // --- faults ---------------------------------------------------------------
 
-  private checkFault(op: CloudOp): void {
-    const index = this.faults.findIndex((f) => f.op === op);
+  private checkFault(op: CloudOp, path?: string): void {
+    const index = this.faults.findIndex((f) => f.op === op && (f.path === undefined || f.path === path));
     if (index < 0) return;
     const fault = this.faults[index];
     fault.times -= 1;
@@ -185,7 +187,7 @@ export class CloudServer {
   }
 
   getDoc(caller: Caller | null, path: string): StoredDoc | null {
-    this.checkFault('get');
+    this.checkFault('get', path);
     const doc = this.store.get(path);
     if (!caller) throw new StoreError('unauthenticated', 'Missing or insufficient permissions.');
     // A missing document is checked as an empty one: where that is refused, a document the
@@ -223,7 +225,7 @@ export class CloudServer {
   }
 
   setDoc(caller: Caller | null, path: string, data: Fields): void {
-    this.checkFault('set');
+    this.checkFault('set', path);
     const before = this.store.get(path);
     const allowed = before ? canUpdate(caller, path, before.data, data, this.rules) : canCreate(caller, path, data, this.rules);
     if (!allowed) throw new StoreError('permission-denied', 'Missing or insufficient permissions.');
@@ -232,7 +234,7 @@ export class CloudServer {
   }
 
   updateDoc(caller: Caller | null, path: string, fields: Fields): void {
-    this.checkFault('update');
+    this.checkFault('update', path);
     const before = this.store.get(path);
     if (!before) throw new StoreError('not-found', `No document to update: ${path}`);
     const after = { ...before.data, ...fields };
@@ -243,7 +245,7 @@ export class CloudServer {
   }
 
   addDoc(caller: Caller | null, collection: string, data: Fields): StoredDoc {
-    this.checkFault('add');
+    this.checkFault('add', collection);
     checkCollectionPath(collection);
     // The rules see the new document's path; its id does not matter to them.
     if (!canCreate(caller, `${collection}/new`, data, this.rules))

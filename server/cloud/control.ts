@@ -223,11 +223,13 @@ export function registerCloudControlRoutes(app: FastifyInstance, cloud: CloudSer
       if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599))
         throw new StoreError('invalid-argument', '"status" must be an HTTP status from 200 to 599');
       const body = optionalText(b.body, 'body') ?? '';
+      optionalText(b.path, 'path');
       cloud.faults.push({
         op: b.op as CloudOp,
         code: optionalText(b.code, 'code') ?? 'unavailable',
         message: optionalText(b.message, 'message') ?? 'The service is currently unavailable.',
         times,
+        ...(typeof b.path === 'string' && { path: b.path }),
         ...(status !== undefined && { answer: { status, body } }),
       });
     }),

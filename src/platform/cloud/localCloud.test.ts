@@ -318,6 +318,14 @@ describe('files', () => {
     await expect(cloud.files.upload(path, jpeg, 'image/jpeg')).resolves.toBeUndefined();
   });
 
+  it('fails only the read of the document a fault names', async () => {
+    const cloud = await signedIn(customer);
+    await control().addFault({ op: 'get', path: orderChat, code: 'unavailable', message: 'offline' });
+    await expect(cloud.store.getDoc('chats/C1001resi0000000002')).resolves.not.toBeNull();
+    await expect(cloud.store.getDoc(orderChat)).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(cloud.store.getDoc(orderChat)).resolves.not.toBeNull();
+  });
+
   const text = (t: string) => new TextEncoder().encode(t);
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
   const webp = new Uint8Array([...text('RIFF'), 8, 0, 0, 0, ...text('WEBPVP8 ')]);
