@@ -83,6 +83,11 @@ export default defineConfig({
   // Per checkout, so that several checkouts can share one node_modules.
   cacheDir: '.vite',
   plugins: [react(), styleSheetAfterFirstPaint(), scriptAfterFirstFrame(), contentSecurityPolicyMeta()],
+  resolve: {
+    // Leaflet's ES module build: its CommonJS one is wrapped and evaluated as one function, a long
+    // task when the map's chunk arrives.
+    alias: [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }],
+  },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.VITE_BUILD_NUMBER ?? '1'),

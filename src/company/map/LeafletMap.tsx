@@ -1,5 +1,5 @@
 import 'leaflet/dist/leaflet.css';
-import L from 'leaflet';
+import { icon } from 'leaflet';
 import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
 import markerIconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
@@ -11,7 +11,7 @@ import { useAfterFirstFrame } from '../../core/ui/idle';
 import { mapTileAttribution, mapTileUrl } from './mapTiles';
 
 // Leaflet's own marker picture, anchored at its bottom centre (its stylesheet path guess fails once bundled).
-const markerIcon = L.icon({
+const markerIcon = icon({
   iconUrl: markerIconUrl,
   iconRetinaUrl: markerIconRetinaUrl,
   shadowUrl: markerShadowUrl,
