@@ -1,5 +1,5 @@
 import { book, ellipsisHorizontal, headset, home } from 'ionicons/icons';
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createPushRegistration, isCarrier, resumeSession } from '../account';
 import type { MainPageArgs } from '../account';
 import { useAppState, useTr } from '../core/state/hooks';
@@ -18,7 +18,7 @@ import { InlineIcon } from '../core/widgets/InlineIcon';
 import { loadCart, printDocumentPdf } from '../orders';
 import { QuoteRequestPoll, supportState, unreadChatCount, useSupportCounts } from '../support';
 import { cloud, hasCloud } from '../platform/cloud';
-import { whenIdle } from '../core/ui/idle';
+import { useOpenedPanels, whenIdle } from '../core/ui/idle';
 import { preloadPage } from './lazyPage';
 import { OtherPageRoute, SupportPageRoute } from './tabPageChunks';
 import { HomePage } from '../company/ui';
@@ -53,7 +53,7 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
   const key = entry.key;
   const [tabController] = useState(() => new TabController(4, 0));
   const [tabs] = useState(() => createTabNavigators(entry.navigator));
-  const openedTabs = useRef(new Set([tabController.index]));
+  const openedTabs = useOpenedPanels(tabController.index);
   const [, setTick] = useState(0);
   const [push] = useState(() =>
     createPushRegistration({ openDeliveryDocument: printDocumentPdf, openChatId: () => supportState().openChatId }),
@@ -66,16 +66,11 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
     state.mainTabController = tabController;
   }
   entry.nestedNavigator = tabs[tabController.index];
-  // The tab shown is created now at the latest (also when it changed before the listener below).
-  openedTabs.current.add(tabController.index);
 
   useEffect(() => {
     const onTab = () => {
       entry.nestedNavigator = tabs[tabController.index];
-      // A tab opened for the first time creates its page: drawn as a transition, which React
-      // draws in short slices, so the tap is not answered by one long task.
-      if (openedTabs.current.has(tabController.index)) setTick((t) => t + 1);
-      else startTransition(() => setTick((t) => t + 1));
+      setTick((t) => t + 1);
     };
     tabController.addListener(onTab);
     return () => tabController.removeListener(onTab);
@@ -171,7 +166,7 @@ export default function MainPage({ args }: { args?: MainPageArgs }) {
             data-tab={i}
             tabIndex={-1}
           >
-            {openedTabs.current.has(i) ? (
+            {openedTabs.has(i) ? (
               <ShownScope shown={i === tabController.index}>
                 <NavigatorView controller={nav} />
               </ShownScope>

@@ -9,7 +9,7 @@ import { reportZoneError } from '../core/state/zone';
 import { tr as translate } from '../core/i18n/translations';
 import { capitalize } from '../core/models/format';
 import { ShownScope } from '../core/nav/NavigatorView';
-import { whenIdle } from '../core/ui/idle';
+import { useOpenedPanels, whenIdle } from '../core/ui/idle';
 import { useLoginOverProtectedScreen } from '../core/nav/protectedScreen';
 import { GradientButton } from '../core/widgets/buttons';
 import { accentGradient } from '../core/widgets/gradients';
@@ -60,12 +60,9 @@ function SupportTabSet({ tabs }: { tabs: SupportTab[] }) {
   const selected = Math.min(index, tabs.length - 1);
   // A panel is created when first shown, or when the browser is idle after the first one: not
   // all of them in the tap that opens the tab.
-  const opened = useRef(new Set<SupportTabKind>());
-  opened.current.add(tabs[selected].kind);
+  const opened = useOpenedPanels(tabs[selected].kind);
   const [prepared, setPrepared] = useState(false);
   useEffect(() => whenIdle(() => startTransition(() => setPrepared(true)), panelsPreparedWithinMs), []);
-  // A panel shown for the first time is drawn as a transition, in short slices.
-  const select = (i: number) => (opened.current.has(tabs[i].kind) ? setIndex(i) : startTransition(() => setIndex(i)));
   return (
     <div className="support-tabset">
       <div className={`support-tabbar${tabs.length >= 3 ? ' small' : ''}`} role="tablist">
@@ -78,7 +75,7 @@ function SupportTabSet({ tabs }: { tabs: SupportTab[] }) {
             aria-selected={i === selected}
             aria-controls={`support-panel-${t.kind}`}
             className={`support-tab${i === selected ? ' selected' : ''}`}
-            onClick={() => select(i)}
+            onClick={() => setIndex(i)}
             data-testid={`support-tab-${t.kind}`}
           >
             {t.label}
@@ -96,7 +93,7 @@ function SupportTabSet({ tabs }: { tabs: SupportTab[] }) {
           if (!from) return;
           const dx = e.clientX - from.x;
           if (Math.abs(dx) < swipeDistance || Math.abs(dx) < 2 * Math.abs(e.clientY - from.y)) return;
-          select(Math.max(0, Math.min(tabs.length - 1, selected + (dx < 0 ? 1 : -1))));
+          setIndex(Math.max(0, Math.min(tabs.length - 1, selected + (dx < 0 ? 1 : -1))));
         }}
       >
         {tabs.map((t, i) => (
@@ -109,7 +106,7 @@ function SupportTabSet({ tabs }: { tabs: SupportTab[] }) {
             hidden={i !== selected}
             data-testid={`support-panel-${t.kind}`}
           >
-            {prepared || opened.current.has(t.kind) ? <ShownScope shown={i === selected}>{tabPages[t.kind]()}</ShownScope> : null}
+            {prepared || opened.has(t.kind) ? <ShownScope shown={i === selected}>{tabPages[t.kind]()}</ShownScope> : null}
           </div>
         ))}
       </div>

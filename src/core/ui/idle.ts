@@ -1,5 +1,5 @@
 // Work that can wait for a moment when the browser has nothing else to do.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /**
  * Runs `work` when the browser is idle, or after `timeoutMs` at the latest; without idle
@@ -26,4 +26,18 @@ export function useAfterFirstFrame(): boolean {
     };
   }, []);
   return after;
+}
+
+/**
+ * The keys of the panels whose content has been created: the one shown first at once, each
+ * later one once it is shown, in a transition that React draws in short slices. The panel
+ * itself switches in the tap, so what the user sees and touches is the panel chosen; only its
+ * new content follows a few frames later, and the tap is not answered by one long task.
+ */
+export function useOpenedPanels<K>(shown: K): ReadonlySet<K> {
+  const [opened, setOpened] = useState<ReadonlySet<K>>(() => new Set([shown]));
+  useEffect(() => {
+    if (!opened.has(shown)) startTransition(() => setOpened((s) => new Set(s).add(shown)));
+  }, [opened, shown]);
+  return opened;
 }
