@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useTr } from '../state/hooks';
+import { waveStripImage } from './waveStrip';
 
 /** The centred circular progress indicator. */
 export function LoadingIndicator({ color }: { flag?: boolean; color?: string }) {
@@ -46,14 +47,21 @@ export function CircularSpinner({ color, size = 36 }: { color?: string; size?: n
   );
 }
 
-/** The inline wave spinner: five bars. */
+// Every loader shows the same strip. It is given to the whole page once, before anything is drawn
+// (set on a page already drawn, it would restyle every element), and read while the browser is
+// idle rather than in the frame of the first loader.
+if (typeof document !== 'undefined') {
+  const strip = waveStripImage();
+  document.documentElement.style.setProperty('--wave-strip', `url("${strip}")`);
+  (window.requestIdleCallback ?? setTimeout)(() => {
+    const img = new Image();
+    img.src = strip;
+    if ('decode' in img) img.decode().catch(() => undefined);
+  });
+}
+
+/** The inline wave spinner: five bars, shown a frame at a time from one strip (see waveStrip.ts). */
 export function WaveLoader() {
   const tr = useTr();
-  return (
-    <span className="wave-loader" role="progressbar" aria-busy="true" aria-label={tr('loading')}>
-      {[0, 1, 2, 3, 4].map((i) => (
-        <span key={i} style={{ animationDelay: `${-1.2 + i * 0.1}s` }} />
-      ))}
-    </span>
-  );
+  return <span className="wave-loader" role="progressbar" aria-busy="true" aria-label={tr('loading')} />;
 }
