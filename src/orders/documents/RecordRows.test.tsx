@@ -29,7 +29,7 @@ function setUp() {
   const draw = (list: { id: number }[], generation: number) =>
     act(async () => root.render(<RecordRows records={list} generation={generation} spec={spec} downloadText="Scarica" onPdf={onPdf} />));
   const shown = () => [...container.querySelectorAll('[data-testid="record-number"]')].map((e) => e.textContent);
-  return { row, draw, shown };
+  return { row, draw, shown, container };
 }
 
 describe('record rows', () => {
@@ -48,6 +48,19 @@ describe('record rows', () => {
     await draw(records(100, 20), 2);
     expect(row).toHaveBeenCalledTimes(20);
     expect(shown()).toHaveLength(20);
+  });
+
+  it('puts the blocks of twenty rows in groups of five, which a further page leaves in place', async () => {
+    const { draw, container } = setUp();
+    await draw(records(0, 220), 1);
+    const groups = () => [...container.querySelectorAll(':scope > .record-group')];
+    const shape = () => groups().map((g) => [...g.children].map((b) => b.childElementCount));
+    expect(shape()).toEqual([[20, 20, 20, 20, 20], [20, 20, 20, 20, 20], [20]]);
+    const [first, second] = groups();
+    await draw(records(0, 240), 1);
+    expect(shape()[2]).toEqual([20, 20]);
+    expect(groups()[0]).toBe(first);
+    expect(groups()[1]).toBe(second);
   });
 
   it('gives a block the same rows while its records stay, so a further page leaves it alone', () => {

@@ -48,6 +48,11 @@ const RecordTableRow = memo(function RecordTableRow<T>({
 
 /** Rows per block: the browser lays out only the blocks near the screen. */
 const rowsPerBlock = 20;
+/**
+ * Blocks per group: a group away from the screen is skipped whole, so the browser's work per
+ * frame does not grow with every block added.
+ */
+const blocksPerGroup = 5;
 
 interface RowsProps<T> {
   spec: RecordListSpec<T>;
@@ -104,10 +109,19 @@ export function RecordRows<T>({
   // A page is twenty rows: drawn at once, so the list's height is there for the check whether
   // the rows fill the screen.
   const drawn = records.length;
-  const blocks: ReactNode[] = [];
-  for (let from = 0; from < drawn; from += rowsPerBlock) {
-    const rows = blockRows.of(records, from, Math.min(drawn, from + rowsPerBlock));
-    blocks.push(<RecordBlock key={`${generation}:${from}`} {...props} rows={rows} from={from} />);
+  const rowsPerGroup = rowsPerBlock * blocksPerGroup;
+  const groups: ReactNode[] = [];
+  for (let start = 0; start < drawn; start += rowsPerGroup) {
+    const blocks: ReactNode[] = [];
+    for (let from = start; from < Math.min(drawn, start + rowsPerGroup); from += rowsPerBlock) {
+      const rows = blockRows.of(records, from, Math.min(drawn, from + rowsPerBlock));
+      blocks.push(<RecordBlock key={`${generation}:${from}`} {...props} rows={rows} from={from} />);
+    }
+    groups.push(
+      <div key={`${generation}:${start}`} className="record-group" role="presentation">
+        {blocks}
+      </div>,
+    );
   }
-  return <>{blocks}</>;
+  return <>{groups}</>;
 }
