@@ -643,6 +643,36 @@ async function documentsRun(browser: Browser, standIn: StandIn, origin: string):
       polling: 200,
     });
   await rowCount(20);
+  // A phone has no pointer resting over the list: the browser hit-tests under one after every
+  // scroll.
+  await page.mouse.move(0, 0);
+  // Inside the measured window: the rows counted from the table's blocks, when the table changes,
+  // rather than by a search of the whole page that grows with it.
+  const rowsReach = (count: number) =>
+    page.evaluate(
+      ({ sel, count }) =>
+        new Promise<void>((resolve, reject) => {
+          const table = document.querySelector(`${sel} > .record-table`)!;
+          // Rows sit in blocks, and blocks in groups.
+          const rowsIn = (el: Element): number => {
+            if (el.classList.contains('record-block')) return el.childElementCount;
+            let n = 0;
+            if (el === table || el.classList.contains('record-group')) for (const child of el.children) n += rowsIn(child);
+            return n;
+          };
+          const rows = () => rowsIn(table);
+          if (rows() >= count) return resolve();
+          const timer = setTimeout(() => reject(new Error(`not ${count} rows`)), 30_000);
+          const observer = new MutationObserver(() => {
+            if (rows() < count) return;
+            observer.disconnect();
+            clearTimeout(timer);
+            resolve();
+          });
+          observer.observe(table, { childList: true, subtree: true });
+        }),
+      { sel: list, count },
+    );
   const pageMs: number[] = [];
   for (let rows = 40; rows <= 600; rows += 20) {
     await page.waitForTimeout(400);
@@ -651,7 +681,7 @@ async function documentsRun(browser: Browser, standIn: StandIn, origin: string):
       const el = document.querySelector(sel)!;
       el.scrollTo({ top: el.scrollHeight });
     }, list);
-    await rowCount(rows);
+    await rowsReach(rows);
     await page.waitForTimeout(400);
     pageMs.push((await mainThreadMs(cdp)).task - before.task);
   }
@@ -810,6 +840,18 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * The ratio of the last value to the first along a line fitted to all of them (the median of the
+ * slopes between every two, then the median intercept), which single outliers do not move.
+ */
+function fittedGrowth(values: number[]): number {
+  const slopes: number[] = [];
+  for (let i = 0; i < values.length; i++) for (let j = i + 1; j < values.length; j++) slopes.push((values[j] - values[i]) / (j - i));
+  const slope = median(slopes);
+  const intercept = median(values.map((v, i) => v - slope * i));
+  return (intercept + slope * (values.length - 1)) / intercept;
 }
 
 /** One line of the table: what, the median, the goal, the floor where there is one, and whether met. */
@@ -1097,11 +1139,14 @@ async function main(): Promise<void> {
   if (documents.length) {
     const firsts = documents.map((r) => median(r.pageMs.slice(0, 5)));
     const lasts = documents.map((r) => median(r.pageMs.slice(-5)));
-    const growth = median(documents.map((_, i) => lasts[i] / firsts[i]));
+    // The growth from page 2 to page 30 along a line through every page, fitted so that a page
+    // held up by a collection or by the machine does not tilt it.
+    const growth = median(documents.map((r) => fittedGrowth(r.pageMs)));
     add(
       'documents',
       ['Documents list, pages up to 600 rows', 'main-thread time per page, pages 2 to 6', ms(median(firsts)), '', '', null],
-      ['', 'the same, pages 26 to 30', `${ms(median(lasts))} (x${growth.toFixed(2)})`, 'within 10 % of the first', '', growth <= 1.1],
+      ['', 'the same, pages 26 to 30', ms(median(lasts)), '', '', null],
+      ['', 'growth from page 2 to page 30, fitted to every page', `x${growth.toFixed(2)}`, 'within 10 %', '', growth <= 1.1],
       ['', 'longest task', ms(m(documents, (r) => r.longestTaskMs)), 'under 50 ms', '', m(documents, (r) => r.longestTaskMs) < 50],
     );
   }
