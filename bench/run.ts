@@ -192,22 +192,29 @@ const appears = (page: Page, selector: string, timeout = 60_000) =>
 
 async function startRun(browser: Browser, origin: string, cpuSlowdown = throttling.cpuSlowdown): Promise<StartResult> {
   const { context, page } = await phoneContext(browser, true, cpuSlowdown);
-  // Every script that arrives before the main page shows.
-  let mainShown = false;
-  const scripts: Promise<number>[] = [];
+  // Every script the page asked for before the main page showed: the page's own clock says which,
+  // as a script asked for later (the other tabs' pages, loaded when idle) may arrive before this
+  // process sees the main page.
+  const scripts = new Map<string, Promise<number>>();
   page.on('response', (response) => {
-    if (mainShown || response.request().resourceType() !== 'script') return;
-    scripts.push(response.body().then((body) => gzipSync(body, { level: 9 }).length));
+    if (response.request().resourceType() !== 'script') return;
+    scripts.set(
+      response.url(),
+      response.body().then((body) => gzipSync(body, { level: 9 }).length),
+    );
   });
   await page.goto(`${origin}/`);
   await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 60_000 });
-  mainShown = true;
   await page.waitForFunction(() => ((window as unknown as { __mainAt?: number }).__mainAt ?? -1) > 0);
-  const { timerAt, mainAt } = await page.evaluate(() => {
+  const { timerAt, mainAt, asked } = await page.evaluate(() => {
     const w = window as unknown as { __timerAt: number; __mainAt: number };
-    return { timerAt: w.__timerAt, mainAt: w.__mainAt };
+    const asked = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < w.__mainAt)
+      .map((e) => e.name);
+    return { timerAt: w.__timerAt, mainAt: w.__mainAt, asked };
   });
-  const sizes = await Promise.all(scripts);
+  const sizes = await Promise.all([...scripts].filter(([url]) => asked.includes(url)).map(([, size]) => size));
   await context.close();
   return { jsGzipBytes: sizes.reduce((a, b) => a + b, 0), jsFiles: sizes.length, afterTimerMs: mainAt - timerAt };
 }
@@ -232,6 +239,8 @@ async function catalogueRun(browser: Browser, origin: string): Promise<Catalogue
     });
     observer.observe(document.body, { childList: true, subtree: true });
   });
+  // Playwright's own polling script is put into the page on its first wait: before the window.
+  await page.waitForFunction(() => true, undefined, { polling: 100 });
   const from = await page.evaluate(() => performance.now());
   await startFrames(page);
   await tap(page, onTop('catalog-search'));
