@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, setRouteTable } from '../../core/nav/navigator';
 import { startRouteName } from '../../core/nav/routeRegistry';
 import { MainPageStub, standInSuite, StartPageStub } from '../../testing/harness';
@@ -26,8 +26,7 @@ describe('push over the session', () => {
     await ctx.app.cloud.store.setDoc(`users/${uid}/tokens/old-device`, { token: 'old-device' });
     void ctx.app.root.pushNamed('/login');
     await login(ctx.app.root.top!.key, 'cliente', 'cliente123', false);
-    await settle();
-    expect(await tokens()).toEqual([ctx.app.cloud.messaging.token]);
+    await vi.waitFor(async () => expect(await tokens()).toEqual([ctx.app.cloud.messaging.token]));
     expect(ctx.app.cloud.messaging.topics.has('all')).toBe(true);
 
     await logout(ctx.app.root.top!.key.currentContext);
@@ -44,7 +43,6 @@ describe('push over the session', () => {
     await ctx.app.cloud.auth.signIn('cliente@officinarossi.example', 'pw');
     ctx.app.appState.isLoggedIn = true;
     registration.start();
-    await settle();
-    expect(await tokens()).toEqual([ctx.app.cloud.messaging.token]);
+    await vi.waitFor(async () => expect(await tokens()).toEqual([ctx.app.cloud.messaging.token]));
   });
 });

@@ -2,25 +2,32 @@ import { reportZoneError } from '../../core/state/zone';
 import type { SessionListener, SessionManager } from '../../core/session/sessionEvents';
 import { appState } from '../../core/state/appState';
 import { currentUser } from '../user';
-import { NotificationService } from './notificationService';
-import type { PushActions } from './notificationService';
+import type { NotificationService, PushActions } from './notificationService';
 
 let actions: PushActions = {};
 
-function service(): NotificationService {
+// Loaded when push is first set up, after the main page's first frame, so that start-up does not
+// carry it.
+async function service(): Promise<NotificationService> {
+  const { NotificationService } = await import('./notificationService');
   return new NotificationService(appState().mainScaffoldKey?.currentContext ?? null, actions);
 }
+
+const setUp = () =>
+  void service()
+    .then((s) => s.setUp())
+    .catch((e: unknown) => reportZoneError(e));
 
 // Every login sets push up; a logout removes this device's token while the cloud sign-in still
 // lasts (a failed login also ends in "signedOut", with nobody to remove a token for).
 // The login does not wait for the set-up: the cloud's answers come when they come.
 export const pushSessionListener: SessionListener = async (event) => {
   try {
-    if (event === 'signedIn')
-      void service()
-        .setUp()
-        .catch((e: unknown) => reportZoneError(e));
-    else if (event === 'signedOut' && currentUser()) await service().deleteDeviceToken(currentUser()?.firebaseID);
+    if (event === 'signedIn') setUp();
+    else if (event === 'signedOut' && currentUser()) {
+      const user = currentUser();
+      await (await service()).deleteDeviceToken(user?.firebaseID);
+    }
   } catch (e) {
     reportZoneError(e);
   }
@@ -35,10 +42,7 @@ export function createPushRegistration(pushActions: PushActions = {}): SessionMa
   return {
     start() {
       actions = pushActions;
-      if (appState().isLoggedIn)
-        void service()
-          .setUp()
-          .catch((e: unknown) => reportZoneError(e));
+      if (appState().isLoggedIn) setUp();
     },
     stop() {},
   };
