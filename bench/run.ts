@@ -200,7 +200,11 @@ async function startRun(browser: Browser, origin: string, cpuSlowdown = throttli
     if (response.request().resourceType() !== 'script') return;
     scripts.set(
       response.url(),
-      response.body().then((body) => gzipSync(body, { level: 9 }).length),
+      // A script asked for later may still be arriving when the page closes: not counted.
+      response
+        .body()
+        .then((body) => gzipSync(body, { level: 9 }).length)
+        .catch(() => 0),
     );
   });
   await page.goto(`${origin}/`);
