@@ -1,7 +1,7 @@
 import '../../core/ionicSetup';
 import './vehicles.css';
 import { search } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useAppState, useTr } from '../../core/state/hooks';
 import { capitalize } from '../../core/models/format';
@@ -118,7 +118,10 @@ export default function PartsDictionaryPage({ idVeicolo, description, idMarca }:
 
   const applyFilter = () => {
     blurFocus();
-    setFilteredItems(filterPartsItems(items, filterController.text));
+    const filtered = filterPartsItems(items, filterController.text);
+    // Drawn in slices between other tasks rather than inside the tap's own task: the list before
+    // has a few thousand rows to set aside.
+    startTransition(() => setFilteredItems(filtered));
   };
   const openItem = (item: PartsDictionaryItem) => {
     void pushRoute(navigator, oeCodesRouteName, { idVeicolo, idVoce: item.idVoce ?? '', voce: item.voce ?? '', make });
