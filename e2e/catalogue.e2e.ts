@@ -368,6 +368,23 @@ test.describe('tiles', () => {
     await expect(t.getByTestId('stock-others')).toHaveText('DISPONIBILITÀ NON RILEVATA');
     await expect(t.getByTestId('stock-main')).toHaveCount(0);
   });
+
+  test('a tile waiting for its stock shows the five bars, then the stock', async ({ page, standIn }) => {
+    await openCatalogue(page, demo.customer);
+    await setFault(standIn, { path: '/catalog/stock', delayMs: 3000, times: 1 });
+    await search(page, 'VL-01001');
+    const loader = tile(page, 'VL-01001_103').getByTestId('stock-loading').getByRole('progressbar');
+    await expect(loader).toBeVisible();
+    // The page's policy lets the strip's rule in, and the strip is the loader's mask.
+    const look = await loader.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      return { mask: style.maskImage || style.webkitMaskImage, width: box.width, height: box.height };
+    });
+    expect(look.mask).toMatch(/^url\("data:image\/svg\+xml,/);
+    expect([look.width, look.height]).toEqual([23, 20]);
+    await expect(tile(page, 'VL-01001_103').getByTestId('stock-others')).toBeVisible({ timeout: 10_000 });
+  });
 });
 
 test.describe('article detail', () => {

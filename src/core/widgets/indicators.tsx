@@ -47,12 +47,14 @@ export function CircularSpinner({ color, size = 36 }: { color?: string; size?: n
   );
 }
 
-// Every loader shows the same strip. It is given to the whole page once, before anything is drawn
-// (set on a page already drawn, it would restyle every element), and read while the browser is
-// idle rather than in the frame of the first loader.
+// Every loader shows the same strip. It is given in a rule of its own, before anything is drawn,
+// and read while the browser is idle rather than in the frame of the first loader. A rule rather
+// than a custom property: an image in a property is parsed again for each loader styled.
 if (typeof document !== 'undefined') {
   const strip = waveStripImage();
-  document.documentElement.style.setProperty('--wave-strip', `url("${strip}")`);
+  const rule = document.createElement('style');
+  rule.textContent = `.wave-loader{-webkit-mask-image:url("${strip}");mask-image:url("${strip}")}`;
+  document.head.append(rule);
   (window.requestIdleCallback ?? setTimeout)(() => {
     const img = new Image();
     img.src = strip;
