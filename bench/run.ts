@@ -248,6 +248,8 @@ async function catalogueRun(browser: Browser, origin: string): Promise<Catalogue
   const from = await page.evaluate(() => performance.now());
   await startFrames(page);
   await tap(page, onTop('catalog-search'));
+  // As over the documents list: no pointer rests over the list (the floor's has none either).
+  await page.mouse.move(0, 0);
   await appears(page, onTop('product-tile'));
   const searchMs = await page.evaluate(() => {
     const w = window as unknown as { __clickAt: number; __tilesAt: number };
