@@ -257,6 +257,8 @@ describe('the passes over the products', () => {
 
   it('end once the page is gone', async () => {
     await search('filtro');
+    // The passes send their first requests in the next task.
+    await new Promise((resolve) => setTimeout(resolve));
     tab.dispose();
     await Promise.all(model.passes);
     // Only the requests already on their way when the page went.

@@ -110,7 +110,9 @@ export class ProductListModel extends ChangeNotifier {
   }
 
   protected startPasses(): void {
-    this.passes = [this.loadAvailabilities(), this.loadSimilarCounts()];
+    // Their first requests go in a task of their own: the answer's task draws the page.
+    const next = new Promise<void>((resolve) => setTimeout(resolve));
+    this.passes = [next.then(() => this.loadAvailabilities()), next.then(() => this.loadSimilarCounts())];
   }
 
   loadAvailabilities(): Promise<void> {
