@@ -23,11 +23,9 @@ const setUp = () =>
 // The login does not wait for the set-up: the cloud's answers come when they come.
 export const pushSessionListener: SessionListener = async (event) => {
   try {
+    const user = currentUser();
     if (event === 'signedIn') setUp();
-    else if (event === 'signedOut' && currentUser()) {
-      const user = currentUser();
-      await (await service()).deleteDeviceToken(user?.firebaseID);
-    }
+    else if (event === 'signedOut' && user) await (await service()).deleteDeviceToken(user.firebaseID);
   } catch (e) {
     reportZoneError(e);
   }
